@@ -1,0 +1,3 @@
+import type { RouteTable } from '../../app/actions.ts';
+
+export const routes: RouteTable = {};

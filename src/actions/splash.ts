@@ -1,0 +1,46 @@
+import { loadNew } from '../app/screen-host.ts';
+import { COOKIES, KEYS } from '../app/session.ts';
+import { app } from '../app/app.ts';
+import { WSWrapper } from '../http/api.ts';
+import splashTemplate from '../../templates/splash.ejs';
+
+const POLL_MS = 500;
+let waiting: ReturnType<typeof setTimeout> | undefined;
+
+function startingUp(): HTMLElement | null {
+  return document.getElementById('starting-up');
+}
+
+/** The start-up screen: waits for the language document, then forwards to login or home. */
+export const SplashAction = {
+  load(callback?: () => void): void {
+    const loader = startingUp();
+    if (loader) loader.style.display = '';
+    loadNew(
+      (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
+      '#app_views > .app_view.current',
+      'splash',
+      () => SplashAction.wait(callback),
+    );
+  },
+
+  /** One wait at a time: a second splash dispatch restarts it instead of forwarding twice. */
+  wait(callback?: () => void): void {
+    if (waiting !== undefined) clearTimeout(waiting);
+    const tick = (): void => {
+      if (WSWrapper.i18n_loaded !== true) {
+        waiting = setTimeout(tick, POLL_MS);
+        return;
+      }
+      waiting = setTimeout(() => {
+        waiting = undefined;
+        const loggedIn = COOKIES.read(KEYS.loggedIn);
+        window.location.hash = loggedIn ? '#main' : '#login';
+        const loader = startingUp();
+        if (loader) loader.style.display = 'none';
+        callback?.();
+      }, POLL_MS);
+    };
+    tick();
+  },
+};

@@ -1,0 +1,91 @@
+/** Body classes by route: they drive the header's controls, the background and the spinner. */
+
+type ListName =
+  | 'pagesWithBackButton'
+  | 'pagesWithoutMenuButton'
+  | 'pagesWithoutMainSpinner'
+  | 'pagesWithStaticBackground'
+  | 'pagesWithTransparentBackHeader'
+  | 'pagesWithoutHeaderHome'
+  | 'pagesWithoutHeader'
+  | 'pagesWithoutActiveMenuEntries';
+
+const LOGIN_SCREENS = ['login', 'login_forgotten', 'login_register'];
+
+function currentRouteName(): string {
+  return window.location.hash.replace(/^#/, '').split('/')[0];
+}
+
+export const Navigation = {
+  pagesWithBackButton: [
+    'latest_news',
+    'news_single',
+    'images',
+    'images_detail',
+    'videos',
+    'page',
+    'category',
+    'pageListaCategorias',
+    'board',
+    'my_board',
+    'board_category',
+    'my_board_category',
+    'board_detail',
+    'my_board_detail',
+    'add_announce1',
+    'add_announce2',
+    'notifications',
+    'my_account',
+    'profile',
+    'login_forgotten',
+    'login_register',
+  ],
+  pagesWithoutMenuButton: ['splash', 'logout', ...LOGIN_SCREENS],
+  pagesWithoutMainSpinner: ['splash'],
+  pagesWithStaticBackground: ['splash', ...LOGIN_SCREENS],
+  pagesWithTransparentBackHeader: ['board_detail', 'my_board_detail'],
+  pagesWithoutHeaderHome: ['splash'],
+  pagesWithoutHeader: ['splash', 'login'],
+  pagesWithoutActiveMenuEntries: ['main', 'splash', 'login', 'my_account', 'profile', 'notifications'],
+  classForCurrentAction: '',
+
+  in(list: ListName, route: string): boolean {
+    return (Navigation[list] as string[]).includes(route);
+  },
+
+  setBodyClasses(action: string = currentRouteName()): true {
+    const add: string[] = [];
+    const remove: string[] = [];
+    const toggle = (name: string, on: boolean): void => void (on ? add : remove).push(name);
+    toggle('show_back-button', Navigation.in('pagesWithBackButton', action));
+    toggle('show_menu-button', !Navigation.in('pagesWithoutMenuButton', action));
+    toggle('show_main-spinner', !Navigation.in('pagesWithoutMainSpinner', action));
+    toggle('has_static-background', Navigation.in('pagesWithStaticBackground', action));
+    toggle('has_transparent-header', Navigation.in('pagesWithTransparentBackHeader', action));
+    toggle('has_header-home', !Navigation.in('pagesWithoutHeaderHome', action));
+    toggle('has_header', !Navigation.in('pagesWithoutHeader', action));
+    if (Navigation.classForCurrentAction) remove.push(Navigation.classForCurrentAction);
+    const routeClass = `in-${action}`;
+    add.push(routeClass);
+    Navigation.classForCurrentAction = routeClass;
+    const body = document.body.classList;
+    remove.forEach((name) => body.remove(name));
+    add.forEach((name) => body.add(name));
+    return true;
+  },
+
+  setContextClasses(): void {
+    if (Navigation.in('pagesWithoutActiveMenuEntries', currentRouteName()))
+      Navigation.delActiveStatusToSections();
+  },
+
+  addActiveStatus(id: string): void {
+    document.getElementById(id)?.classList.add('is-active');
+  },
+
+  delActiveStatusToSections(): void {
+    document
+      .querySelectorAll('.menu-principal .menu-item')
+      .forEach((item) => item.classList.remove('is-active'));
+  },
+};

@@ -1,0 +1,133 @@
+/**
+ * The device layer: the only code that touches the shell's plugin globals. Every call checks that
+ * its plugin is there and does nothing when it is not.
+ */
+import type { CameraConstants, FirebaseMessagingPlugin, InAppBrowserWindow } from './plugins.d.ts';
+
+export type ShellEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
+
+let ready = false;
+document.addEventListener('deviceready', () => (ready = true), { once: true });
+
+/** True once the document has received the shell's ready event. */
+export function isShellReady(): boolean {
+  return ready;
+}
+
+/** Listens to a shell event; the returned function removes the listener. */
+export function onShellEvent(type: ShellEvent, handler: () => void): () => void {
+  document.addEventListener(type, handler, false);
+  return () => document.removeEventListener(type, handler, false);
+}
+
+/** The device plugin's platform text ("Android", "iOS", ...), empty without the plugin. */
+export function platformName(): string {
+  const platform = window.device?.platform;
+  return typeof platform === 'string' ? platform : '';
+}
+
+export function hasNativeAlert(): boolean {
+  return typeof navigator.notification?.alert === 'function';
+}
+
+export function hasNativeConfirm(): boolean {
+  return typeof navigator.notification?.confirm === 'function';
+}
+
+export function nativeAlert(
+  message: string,
+  onClose: (() => void) | null,
+  title: string,
+  button: string,
+): void {
+  navigator.notification?.alert(message, onClose, title, button);
+}
+
+export function nativeConfirm(message: string, onChoice: (button: number) => void, title: string): void {
+  navigator.notification?.confirm(message, onChoice, title);
+}
+
+/** The connection type, or undefined without the network-information plugin. */
+export function isOffline(): boolean {
+  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  const none = window.Connection?.NONE;
+  return connection?.type !== undefined && none !== undefined && connection.type === none;
+}
+
+export function hasNetworkInformation(): boolean {
+  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  return typeof connection?.type === 'string' && window.Connection?.NONE !== undefined;
+}
+
+export async function appVersion(): Promise<string | undefined> {
+  const plugin = window.cordova?.getAppVersion;
+  if (!plugin) return undefined;
+  const version = await plugin.getVersionNumber();
+  return typeof version === 'string' && version !== '' ? version : undefined;
+}
+
+function badge() {
+  return window.cordova?.plugins?.notification?.badge;
+}
+
+export function hasBadge(): boolean {
+  return badge() !== undefined;
+}
+
+export function badgeClear(): void {
+  badge()?.clear();
+}
+
+export function badgeSet(value: number): void {
+  badge()?.set(value);
+}
+
+export function badgeHasPermission(callback: (granted: boolean) => void): void {
+  const plugin = badge();
+  if (plugin) plugin.hasPermission(callback);
+}
+
+export function badgeRequestPermission(callback: (granted: boolean) => void): void {
+  const plugin = badge();
+  if (plugin) plugin.requestPermission(callback);
+}
+
+export function statusBarDefault(): boolean {
+  const bar = window.StatusBar;
+  if (!bar) return false;
+  bar.overlaysWebView(false);
+  bar.styleDefault();
+  return true;
+}
+
+export function hasInAppBrowser(): boolean {
+  return typeof window.cordova?.InAppBrowser?.open === 'function';
+}
+
+/** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
+export function openBrowser(
+  url: string,
+  target: '_blank' | '_system',
+  options?: string,
+): InAppBrowserWindow | undefined {
+  const browser = window.cordova?.InAppBrowser;
+  if (browser) return browser.open(url, target, options);
+  if (target === '_system') window.open(url, '_blank', 'noopener');
+  return undefined;
+}
+
+export function exitApp(): void {
+  navigator.app?.exitApp();
+}
+
+export function camera():
+  { getPicture: NonNullable<Navigator['camera']>['getPicture']; constants: CameraConstants } | undefined {
+  const plugin = navigator.camera;
+  const constants = window.Camera;
+  if (!plugin || !constants) return undefined;
+  return { getPicture: plugin.getPicture.bind(plugin), constants };
+}
+
+export function messaging(): FirebaseMessagingPlugin | undefined {
+  return window.cordova?.plugins?.firebase?.messaging;
+}

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+import { ejsTemplates } from './build/ejs-templates.ts';
+
+export default defineConfig({
+  plugins: [ejsTemplates()],
+  base: './',
+  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  test: {
+    projects: [
+      {
+        plugins: [ejsTemplates()],
+        test: { name: 'unit', environment: 'happy-dom', include: ['test/unit/**/*.test.ts'] },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['test/browser/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
