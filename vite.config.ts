@@ -8,10 +8,11 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [ejsTemplates()],
+        extends: true,
         test: { name: 'unit', environment: 'happy-dom', include: ['test/unit/**/*.test.ts'] },
       },
       {
+        extends: true,
         test: {
           name: 'browser',
           environment: 'node',

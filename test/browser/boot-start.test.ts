@@ -1,0 +1,133 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+
+afterAll(closeBrowser);
+
+const shells = [
+  { name: 'no shell', shell: null },
+  { name: 'Android', shell: { platform: 'Android' as const } },
+  { name: 'iOS', shell: { platform: 'iOS' as const } },
+];
+
+/** Records, in the page, when the splash first shows and when the hash turns to login. */
+function recordSplashAndLogin(): void {
+  const times = { splashAt: 0, loginAt: 0 };
+  (window as unknown as { __times: typeof times }).__times = times;
+  const observer = new MutationObserver(() => {
+    if (!times.splashAt && document.querySelector('.app_view.current #starting-up'))
+      times.splashAt = performance.now();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { subtree: true, childList: true }),
+  );
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash === '#login' && !times.loginAt) times.loginAt = performance.now();
+  });
+}
+
+async function currentSlot(client: Client): Promise<string> {
+  return client.page.locator('#app_views > .app_view.current').innerHTML();
+}
+
+async function waitForHash(client: Client, hash: string): Promise<void> {
+  await client.page.waitForFunction((h) => window.location.hash === h, hash, { timeout: 10000 });
+}
+
+describe.each(shells)('cold start ($name)', ({ shell }) => {
+  test('with no user: the splash once the language document is in, then login', async () => {
+    const client = await openClient({
+      shell,
+      portal: { i18n: { delayMs: 400 } },
+      beforeStart: (page) => page.addInitScript(recordSplashAndLogin),
+    });
+    try {
+      // Nothing but the header until the document arrives.
+      expect(await currentSlot(client)).toBe('');
+      await waitForHash(client, '#login');
+      const { splashAt, loginAt } = await client.page.evaluate(
+        () => (window as unknown as { __times: { splashAt: number; loginAt: number } }).__times,
+      );
+      expect(splashAt).toBeGreaterThanOrEqual(350);
+      expect(loginAt - splashAt).toBeGreaterThanOrEqual(450);
+      expect(loginAt - splashAt).toBeLessThan(1500);
+      expect(await client.page.evaluate(() => localStorage.getItem('last_action'))).toBe('login');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('with a logged-in user: through the splash to main', async () => {
+    const client = await openClient({ shell, session: loginSession('mgarcia') });
+    try {
+      await client.page.waitForSelector('.app_view.current #starting-up');
+      await waitForHash(client, '#main');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('language document failures', () => {
+  test('unreachable in the shell: the native alert "Ups!" and no screen', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, portal: { i18n: { mode: 'fail' } } });
+    try {
+      await expect
+        .poll(async () => (await client.shell.calls('dialogs', 'alert')).map((c) => c.args))
+        .toEqual([['No hay conexión a Internet', 'Ups!', 'Ok']]);
+      await client.page.waitForTimeout(1200);
+      expect(await currentSlot(client)).toBe('');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('unreachable in a browser: the web view alert tells the user', async () => {
+    const client = await openClient({ portal: { i18n: { mode: 'fail', delayMs: 300 } } });
+    try {
+      const dialog = await client.page.waitForEvent('dialog');
+      expect(dialog.message()).toBe('No hay conexión a Internet');
+      await dialog.dismiss();
+      expect(await currentSlot(client)).toBe('');
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('not JSON: no alert, no exception, the empty page stays', async () => {
+    const client = await openClient({ shell: { platform: 'iOS' }, portal: { i18n: { mode: 'invalid' } } });
+    try {
+      await client.page.waitForTimeout(1500);
+      expect(await client.shell.calls('dialogs', 'alert')).toEqual([]);
+      expect(await currentSlot(client)).toBe('');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('served as text: parsed and used', async () => {
+    const client = await openClient({ portal: { i18n: { mode: 'text' } } });
+    try {
+      // The splash forwards only once the document is in place.
+      await waitForHash(client, '#login');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('slow, with a hash change meanwhile: the splash shows and forwards after the document', async () => {
+    const client = await openClient({ portal: { i18n: { delayMs: 2500 } } });
+    try {
+      await client.page.evaluate(() => (window.location.hash = '#main'));
+      await client.page.waitForSelector('.app_view.current #starting-up');
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#splash');
+      await waitForHash(client, '#login');
+    } finally {
+      await client.close();
+    }
+  });
+});

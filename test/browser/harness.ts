@@ -1,0 +1,195 @@
+/**
+ * Browser test harness: a fresh portal stand-in on a free port, Chromium driven by Playwright
+ * against the built client, and the fake device shell when a test wants Android or iOS.
+ */
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server.ts';
+import { EMPLOYEES } from '../../portal/data/users.ts';
+import { installFakeShell, type FakeShellOptions, type ShellCall } from './fake-shell.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+export const USER_AGENTS = {
+  Android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  iOS: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  browser:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+} as const;
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+
+/** One browser per test worker. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const current = await browser;
+  browser = undefined;
+  await current.close();
+}
+
+/** Builds the client once when no build is present (the test script builds before running). */
+export function ensureBuilt(): void {
+  if (existsSync(path.join(ROOT, 'dist', 'index.html'))) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
+}
+
+export interface ClientOptions extends Partial<Omit<FakeShellOptions, 'platform'>> {
+  /** Android or iOS runs inside the fake shell; null or missing runs in a plain browser. */
+  shell?: { platform: 'Android' | 'iOS' } | null;
+  /** Session-store keys written to local storage before the app first starts. */
+  session?: Record<string, string>;
+  /** Route to open, without "#". */
+  hash?: string;
+  /** Options of the stand-in this client talks to (ignored when `portalInstance` is given). */
+  portal?: PortalOptions;
+  /** Reuse a running stand-in instead of starting one. */
+  portalInstance?: RunningPortal;
+  viewport?: { width: number; height: number };
+  /** Runs after the page exists and before it loads the client (init scripts, routes, listeners). */
+  beforeStart?: (page: Page) => Promise<void>;
+}
+
+export interface ShellControl {
+  fire(type: 'deviceready' | 'pause' | 'resume' | 'backbutton'): Promise<void>;
+  calls(plugin?: string, method?: string): Promise<ShellCall[]>;
+  set(patch: Partial<FakeShellOptions>): Promise<void>;
+  push(payload: unknown, options?: { background?: boolean }): Promise<number>;
+  dismissAlert(): Promise<boolean>;
+  openAlerts(): Promise<number>;
+}
+
+export interface Client {
+  page: Page;
+  context: BrowserContext;
+  portal: RunningPortal;
+  shell: ShellControl;
+  /** Uncaught exceptions raised in the page. */
+  errors: Error[];
+  close(): Promise<void>;
+}
+
+function shellControl(page: Page): ShellControl {
+  type Shell = {
+    fire(t: string): void;
+    calls: ShellCall[];
+    set(p: unknown): void;
+    push(p: unknown, b: boolean): number;
+    dismissAlert(): boolean;
+    openAlerts(): number;
+  };
+  return {
+    fire: (type) => page.evaluate((t) => (window as unknown as { __shell: Shell }).__shell.fire(t), type),
+    calls: async (plugin, method) => {
+      const all = await page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.calls);
+      return all.filter((c) => (!plugin || c.plugin === plugin) && (!method || c.method === method));
+    },
+    set: (patch) => page.evaluate((p) => (window as unknown as { __shell: Shell }).__shell.set(p), patch),
+    push: (payload, options) =>
+      page.evaluate(([p, b]) => (window as unknown as { __shell: Shell }).__shell.push(p, b as boolean), [
+        payload,
+        options?.background ?? false,
+      ] as const),
+    dismissAlert: () => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.dismissAlert()),
+    openAlerts: () => page.evaluate(() => (window as unknown as { __shell: Shell }).__shell.openAlerts()),
+  };
+}
+
+/** Opens the client in a new browser context. */
+export async function openClient(options: ClientOptions = {}): Promise<Client> {
+  ensureBuilt();
+  const ownPortal = !options.portalInstance;
+  const portal = options.portalInstance ?? (await startPortal({ port: 0, log: false, ...options.portal }));
+  const platform = options.shell?.platform ?? null;
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    ignoreHTTPSErrors: true,
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    userAgent: platform ? USER_AGENTS[platform] : USER_AGENTS.browser,
+    hasTouch: platform !== null,
+    locale: 'es-ES',
+  });
+  const {
+    shell: _shell,
+    session,
+    hash: _hash,
+    portal: _portal,
+    portalInstance: _instance,
+    viewport: _vp,
+    beforeStart,
+    ...fake
+  } = options;
+  await context.addInitScript(installFakeShell, { ...fake, platform });
+  if (session) {
+    // Only before the first start of this context: a reload keeps what the app stored since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__session_preset')) return;
+      sessionStorage.setItem('__session_preset', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, session);
+  }
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await beforeStart?.(page);
+  await page.goto(`${portal.url}/${options.hash !== undefined ? `#${options.hash}` : ''}`);
+  return {
+    page,
+    context,
+    portal,
+    shell: shellControl(page),
+    errors,
+    async close() {
+      await context.close();
+      if (ownPortal) await portal.close();
+    },
+  };
+}
+
+/** The session keys a successful login of a demo user leaves behind. */
+export function loginSession(login = 'mgarcia'): Record<string, string> {
+  const user = EMPLOYEES.find((employee) => employee.login === login);
+  if (!user) throw new Error(`no demo user "${login}"`);
+  return {
+    logged_in: 'true',
+    user: login,
+    userID: String(user.id),
+    full_name: `${user.name} ${user.surname}`,
+    name: user.name,
+    surname: user.surname,
+    email: user.email,
+    hasNewsletters: String(user.hasNewsletters),
+    canReceiveBoardNotifications: String(user.canReceiveBoardNotifications),
+  };
+}
