@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -11,6 +11,11 @@ import { registerContentRoutes, renderRootPage } from './content/index.ts';
 import { AccountStore, createPortalContext, type PushToken } from './users-store.ts';
 import { Outbox, type MailListener, type SentMail } from './accounts/mail.ts';
 import { registerI18nRoutes } from './i18n/routes.ts';
+import { registerAccountRoutes } from './accounts/routes.ts';
+import { registerNewsletterRoutes, renderNewsletterPage } from './accounts/newsletters.ts';
+import { registerPushTokenRoutes } from './accounts/push-tokens.ts';
+import { FileCatalog } from './files/catalog.ts';
+import { registerFileRoutes, rewriteFileFinderUrl } from './files/routes.ts';
 import { escapeHtml, flatQuery, htmlPage } from './http.ts';
 import { PORTAL_PATHS } from './paths.ts';
 
@@ -65,21 +70,6 @@ const IMAGE_PATTERN = /\.(?:png|jpe?g|gif|svg|webp|ico)$/i;
 // Query members never written to the request log.
 const SECRET_PARAMS = /^(?:sid|key|token|t|contra|pass(?:word)?|currentpass|newpass2?|api_key|hash)$/i;
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-type Family = (app: FastifyInstance, ctx: PortalContext, deps: FamilyDeps) => void | Promise<void>;
-
-export interface FamilyDeps {
-  store: AccountStore;
-  outbox: Outbox;
-}
-
-/** The stand-in's own route families besides the language document. */
-const families: Family[] = [];
-
-/** Portal pages by `page_id` that the stand-in renders itself when the content pages have none. */
-const rootPageFallbacks: Array<
-  (query: Record<string, string | undefined>, ctx: PortalContext) => string | undefined
-> = [];
 
 function safeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -138,7 +128,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const basic = opts.basicUser ? { user: opts.basicUser, password: opts.basicPassword ?? '' } : undefined;
   const { key, cert } = await loadCertificate();
 
-  const app = Fastify({ https: { key, cert }, logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    https: { key, cert },
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    rewriteUrl: (req) => rewriteFileFinderUrl(req.url ?? '/'),
+  });
   let url = '';
   const store = new AccountStore();
   const outbox = new Outbox(opts.onMail);
@@ -225,17 +220,18 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   );
 
   registerI18nRoutes(app, ctx, opts.i18n ?? {}, webUrl);
-  for (const family of families) await family(app, ctx, { store, outbox });
+  registerAccountRoutes(app, ctx, { store, outbox });
+  registerNewsletterRoutes(app, ctx);
+  registerPushTokenRoutes(app, store);
+  registerFileRoutes(app, ctx, new FileCatalog());
 
   app.get('/', async (req, reply) => {
     const query = flatQuery(req);
     if (query.page_id !== undefined) {
       const page = renderRootPage(query, ctx);
       if (page) return reply.code(page.status).type('text/html; charset=utf-8').send(page.html);
-      for (const fallback of rootPageFallbacks) {
-        const html = fallback(query, ctx);
-        if (html !== undefined) return reply.type('text/html; charset=utf-8').send(html);
-      }
+      const newsletter = renderNewsletterPage(query, ctx, requestBaseUrl(req));
+      if (newsletter !== undefined) return reply.type('text/html; charset=utf-8').send(newsletter);
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
