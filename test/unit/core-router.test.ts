@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { Action } from '../../src/app/actions.ts';
+import { app } from '../../src/app/app.ts';
+import { Request, onHashChangeEvent } from '../../src/app/router.ts';
+import { flags } from '../../src/app/settings.ts';
+import { WSWrapper } from '../../src/http/api.ts';
+
+const calls: string[] = [];
+const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>
+  void calls.push(params?.id ? `${name}:${params.id}` : name);
+
+/** Sets the hash without raising the page's hash-change handling. */
+function setHash(route: string): void {
+  history.replaceState(null, '', `#${route}`);
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  app.BACK.length = 0;
+  app.state.isFancyOpen = false;
+  flags.HASH_WITHOUT_EVENTS = false;
+  flags.preventBackClose = undefined;
+  WSWrapper.i18n_loaded = true;
+  document.body.className = '';
+  localStorage.clear();
+  for (const name of [
+    'splash',
+    'main',
+    'latest_news',
+    'board',
+    'images',
+    'videos',
+    'notifications',
+    'news_single',
+  ]) {
+    Action.register(name, record(name));
+  }
+  setHash('');
+});
+
+describe('dispatch', () => {
+  test('visiting seven routes keeps the last six in the back stack', () => {
+    for (const route of [
+      'main',
+      'latest_news',
+      'news_single/5',
+      'images',
+      'videos',
+      'board',
+      'notifications',
+    ]) {
+      setHash(route);
+      Request.doAction();
+    }
+    expect(app.BACK).toEqual(['latest_news', 'news_single/5', 'images', 'videos', 'board', 'notifications']);
+    expect(calls).toContain('news_single:5');
+  });
+
+  test.each([['nowhere'], ['nowhere/3']])(
+    'an unknown route %s is logged and stored but runs nothing',
+    (route) => {
+      setHash(route);
+      Request.doAction();
+      expect(app.BACK).toEqual([route]);
+      expect(localStorage.getItem('last_action')).toBe(route);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  test('an empty hash runs splash, hides the overlay and allows closing the app', () => {
+    document.body.classList.add('is-loading');
+    Request.doAction();
+    expect(calls).toEqual(['splash']);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+    expect(flags.preventBackClose).toBe(false);
+  });
+
+  test.each([
+    ['main', false],
+    ['login', false],
+    ['main/1', true],
+    ['board', true],
+  ])('%s sets preventBackClose to %s', (route, expected) => {
+    setHash(route);
+    Request.doAction();
+    expect(flags.preventBackClose).toBe(expected);
+  });
+
+  test('before the language document, any route dispatches the splash', () => {
+    WSWrapper.i18n_loaded = false;
+    setHash('main');
+    Request.doAction();
+    expect(calls).toEqual(['splash']);
+    expect(window.location.hash).toBe('#splash');
+  });
+
+  test('a route is decoded before it is logged', () => {
+    setHash('news_single/caf%C3%A9');
+    Request.doAction();
+    expect(app.BACK).toEqual(['news_single/café']);
+  });
+
+  test('hash-change callbacks run after every dispatched action, in order; a name registers once', () => {
+    const seen: string[] = [];
+    Request.onHashChange('a', () => seen.push('a1'));
+    Request.onHashChange('b', () => seen.push('b'));
+    Request.onHashChange('a', () => seen.push('a2'));
+    setHash('board');
+    Request.doAction();
+    expect(seen).toEqual(['a2', 'b']);
+  });
+
+  test('the hash-change handler skips one change while HASH_WITHOUT_EVENTS is set', () => {
+    flags.HASH_WITHOUT_EVENTS = true;
+    setHash('board');
+    onHashChangeEvent();
+    expect(calls).toEqual([]);
+    expect(flags.HASH_WITHOUT_EVENTS).toBe(false);
+    onHashChangeEvent();
+    expect(calls).toEqual(['board']);
+    expect(document.body.classList.contains('in-board')).toBe(true);
+  });
+});
+
+describe('redirect', () => {
+  test('runs the action directly and stores the route', () => {
+    Request.redirectTo('board');
+    expect(calls).toEqual(['board']);
+    expect(app.BACK).toEqual(['board']);
+    expect(window.location.hash).toBe('#board');
+    expect(localStorage.getItem('last_action')).toBe('board');
+  });
+
+  test('a route without an action falls back to the splash', () => {
+    Request.redirectTo('gone/4');
+    expect(calls).toEqual(['splash']);
+  });
+});
+
+describe('back step', () => {
+  test('from a screen: removes two entries and redirects to the one before', () => {
+    app.BACK.push('main', 'latest_news');
+    setHash('latest_news');
+    expect(Request.goBack()).toBe(true);
+    expect(app.BACK).toEqual([]);
+    expect(calls).toEqual(['main']);
+    expect(window.location.hash).toBe('#main');
+  });
+
+  test.each([
+    ['login is never a target', ['login', 'main']],
+    ['one entry', ['main']],
+  ])('goes to the splash when %s', (_label, stack) => {
+    app.BACK.push(...stack);
+    setHash(stack[stack.length - 1]);
+    Request.goBack();
+    expect(window.location.hash).toBe('#splash');
+  });
+
+  test('with the image viewer open it only closes the viewer', () => {
+    app.state.isFancyOpen = true;
+    app.BACK.push('main', 'board');
+    setHash('board');
+    expect(Request.goBack()).toBeUndefined();
+    expect(app.state.isFancyOpen).toBe(false);
+    expect(app.BACK).toEqual(['main', 'board']);
+    expect(window.location.hash).toBe('#board');
+  });
+
+  test('with the overlay layer visible: one entry removed, hash changed without dispatch, layer hidden', () => {
+    document.body.classList.add('single-layer-visible');
+    app.BACK.push('main', 'latest_news', 'news_single/5');
+    setHash('news_single/5');
+    expect(Request.goBack()).toBeUndefined();
+    expect(app.BACK).toEqual(['main', 'latest_news']);
+    expect(window.location.hash).toBe('#latest_news');
+    expect(calls).toEqual([]);
+    expect(document.body.classList.contains('single-layer-visible')).toBe(false);
+    expect(document.body.classList.contains('in-latest_news')).toBe(true);
+  });
+
+  test('hasToCloseApp treats an unset flag as true', () => {
+    expect(Request.hasToCloseApp()).toBe(false);
+    expect(flags.preventBackClose).toBe(true);
+  });
+});
+
+describe('delayed navigation', () => {
+  test('with an incomplete login record it drops the last entry and goes to the splash', () => {
+    vi.useFakeTimers();
+    localStorage.setItem('logged_in', 'true');
+    app.BACK.push('main', 'logout');
+    Request.setPage('splash');
+    expect(app.BACK).toEqual(['main', 'splash']);
+    expect(calls).toEqual(['splash']);
+    vi.advanceTimersByTime(300);
+    expect(calls).toEqual(['splash']);
+    vi.useRealTimers();
+  });
+
+  test('with a complete record it navigates 269 ms later', () => {
+    vi.useFakeTimers();
+    for (const key of ['logged_in', 'logged_id', 'logged_challenge', 'logged_hash'])
+      localStorage.setItem(key, 'true');
+    Request.setPage('board');
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    vi.advanceTimersByTime(268);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['board']);
+    expect(window.location.hash).toBe('#board');
+    vi.useRealTimers();
+  });
+});
