@@ -136,6 +136,7 @@ export function start(): void {
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
   installHashChangeHandler();
+  pages.init();
   window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);
   const settleScroll = (): void => void setTimeout(() => window.scrollTo(0, 1), 1);
   if (document.readyState === 'complete') settleScroll();
