@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Runs every test: lint, types, unit and DOM tests, then the browser tests in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's Chromium for the browser tests..."
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install Debian's chromium package or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+bash scripts/ensure-deps.sh
+npm test
