@@ -1,16 +1,31 @@
-// Owned by the accounts issue: logout comes with it.
-import { COOKIES, KEYS } from './session.ts';
+import { COOKIES, KEYS, LOGOUT_KEYS } from './session.ts';
 
-/** Who is logged in, as the session store says. */
+const RECORD_KEYS = [KEYS.loggedId, KEYS.loggedChallenge, KEYS.loggedHash] as const;
+
+/** Who is logged in, as the session store says. No state of its own. */
 export const User = {
+  /** Only the exact text "true" counts: any other spelling is a logged-out store. */
   isLogged(): boolean {
     return COOKIES.read(KEYS.loggedIn) === 'true';
   },
-  /** Whether the three parts of a complete login record are stored; erases them when not. */
+
+  /**
+   * Nobody logged in: true. Logged in: true only when the three parts of a complete login record
+   * are stored; otherwise they are erased and the answer is false.
+   */
   hasAllCookies(): boolean {
-    const parts = [KEYS.loggedId, KEYS.loggedChallenge, KEYS.loggedHash] as const;
-    if (parts.every((key) => !!COOKIES.read(key))) return true;
-    parts.forEach((key) => COOKIES.erase(key));
+    if (!User.isLogged()) return true;
+    if (RECORD_KEYS.every((key) => !!COOKIES.read(key))) return true;
+    User.deleteAllCookies();
     return false;
+  },
+
+  deleteAllCookies(): void {
+    RECORD_KEYS.forEach((key) => COOKIES.erase(key));
+  },
+
+  /** Erases the user's keys; `hasNewsletters` and `canReceiveBoardNotifications` survive. */
+  logOut(): void {
+    LOGOUT_KEYS.forEach((key) => COOKIES.erase(key));
   },
 };

@@ -1,0 +1,50 @@
+/** Route `logout`: tears the logged-in state down and returns to the splash. */
+import { Confirm } from '../app/dialogs.ts';
+import { onAll } from '../app/bind.ts';
+import { app } from '../app/app.ts';
+import { Request } from '../app/router.ts';
+import { COOKIES, KEYS } from '../app/session.ts';
+import { flags } from '../app/settings.ts';
+import { User } from '../app/user.ts';
+import { MainMenuComponent } from '../components/main-menu.ts';
+import { Notification } from '../custom/notification.ts';
+import { PushHelper } from '../custom/push-helper.ts';
+import { badgeClear, platformName } from '../device/shell.ts';
+import { t } from '../http/i18n-types.ts';
+
+/** Members of the counters and the menu that logout drives, as far as they are in place. */
+interface CounterBalls {
+  removeAllNotificationBalls?(): void;
+}
+interface MenuReadiness {
+  markNotReady?(): void;
+}
+
+export const LogoutAction = {
+  load(): void {
+    if (platformName() === 'Android') badgeClear();
+    (Notification as typeof Notification & CounterBalls).removeAllNotificationBalls?.();
+    // Read now: the revocation finishes after the keys are gone.
+    PushHelper.actions.revokeDevice(COOKIES.read(KEYS.user) ?? '');
+    PushHelper.PushNotificationInitialized = false;
+    MainMenuComponent.close();
+    (MainMenuComponent as typeof MainMenuComponent & MenuReadiness).markNotReady?.();
+    User.logOut();
+    Request.setPage('splash');
+  },
+
+  /** Every `#logout` link: asks first inside the shell, logs out at once elsewhere. */
+  binds(): void {
+    onAll(document, 'a[href="#logout"]', 'click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (flags.DeviceShell && flags.DeviceShellReadyFired) {
+        Confirm(t(app.i18n, 'logout.message'), t(app.i18n, 'logout.title'), (button) => {
+          if (button === 1) Request.redirectTo('logout');
+        });
+      } else {
+        Request.redirectTo('logout');
+      }
+    });
+  },
+};

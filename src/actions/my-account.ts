@@ -1,0 +1,102 @@
+/** Route `my_account`: the user's small menu and the account deletion. */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { app } from '../app/app.ts';
+import { on, onAll } from '../app/bind.ts';
+import { Loading } from '../app/loading.ts';
+import { loadNewSlide } from '../app/screen-host.ts';
+import { COOKIES, KEYS } from '../app/session.ts';
+import { Api } from '../http/api.ts';
+import { t } from '../http/i18n-types.ts';
+import template from '../../templates/my_account.ejs';
+import { LogoutAction } from './logout.ts';
+import '../styles/accounts.css';
+
+export const DISABLE_ACCOUNT_PATH = '/wp-json/menus/v1/disable_account';
+
+/** 32 lower-case hexadecimal digits. */
+export function md5Hex(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+function initials(fullName: string): string {
+  return fullName
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word[0]?.toUpperCase() ?? '')
+    .join('');
+}
+
+function view(): ParentNode {
+  return document.querySelector('#app_views > .app_view.current') ?? document;
+}
+
+function modal(): HTMLElement | null {
+  return view().querySelector<HTMLElement>('#myModal');
+}
+
+export const MyAccountAction = {
+  load(): void {
+    const fullName = COOKIES.read(KEYS.fullName) ?? '';
+    const hasNewsletters = COOKIES.read(KEYS.hasNewsletters) === 'true';
+    const html = template({
+      username: fullName,
+      initials: initials(fullName),
+      hasNewsletters,
+      t: {
+        title: t(app.i18n, 'my_account.title') || t(app.i18n, 'menu.myAccount'),
+        logout: t(app.i18n, 'menu.logout'),
+      },
+    });
+    loadNewSlide(html, 'my_account', () => {
+      LogoutAction.binds();
+      MyAccountAction.openModal();
+      Loading.hide();
+      if (!hasNewsletters) return;
+      // The entry heads the list below it; there is no screen to go to.
+      onAll(view(), '[data-role="newsletters-heading"]', 'click', (event) => event.preventDefault());
+      void import('./newsletter.ts').then(
+        (module) => module.NewsletterAction.load(),
+        (error: unknown) => console.error('[ERROR>newsletters]', error),
+      );
+    });
+  },
+
+  openModal(): void {
+    const root = view();
+    const dialog = modal();
+    const button = root.querySelector<HTMLElement>('#myBtn');
+    if (!dialog || !button) return;
+    on(button, 'click', () => {
+      dialog.hidden = false;
+      dialog.querySelector<HTMLElement>('.option-modal-no')?.focus();
+    });
+    onAll(dialog, '.close, .option-modal-no', 'click', () => (dialog.hidden = true));
+    MyAccountAction.disableAccount();
+  },
+
+  disableAccount(): void {
+    const confirm = modal()?.querySelector<HTMLElement>('.option-modal-yes');
+    if (!confirm) return;
+    on(confirm, 'click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      Loading.show();
+      Api.call({
+        type: 'POST',
+        url: DISABLE_ACCOUNT_PATH,
+        data: {
+          user_nie: md5Hex(COOKIES.read(KEYS.user) ?? ''),
+          user_uuid: md5Hex(COOKIES.read(KEYS.userID) ?? ''),
+        },
+        dataType: 'text',
+        success: () => {
+          Loading.hide();
+          window.location.hash = 'logout';
+        },
+        error: (failure) => console.error('[ERROR>disableAccount]', failure.status),
+      });
+    });
+  },
+};
