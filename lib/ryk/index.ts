@@ -15,3 +15,6 @@ export { StringHelper } from './string-helper.ts';
 export { ObjectHelper } from './object-helper.ts';
 export { TypeHelper } from './type-helper.ts';
 export { CookieEngine } from './session.ts';
+export { SocialShareHelper } from './social-share.ts';
+export { ScrollHelper } from './scroll-helper.ts';
+export { ImagePreload } from './image-preload.ts';

@@ -1,5 +1,6 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
+import '../config/resources.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
 import { Eternal } from '../custom/eternal.ts';
 import { Notification } from '../custom/notification.ts';
@@ -10,6 +11,7 @@ import splashTemplate from '../../templates/splash.ejs';
 import { app } from './app.ts';
 import { DeviceApp } from './device-app.ts';
 import { replacePageDialogs } from './dialogs.ts';
+import { exposeApp } from './globals.ts';
 import { utils } from './images.ts';
 import { Request, installHashChangeHandler } from './router.ts';
 import { bindGlobalControls, pages } from './screen-host.ts';
@@ -92,6 +94,7 @@ function afterLanguageDocument(): void {
   eternal.start();
   eternal.run();
   startup.eternal = eternal;
+  DeviceApp.watcher = eternal;
 
   if (!User.isLogged() || !User.hasAllCookies()) {
     Request.redirectTo('splash');
@@ -126,6 +129,7 @@ export const startup = {
 };
 
 export function start(): void {
+  exposeApp();
   app.TPL.splash = splashTemplate;
   app.TPL.generic = genericTemplate;
 
@@ -145,6 +149,9 @@ export function start(): void {
   // The shell may have been ready before the settings arrived.
   if (isShellReady()) DeviceApp.onDeviceReady();
   else onShellEvent('deviceready', () => DeviceApp.onDeviceReady());
+  onShellEvent('pause', () => DeviceApp.onPause());
+  onShellEvent('resume', () => DeviceApp.onResume());
+  onShellEvent('backbutton', () => DeviceApp.onBackKeyDown());
 
   if (ua.ANDROID) {
     document.body.classList.add('android');

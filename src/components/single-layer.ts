@@ -1,16 +1,181 @@
-// Owned by the device/links issue; the router relies on `hide`.
-interface SingleLayer {
-  hide(): SingleLayer;
-  isVisible(): boolean;
+/**
+ * The single-item overlay layer: one item in detail over the screen it was opened from, so that
+ * going back returns to that screen exactly as it was left.
+ */
+import '../styles/device.css';
+import template from '../../templates/components/single-layer.ejs';
+import { delegate } from '../app/bind.ts';
+import { settings } from '../app/settings.ts';
+
+/**
+ * Where a piece of markup was fetched from: the address of the request whose answer it is. Only
+ * markup that came from the portal host over TLS gets its scripts run.
+ */
+export interface MarkupSource {
+  url: string;
 }
 
-/** The single-item overlay layer over the current screen. */
+export function isTrustedSource(source: MarkupSource | undefined): boolean {
+  if (!source) return false;
+  try {
+    const from = new URL(source.url);
+    const portal = new URL(settings.API_HTTP_HOST);
+    return from.protocol === 'https:' && portal.protocol === 'https:' && from.origin === portal.origin;
+  } catch {
+    return false;
+  }
+}
+
+function secureAddress(src: string, base: string): string | undefined {
+  try {
+    const url = new URL(src, base);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts markup into `target`. Inner HTML never runs scripts; for trusted markup each script is
+ * made anew so that the web view runs it, in document order, and one that loads from an address
+ * runs only when that address is secure. Scripts of any other markup are dropped.
+ */
+export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
+  target.innerHTML = markup;
+  const trusted = source !== undefined && isTrustedSource(source);
+  target.querySelectorAll('script').forEach((old) => {
+    if (!trusted) {
+      old.remove();
+      return;
+    }
+    const src = old.getAttribute('src');
+    const address = src === null ? undefined : secureAddress(src, source.url);
+    if (src !== null && address === undefined) {
+      old.remove();
+      return;
+    }
+    const script = document.createElement('script');
+    for (const attribute of Array.from(old.attributes)) script.setAttribute(attribute.name, attribute.value);
+    if (address !== undefined) script.src = address;
+    else script.textContent = old.textContent;
+    old.replaceWith(script);
+  });
+}
+
+/** Close controls inside a layer, and the callbacks added since the last `off`. */
+export function bindCloseControls(element: HTMLElement, hide: () => void, callbacks: (() => void)[]): void {
+  delegate(
+    element,
+    'click',
+    '.fa-cancel',
+    (event) => {
+      event.preventDefault();
+      hide();
+      for (const callback of [...callbacks]) {
+        try {
+          callback();
+        } catch (error) {
+          console.error('[ERROR>layer:onClose]', error);
+        }
+      }
+    },
+    { key: 'layer-close' },
+  );
+}
+
+export function appContainer(): HTMLElement {
+  return document.getElementById('app') ?? document.body;
+}
+
+let element: HTMLElement | undefined;
+const callbacks: (() => void)[] = [];
+
+function layer(): HTMLElement {
+  if (element && element.isConnected) return element;
+  const existing = document.querySelector<HTMLElement>('.zel-single-layer');
+  if (existing) {
+    element = existing;
+  } else {
+    const holder = document.createElement('div');
+    holder.innerHTML = template({}).trim();
+    element = holder.firstElementChild as HTMLElement;
+    appContainer().appendChild(element);
+  }
+  bindCloseControls(element, () => SingleLayerComponent.hide(), callbacks);
+  return element;
+}
+
+function content(): HTMLElement {
+  const root = layer();
+  let box = root.querySelector<HTMLElement>(':scope > .content');
+  if (!box) {
+    box = document.createElement('div');
+    box.className = 'content';
+    root.appendChild(box);
+  }
+  return box;
+}
+
+export interface SingleLayer {
+  render(): SingleLayer;
+  off(): SingleLayer;
+  write(message?: string, source?: MarkupSource): SingleLayer;
+  show(): SingleLayer;
+  hide(): SingleLayer;
+  onClose(callback: () => void): SingleLayer;
+  isVisible(): boolean;
+  content(): HTMLElement;
+}
+
+/** Every operation returns the component, so that calls chain. */
 export const SingleLayerComponent: SingleLayer = {
-  hide() {
-    document.body.classList.remove('single-layer-visible');
+  render(): SingleLayer {
+    layer();
     return SingleLayerComponent;
   },
-  isVisible() {
+
+  /** Drops the callbacks of earlier `onClose` calls. */
+  off(): SingleLayer {
+    layer();
+    callbacks.length = 0;
+    return SingleLayerComponent;
+  },
+
+  /** Replaces the content; pass the markup's source to let portal scripts run. */
+  write(message = '', source?: MarkupSource): SingleLayer {
+    writeMarkup(content(), message, source);
+    return SingleLayerComponent;
+  },
+
+  show(): SingleLayer {
+    const root = layer();
+    const body = document.body.classList;
+    body.add('single-layer-visible', 'has_transparent-header');
+    body.remove('has_header-home', 'show_menu-button');
+    root.classList.add('is-visible');
+    root.scrollTop = 0;
+    return SingleLayerComponent;
+  },
+
+  hide(): SingleLayer {
+    const root = layer();
+    document.body.classList.remove('single-layer-visible');
+    root.classList.remove('is-visible');
+    return SingleLayerComponent;
+  },
+
+  onClose(callback: () => void): SingleLayer {
+    layer();
+    callbacks.push(callback);
+    return SingleLayerComponent;
+  },
+
+  isVisible(): boolean {
     return document.body.classList.contains('single-layer-visible');
+  },
+
+  /** The layer's content box, for screens that bind controls inside it. */
+  content(): HTMLElement {
+    return content();
   },
 };
