@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { PortalContext } from '../context.ts';
+import { registerAnnounceRoutes } from './announces.ts';
+import { registerCounterRoutes } from './counters.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerMediaRoutes } from './media.ts';
+import { registerMenuRoutes } from './menus.ts';
+import { registerNewsRoutes } from './news.ts';
+import { registerNotificationRoutes } from './notifications.ts';
+import { registerPageRoutes, renderByPageId } from './pages.ts';
+import { registerSpecialCategoryRoutes } from './special-categories.ts';
+import { contentStore } from './store.ts';
+import { registerTestControls } from './test-controls.ts';
+
+export {
+  contentStore,
+  publishAnnounce,
+  publishInSection,
+  publishNews,
+  publishNotification,
+  type Announce,
+  type AnnounceInput,
+  type ContentStore,
+} from './store.ts';
+
+export interface ContentOptions {
+  /** Registers the `/__stand-in/content/...` publishing endpoints for browser tests. */
+  testControls?: boolean;
+}
+
+/** Registers the content families: menus, counters, notifications, pages, home, news, board. */
+export async function registerContentRoutes(
+  app: FastifyInstance,
+  ctx: PortalContext,
+  options: ContentOptions = {},
+): Promise<void> {
+  const store = contentStore(ctx);
+  registerMediaRoutes(app, store.media);
+  registerMenuRoutes(app, ctx, store);
+  registerCounterRoutes(app, ctx, store);
+  registerNotificationRoutes(app, ctx, store);
+  registerPageRoutes(app, ctx, store);
+  registerSpecialCategoryRoutes(app, ctx, store);
+  registerHomeRoutes(app, ctx, store);
+  registerNewsRoutes(app, ctx, store);
+  registerAnnounceRoutes(app, ctx, store);
+  if (options.testControls) registerTestControls(app, ctx, store);
+}
+
+/**
+ * The portal root with `page_id` (WordPress's own page address): the page as rendered for the
+ * app, or undefined when there is no such page.
+ */
+export function renderRootPage(
+  query: Record<string, string | undefined>,
+  ctx: PortalContext,
+): { status: number; html: string } | undefined {
+  return renderByPageId(query, ctx, contentStore(ctx));
+}

@@ -1,0 +1,313 @@
+import { deflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+/** Drawing recipe of a generated picture; the same recipe always gives the same bytes. */
+export interface PictureSpec {
+  width: number;
+  height: number;
+  /** Two colours as `#rrggbb`: top and bottom of the background. */
+  colors: [string, string];
+  motif: 'hills' | 'bokeh' | 'stripes' | 'blocks' | 'icon' | 'waves';
+  seed: number;
+}
+
+export interface DocumentSpec {
+  title: string;
+  lines: string[];
+}
+
+type MediaEntry =
+  | { kind: 'picture'; spec: PictureSpec }
+  | { kind: 'document'; spec: DocumentSpec }
+  | { kind: 'bytes'; contentType: string; bytes: Buffer };
+
+interface MediaFile {
+  contentType: string;
+  bytes: Buffer;
+}
+
+export const UPLOADS_PREFIX = '/wp-content/uploads/';
+
+/** Sizes WordPress would have made of a picture; anything bigger is refused. */
+const MAX_SIDE = 1600;
+
+/**
+ * The uploads folder of the stand-in: pictures and PDF documents are drawn on first request
+ * and kept, other files (photos sent by the app) are stored as they came.
+ */
+export class MediaLibrary {
+  private readonly entries = new Map<string, MediaEntry>();
+  private readonly rendered = new Map<string, MediaFile>();
+
+  /** Registers a picture under `path` (below the uploads folder, e.g. `2026/12/foto.png`). */
+  addPicture(path: string, spec: PictureSpec): string {
+    this.entries.set(normalisePath(path), { kind: 'picture', spec });
+    return UPLOADS_PREFIX + normalisePath(path);
+  }
+
+  addDocument(path: string, spec: DocumentSpec): string {
+    this.entries.set(normalisePath(path), { kind: 'document', spec });
+    return UPLOADS_PREFIX + normalisePath(path);
+  }
+
+  /** Stores a file as given (e.g. a photo uploaded by the app). */
+  addFile(path: string, contentType: string, bytes: Buffer): string {
+    const key = normalisePath(path);
+    this.entries.set(key, { kind: 'bytes', contentType, bytes });
+    this.rendered.delete(key);
+    return UPLOADS_PREFIX + key;
+  }
+
+  has(path: string): boolean {
+    return this.resolve(normalisePath(path)) !== undefined;
+  }
+
+  /**
+   * The file at `path`. A picture also answers under WordPress's size-suffixed names
+   * (`foto-36x36.png`), drawn at that size.
+   */
+  get(path: string): MediaFile | undefined {
+    const key = normalisePath(path);
+    const cached = this.rendered.get(key);
+    if (cached) return cached;
+    const found = this.resolve(key);
+    if (!found) return undefined;
+    const file = render(found);
+    this.rendered.set(key, file);
+    return file;
+  }
+
+  private resolve(key: string): MediaEntry | undefined {
+    const direct = this.entries.get(key);
+    if (direct) return direct;
+    const sized = /^(.*)-(\d{1,4})x(\d{1,4})(\.png)$/.exec(key);
+    if (!sized) return undefined;
+    const base = this.entries.get(sized[1] + sized[4]);
+    const width = Number(sized[2]);
+    const height = Number(sized[3]);
+    if (base?.kind !== 'picture' || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
+      return undefined;
+    }
+    return { kind: 'picture', spec: { ...base.spec, width, height } };
+  }
+}
+
+function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/^wp-content\/uploads\//, '');
+}
+
+function render(entry: MediaEntry): MediaFile {
+  switch (entry.kind) {
+    case 'picture':
+      return { contentType: 'image/png', bytes: drawPicture(entry.spec) };
+    case 'document':
+      return { contentType: 'application/pdf', bytes: writePdf(entry.spec) };
+    case 'bytes':
+      return { contentType: entry.contentType, bytes: entry.bytes };
+  }
+}
+
+export function registerMediaRoutes(app: FastifyInstance, media: MediaLibrary): void {
+  app.get(UPLOADS_PREFIX + '*', async (request, reply) => {
+    const rest = (request.params as { '*': string })['*'];
+    // Only plain names below the uploads folder; no way up or out of it.
+    if (
+      !/^[A-Za-z0-9][A-Za-z0-9/_.-]*$/.test(rest) ||
+      rest.split('/').some((part) => part === '..' || part === '')
+    ) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    }
+    const file = media.get(rest);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    return reply.header('cache-control', 'public, max-age=86400').type(file.contentType).send(file.bytes);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+type Rgb = [number, number, number];
+
+function parseColor(hex: string): Rgb {
+  const value = /^#([0-9a-f]{6})$/i.exec(hex)?.[1] ?? '808080';
+  return [parseInt(value.slice(0, 2), 16), parseInt(value.slice(2, 4), 16), parseInt(value.slice(4, 6), 16)];
+}
+
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+function shade(c: Rgb, f: number): Rgb {
+  return f >= 0 ? mix(c, [255, 255, 255], f) : mix(c, [0, 0, 0], -f);
+}
+
+function random(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Draws the picture in the unit square (u, v in 0..1, v downwards) and encodes it as PNG. */
+export function drawPicture(spec: PictureSpec): Buffer {
+  const { width, height } = spec;
+  const top = parseColor(spec.colors[0]);
+  const bottom = parseColor(spec.colors[1]);
+  const rnd = random(spec.seed);
+  const circles = Array.from({ length: 9 }, () => ({
+    x: rnd(),
+    y: rnd(),
+    r: 0.05 + rnd() * 0.18,
+    light: 0.15 + rnd() * 0.35,
+  }));
+  const blocks = Array.from({ length: 7 }, (_, i) => ({
+    x0: i / 7 + rnd() * 0.03,
+    x1: (i + 1) / 7 - 0.02,
+    top: 0.25 + rnd() * 0.45,
+  }));
+  const phase = rnd() * Math.PI * 2;
+  const aspect = width / height;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y++) {
+    raw[offset++] = 0;
+    const v = (y + 0.5) / height;
+    for (let x = 0; x < width; x++) {
+      const u = (x + 0.5) / width;
+      let c = mix(top, bottom, v);
+      switch (spec.motif) {
+        case 'hills': {
+          const sunD = Math.hypot((u - 0.72) * aspect, v - 0.28);
+          if (sunD < 0.12) c = shade(mix(top, [255, 214, 120], 0.8), 0.1);
+          const far = 0.58 + 0.06 * Math.sin(u * 7 + phase);
+          const near = 0.72 + 0.08 * Math.sin(u * 4.3 + phase * 1.7);
+          if (v > far) c = shade(bottom, -0.25);
+          if (v > near) c = shade(bottom, -0.45);
+          break;
+        }
+        case 'bokeh':
+          for (const k of circles) {
+            const d = Math.hypot((u - k.x) * aspect, v - k.y);
+            if (d < k.r) c = mix(c, [255, 255, 255], k.light * (1 - (d / k.r) ** 4));
+          }
+          break;
+        case 'stripes':
+          if (Math.floor((u * aspect + v) * 9 + phase) % 2 === 0) c = shade(c, 0.12);
+          break;
+        case 'blocks':
+          for (const b of blocks) {
+            if (u >= b.x0 && u <= b.x1 && v >= b.top) {
+              c = shade(bottom, -0.35);
+              const wx = ((u - b.x0) / (b.x1 - b.x0)) * 4;
+              const wy = (v - b.top) * 22;
+              if (wx % 1 > 0.3 && wx % 1 < 0.7 && wy % 1 > 0.35 && wy % 1 < 0.75) c = [250, 226, 160];
+            }
+          }
+          break;
+        case 'waves': {
+          const wave = 0.5 + 0.12 * Math.sin(u * 9 + phase) * Math.cos(u * 3);
+          if (v > wave) c = shade(mix(top, bottom, 0.5), -0.2 - 0.2 * Math.sin(v * 30 + u * 5));
+          break;
+        }
+        case 'icon': {
+          const dx = Math.abs(u - 0.5);
+          const dy = Math.abs(v - 0.5);
+          const corner = Math.hypot(Math.max(dx - 0.32, 0), Math.max(dy - 0.32, 0));
+          if (corner > 0.16) {
+            c = [255, 255, 255];
+          } else {
+            c = mix(top, bottom, u * 0.5 + v * 0.5);
+            const r = Math.hypot(u - 0.5, v - 0.5);
+            if (r > 0.17 && r < 0.27) c = [255, 255, 255];
+            if (r < 0.08) c = shade(top, 0.6);
+          }
+          break;
+        }
+      }
+      raw[offset++] = Math.round(c[0]);
+      raw[offset++] = Math.round(c[1]);
+      raw[offset++] = Math.round(c[2]);
+    }
+  }
+  return encodePng(width, height, raw);
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePng(width: number, height: number, raw: Buffer): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Documents
+
+function pdfText(text: string): string {
+  // WinAnsi covers the Spanish letters; anything else becomes a question mark.
+  const latin = Array.from(text, (ch) => (ch.charCodeAt(0) < 256 ? ch : '?')).join('');
+  return latin.replace(/[\\()]/g, (ch) => '\\' + ch);
+}
+
+/** A one-page A4 PDF with a title and a few lines, enough for a viewer to show. */
+export function writePdf(spec: DocumentSpec): Buffer {
+  const lines = [
+    'BT /F1 20 Tf 56 770 Td (' + pdfText(spec.title) + ') Tj ET',
+    ...spec.lines.map((line, i) => `BT /F1 11 Tf 56 ${730 - i * 18} Td (${pdfText(line)}) Tj ET`),
+    'BT /F1 9 Tf 56 60 Td (' + pdfText('Marlune Ostrel - Documento interno') + ') Tj ET',
+  ];
+  const stream = lines.join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out, 'latin1'));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
