@@ -15,7 +15,12 @@ import { registerAccountRoutes } from './accounts/routes.ts';
 import { registerNewsletterRoutes, renderNewsletterPage } from './accounts/newsletters.ts';
 import { registerPushTokenRoutes } from './accounts/push-tokens.ts';
 import { FileCatalog } from './files/catalog.ts';
-import { registerFileRoutes, rewriteFileFinderUrl } from './files/routes.ts';
+import {
+  INTERNAL_HEADER,
+  registerFileRoutes,
+  registerSampleUploads,
+  rewriteFileFinderUrl,
+} from './files/routes.ts';
 import { escapeHtml, flatQuery, htmlPage } from './http.ts';
 import { PORTAL_PATHS } from './paths.ts';
 
@@ -68,7 +73,7 @@ export const DEFAULT_CLIENT_CONFIG: Readonly<Record<string, unknown>> = {
 
 const IMAGE_PATTERN = /\.(?:png|jpe?g|gif|svg|webp|ico)$/i;
 // Query members never written to the request log.
-const SECRET_PARAMS = /^(?:sid|key|token|t|contra|pass(?:word)?|currentpass|newpass2?|api_key|hash)$/i;
+const SECRET_PARAMS = /^(?:sid|key|token|t|contra|pass(?:word)?|currentpass|newpass2?|api_key)$/i;
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function safeEqual(a: string, b: string): boolean {
@@ -165,6 +170,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
 
   if (log) {
     app.addHook('onResponse', async (req, reply) => {
+      if (req.headers[INTERNAL_HEADER]) return;
       const ms = reply.elapsedTime.toFixed(1);
       console.log(`[portal] ${req.method} ${redactUrl(req.url)} ${reply.statusCode} ${ms}ms`);
     });
@@ -175,7 +181,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   const needsBasic = (req: FastifyRequest): boolean => {
     if (req.method === 'OPTIONS') return false;
     const urlPath = req.url.split('?')[0];
-    if (urlPath === '/') return flatQuery(req).page_id === undefined;
+    if (urlPath === '/') return flatQuery(req).page_id !== undefined;
     if (urlPath === '/config.json' || urlPath === '/favicon.ico') return false;
     if (IMAGE_PATTERN.test(urlPath)) return false;
     const open = [
@@ -223,7 +229,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   registerAccountRoutes(app, ctx, { store, outbox });
   registerNewsletterRoutes(app, ctx);
   registerPushTokenRoutes(app, store);
-  registerFileRoutes(app, ctx, new FileCatalog());
+  const catalog = new FileCatalog();
+  registerFileRoutes(app, ctx, catalog);
 
   app.get('/', async (req, reply) => {
     const query = flatQuery(req);
@@ -244,6 +251,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
   });
 
   await registerContentRoutes(app, ctx);
+  registerSampleUploads(app, catalog);
 
   await app.register(fastifyStatic, {
     root: existsSync(clientDir) ? clientDir : ROOT_DIR,

@@ -71,9 +71,14 @@ export class FileCatalog {
     }
   }
 
-  /** A public upload by the proxy key of its address (dots of the name written as DOT_DOT). */
-  uploadByProxyKey(key: string): CatalogFile | undefined {
+  /** The upload path a proxy key names (dots of the name written as DOT_DOT), or undefined. */
+  static uploadPathOfProxyKey(key: string): string | undefined {
     const rel = key.split('?')[0].replaceAll('DOT_DOT', '.').replace(/^\/+/, '');
-    return this.uploads.get(rel);
+    return SAFE_UPLOAD_PATH.test(rel) && !rel.split('/').some((part) => part === '..' || part === '')
+      ? rel
+      : undefined;
   }
 }
+
+/** Plain relative names below the uploads folder; nothing that could climb out of it. */
+export const SAFE_UPLOAD_PATH = /^[A-Za-z0-9][A-Za-z0-9/_.-]*$/;

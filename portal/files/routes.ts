@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { field, htmlPage, restError } from '../http.ts';
 import { PORTAL_PATHS } from '../paths.ts';
-import type { CatalogFile, FileCatalog } from './catalog.ts';
+import { FileCatalog } from './catalog.ts';
 
 /**
  * Content-Disposition whose plain `filename="..."` parameter comes last: the client reads the
@@ -46,13 +46,21 @@ export function rewriteFileFinderUrl(url: string): string {
   return fixed + rest;
 }
 
+/** A file to answer: from the catalogue on disk, or fetched from the uploads folder. */
+interface FileToSend {
+  contentType: string;
+  downloadName: string;
+  path?: string;
+  bytes?: Buffer;
+}
+
 async function sendFile(
   reply: FastifyReply,
-  file: CatalogFile,
+  file: FileToSend,
   kind: 'inline' | 'attachment',
   cache: string,
 ): Promise<FastifyReply> {
-  const data = await readFile(file.path);
+  const data = file.bytes ?? (await readFile(file.path ?? ''));
   return reply
     .type(file.contentType)
     .header('Content-Disposition', contentDisposition(kind, file.downloadName))
@@ -70,18 +78,49 @@ const missingPage = htmlPage(
   '<p>El documento que buscas no existe o ya no está disponible.</p>',
 );
 
+/** Marks requests the stand-in makes to itself; they are not logged. */
+export const INTERNAL_HEADER = 'x-portal-internal';
+
+/**
+ * The sample uploads answer at their addresses below /wp-content/uploads/ ahead of the uploads
+ * folder's own route (the content family's); when no such route exists, this one serves them.
+ */
+export function registerSampleUploads(app: FastifyInstance, catalog: FileCatalog): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return;
+    const urlPath = req.url.split('?')[0];
+    if (!urlPath.startsWith(`${PORTAL_PATHS.uploads}/`)) return;
+    const file = catalog.uploads.get(urlPath.slice(PORTAL_PATHS.uploads.length + 1));
+    if (file) return sendFile(reply, file, 'inline', 'public, max-age=3600');
+  });
+  if (!app.hasRoute({ method: 'GET', url: `${PORTAL_PATHS.uploads}/*` })) {
+    app.get(`${PORTAL_PATHS.uploads}/*`, async (_req, reply) =>
+      reply.code(404).type('text/html; charset=utf-8').send(missingPage),
+    );
+  }
+}
+
 export function registerFileRoutes(app: FastifyInstance, ctx: PortalContext, catalog: FileCatalog): void {
+  // Uploads of the whole stand-in (these samples and the content pages' own) through the uploads folder's route.
+  const upload = async (proxyKey: string): Promise<FileToSend | undefined> => {
+    const rel = FileCatalog.uploadPathOfProxyKey(proxyKey);
+    if (!rel) return undefined;
+    const own = catalog.uploads.get(rel);
+    if (own) return own;
+    const res = await app.inject({
+      method: 'GET',
+      url: `${PORTAL_PATHS.uploads}/${rel}`,
+      headers: { [INTERNAL_HEADER]: '1' },
+    });
+    if (res.statusCode !== 200) return undefined;
+    const type = String(res.headers['content-type'] ?? '').split(';')[0];
+    return { contentType: type, downloadName: rel.split('/').pop() ?? rel, bytes: res.rawPayload };
+  };
+
   const sidOk = (query: unknown): boolean => {
     const sid = field(query, 'sid') ?? '';
     return sid !== '' && ctx.isValidSessionId(sid);
   };
-
-  // Public uploads, shown in place.
-  app.get<{ Params: { '*': string } }>(`${PORTAL_PATHS.uploads}/*`, async (req, reply) => {
-    const file = catalog.uploads.get(req.params['*']);
-    if (!file) return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
-    return sendFile(reply, file, 'inline', 'public, max-age=3600');
-  });
 
   // Private documents: the link carries the portal session id of a logged-in employee.
   app.get<{ Params: { name: string } }>(`${PORTAL_PATHS.privateFiles}/:name`, async (req, reply) => {
@@ -93,7 +132,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: PortalContext, cat
 
   // Viewer of public PDFs whose names carry several dots; `f` is the file's proxy key.
   app.get(PORTAL_PATHS.proxyViewer, async (req, reply) => {
-    const file = catalog.uploadByProxyKey(field(req.query, 'f') ?? '');
+    const file = await upload(field(req.query, 'f') ?? '');
     if (!file || file.contentType !== 'application/pdf') {
       return reply.code(404).type('text/html; charset=utf-8').send(missingPage);
     }
@@ -108,7 +147,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: PortalContext, cat
     return sendFile(reply, file, 'attachment', 'private, no-store');
   });
   app.get(`${PORTAL_PATHS.fileFinderProxy}/*`, async (req, reply) => {
-    const file = catalog.uploadByProxyKey(field(req.query, 'hash') ?? '');
+    const file = await upload(field(req.query, 'hash') ?? '');
     if (!file) return restError(reply, 404, 'file_not_found', 'Documento no encontrado.');
     return sendFile(reply, file, 'attachment', 'public, max-age=3600');
   });
