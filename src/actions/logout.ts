@@ -12,23 +12,15 @@ import { PushHelper } from '../custom/push-helper.ts';
 import { badgeClear, platformName } from '../device/shell.ts';
 import { t } from '../http/i18n-types.ts';
 
-/** Members of the counters and the menu that logout drives, as far as they are in place. */
-interface CounterBalls {
-  removeAllNotificationBalls?(): void;
-}
-interface MenuReadiness {
-  markNotReady?(): void;
-}
-
 export const LogoutAction = {
   load(): void {
     if (platformName() === 'Android') badgeClear();
-    (Notification as typeof Notification & CounterBalls).removeAllNotificationBalls?.();
+    Notification.removeAllNotificationBalls();
     // Read now: the revocation finishes after the keys are gone.
     PushHelper.actions.revokeDevice(COOKIES.read(KEYS.user) ?? '');
     PushHelper.PushNotificationInitialized = false;
+    // The menu is fetched again at every load, so the next login gets a fresh one.
     MainMenuComponent.close();
-    (MainMenuComponent as typeof MainMenuComponent & MenuReadiness).markNotReady?.();
     User.logOut();
     Request.setPage('splash');
   },

@@ -1,21 +1,13 @@
 /** Turns a stored push message into a route of the client. */
 import { Action } from '../app/actions.ts';
 import { Request } from '../app/router.ts';
-import { COOKIES, KEYS } from '../app/session.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
 import { Notification } from '../custom/notification.ts';
-import { getApiLink } from './api.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
 const NOTIFICATIONS_SECTION = 0;
-
-/** The counters module's last-view request, as far as routing needs it. */
-interface LastViewApi {
-  updateLastView?(args: { url: string; onSuccess?: (body: unknown) => void }): unknown;
-  updateCallback?(body: unknown): void;
-}
 
 export type PushTarget =
   | { kind: 'announce'; id: number }
@@ -104,12 +96,7 @@ export const PushRouter = {
 
   routeToNotifications(): void {
     forget();
-    const counters = Notification as typeof Notification & LastViewApi;
-    const user = encodeURIComponent(COOKIES.read(KEYS.user) ?? '');
-    counters.updateLastView?.({
-      url: getApiLink(`/wp-json/menus/v1/updatelastview/${user}/${NOTIFICATIONS_SECTION}/`),
-      onSuccess: (body) => counters.updateCallback?.(body),
-    });
+    Notification.reportViewed(NOTIFICATIONS_SECTION);
     if (currentRouteName() === 'notifications') Action.get('notifications')?.();
     window.location.hash = 'notifications';
   },
