@@ -39,6 +39,8 @@ export interface PortalOptions {
   i18n?: { delayMs?: number; mode?: 'json' | 'text' | 'fail' | 'invalid' };
   /** Default true: one line per request. */
   log?: boolean;
+  /** Registers the content family's test-only publishing endpoints (`/__stand-in/content/...`). */
+  testControls?: boolean;
   /** Called with every e-mail the stand-in "sends" (registration, password recovery). */
   onMail?: MailListener;
 }
@@ -250,7 +252,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   });
 
-  await registerContentRoutes(app, ctx);
+  await registerContentRoutes(app, ctx, { testControls: opts.testControls ?? false });
   registerSampleUploads(app, catalog);
 
   await app.register(fastifyStatic, {
