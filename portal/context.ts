@@ -36,8 +36,9 @@ export interface PortalContext {
   /**
    * The portal host as the client of this request knows it (its `API_HTTP_HOST`): use it for
    * addresses the client passes back through its call frame, so they stay on that host.
+   * Optional so that hand-made contexts of tests need not give it; then `baseUrl()` stands.
    */
-  requestBaseUrl(req: FastifyRequest): string;
+  requestBaseUrl?(req: FastifyRequest): string;
 }
 
 export type RouteFamily = (app: FastifyInstance, ctx: PortalContext) => void | Promise<void>;

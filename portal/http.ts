@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalContext } from './context.ts';
 
 /** First text value of a parsed form body, JSON body or query member. */
 export function field(source: unknown, name: string): string | undefined {
@@ -37,3 +38,7 @@ h1{font-size:1.4rem;color:#0b4f6c}input,button{font:inherit;padding:.5rem;margin
 button{background:#0b4f6c;color:#fff;border:0;border-radius:4px}.msg{padding:.75rem;background:#eef6f9;border-radius:4px}</style>
 </head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
+
+/** The portal host as the client of `req` knows it. */
+export const baseFor = (ctx: PortalContext, req: FastifyRequest): string =>
+  ctx.requestBaseUrl?.(req) ?? ctx.baseUrl();

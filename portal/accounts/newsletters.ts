@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PortalContext, PortalUser } from '../context.ts';
 import { NEWSLETTERS, type NewsletterRecord } from '../data/newsletters.ts';
-import { escapeHtml, field, restError } from '../http.ts';
+import { baseFor, escapeHtml, field, restError } from '../http.ts';
 import { PORTAL_PATHS } from '../paths.ts';
 
 /** One newsletter as the list endpoint sends it. */
@@ -82,7 +82,7 @@ export function registerNewsletterRoutes(app: FastifyInstance, ctx: PortalContex
 
     const all = newslettersFor(user);
     const totalPages = Math.ceil(all.length / perPage);
-    const base = ctx.requestBaseUrl(req);
+    const base = baseFor(ctx, req);
     // Past the last page the list is empty, which is how the client knows it has them all.
     const items = all.slice((page - 1) * perPage, page * perPage).map((n) => toItem(n, base));
     const self = `${base}${PORTAL_PATHS.newsletters}?user=${encodeURIComponent(login)}`;

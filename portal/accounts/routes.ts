@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext, PortalUser } from '../context.ts';
 import type { AccountStore } from '../users-store.ts';
 import type { Outbox } from './mail.ts';
-import { escapeHtml, field, htmlPage, restError } from '../http.ts';
+import { baseFor, escapeHtml, field, htmlPage, restError } from '../http.ts';
 import { PORTAL_PATHS } from '../paths.ts';
 import { isWellFormedEmail, MIN_PASSWORD_LENGTH, normaliseId, sanitiseText } from './validation.ts';
 
@@ -103,7 +103,7 @@ export function registerAccountRoutes(
     }
     const key = randomBytes(18).toString('base64url');
     resetKeys.set(key, { userId: user.id, expires: Date.now() + RESET_KEY_LIFETIME_MS });
-    const link = `${ctx.requestBaseUrl(req)}${PORTAL_PATHS.resetPassword}?action=rp&key=${key}&login=${encodeURIComponent(user.login)}`;
+    const link = `${baseFor(ctx, req)}${PORTAL_PATHS.resetPassword}?action=rp&key=${key}&login=${encodeURIComponent(user.login)}`;
     outbox.send(
       user.email,
       'Restablecer tu contraseña de Marlune Ostrel',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
-import { restError } from '../http.ts';
+import { baseFor, restError } from '../http.ts';
 import { languageDocumentEs } from './es.ts';
 
 export interface I18nKnobs {
@@ -37,11 +37,11 @@ export function registerI18nRoutes(
       case 'text':
         return reply
           .type('text/plain; charset=utf-8')
-          .send(JSON.stringify(languageDocumentEs(ctx.requestBaseUrl(req), webUrl(req))));
+          .send(JSON.stringify(languageDocumentEs(baseFor(ctx, req), webUrl(req))));
       default:
         return reply
           .type('application/json; charset=utf-8')
-          .send(JSON.stringify(languageDocumentEs(ctx.requestBaseUrl(req), webUrl(req))));
+          .send(JSON.stringify(languageDocumentEs(baseFor(ctx, req), webUrl(req))));
     }
   };
   app.get<{ Params: { file: string } }>('/app/:file', (req, reply) => answer(req, reply, req.params.file));
