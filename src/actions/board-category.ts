@@ -1,0 +1,27 @@
+/** One category of the board, or of the user's own announces. */
+import { Loading } from '../app/loading.ts';
+import { BoardCategorySelected } from '../components/board-category-selected.ts';
+import { FloatingAddButton, openList, type ListState } from './board.ts';
+
+export const CATEGORY_URL = '/wp-json/announces/v1/category/';
+
+export const BoardCategoryAction = {
+  state: { nextPage: 1, fetching: false } as ListState,
+
+  load(key: string, isMyBoard: boolean): void {
+    Loading.show();
+    openList(
+      {
+        state: BoardCategoryAction.state,
+        route: isMyBoard ? 'my_board_category' : 'board_category',
+        url: CATEGORY_URL + encodeURIComponent(key),
+        isMyBoard,
+        watcher: 'board-category-list',
+      },
+      {
+        categories: BoardCategorySelected.getHtml(key),
+        afterRender: (slot) => FloatingAddButton.float(slot),
+      },
+    );
+  },
+};

@@ -1,0 +1,132 @@
+/**
+ * The home screen: featured articles, banners, the latest announces and the magazine teaser, from
+ * one portal document whose rendered pieces are kept for 10 minutes; the quick-link strip above
+ * them is rebuilt from the main menu at every display.
+ */
+import '../styles/home.css';
+import { app } from '../app/app.ts';
+import { fix } from '../app/images.ts';
+import { Loading } from '../app/loading.ts';
+import { loadNewSlide } from '../app/screen-host.ts';
+import { flags } from '../app/settings.ts';
+import { AnnounceComponent, markEvenCards } from '../components/announce.ts';
+import { BannerComponent } from '../components/banner.ts';
+import { BoardCategoriesSlide } from '../components/board-categories-slide.ts';
+import { MainArticleComponent } from '../components/main-article.ts';
+import { MainMenuComponent } from '../components/main-menu.ts';
+import { TarvelArticleComponent } from '../components/tarvel-article.ts';
+import { Api } from '../http/api.ts';
+import { manageExternalUrls } from '../http/external-navigation.ts';
+import type { I18n } from '../http/i18n-types.ts';
+import homeTemplate from '../../templates/home.ejs';
+import { mapItems, parseHomeConfig, type HomeConfig } from './home-types.ts';
+
+export const HOME_URL = '/wp-json/home/v1/config';
+export const CACHE_MINUTES = 10;
+const MINUTE_MS = 60000;
+
+export interface HomeCache {
+  mainArticle: string;
+  banners: string;
+  announces: string;
+  tarvel: string;
+  i18n: I18n;
+  categories: string;
+}
+
+/** The pieces of the screen rendered from one home document. */
+export function renderPieces(config: HomeConfig, i18n: I18n): HomeCache {
+  return {
+    mainArticle: mapItems(config.articles ?? [])
+      .map((article) => MainArticleComponent.html({ article }))
+      .join(''),
+    banners: (config.banners ?? []).map((banner) => BannerComponent.html(banner)).join(''),
+    announces: (config.announces ?? [])
+      .map((item) => AnnounceComponent.html({ item, isMyBoard: false }))
+      .join(''),
+    tarvel: config.tarvel ? TarvelArticleComponent.html({ article: config.tarvel }) : '',
+    i18n,
+    categories: '',
+  };
+}
+
+function isHomeCurrent(): boolean {
+  return window.location.hash.replace(/^#/, '').split('/')[0] === 'main';
+}
+
+/** Without the carousel the articles still show, one under the other. */
+function staticArticles(root: HTMLElement, error: unknown): void {
+  console.error('[ERROR>carousel]', error);
+  root.classList.add('is-static');
+  root.querySelectorAll<HTMLImageElement>('img[data-lazy]').forEach((img) => {
+    img.src = img.getAttribute('data-lazy') ?? '';
+    img.removeAttribute('data-lazy');
+  });
+}
+
+function startCarousel(): void {
+  const root = document.querySelector<HTMLElement>('.app_view.current .main-article-slider');
+  if (!root) return;
+  import('../components/carousel.ts').then(
+    (carousel) => {
+      if (!root.isConnected) return;
+      try {
+        carousel.mountCarousel(root);
+      } catch (error) {
+        staticArticles(root, error);
+      }
+    },
+    (error: unknown) => staticArticles(root, error),
+  );
+}
+
+export const HomeAction = {
+  CACHE: undefined as HomeCache | undefined,
+  CACHE_STAMP: undefined as number | undefined,
+
+  load(): void {
+    Loading.show();
+    if (HomeAction.CACHE_STAMP !== undefined) {
+      const ageMinutes = Math.round((Date.now() - HomeAction.CACHE_STAMP) / MINUTE_MS);
+      if (ageMinutes >= CACHE_MINUTES) {
+        HomeAction.CACHE = undefined;
+        HomeAction.CACHE_STAMP = undefined;
+      }
+    }
+    if (HomeAction.CACHE) {
+      HomeAction.fromCache();
+      return;
+    }
+    Api.call<HomeConfig>({
+      url: HOME_URL,
+      dataType: 'json',
+      parse: parseHomeConfig,
+      success: (config) => {
+        HomeAction.CACHE = renderPieces(config, app.i18n);
+        HomeAction.CACHE_STAMP = Date.now();
+        HomeAction.fromCache();
+      },
+    });
+  },
+
+  fromCache(): void {
+    MainMenuComponent.load(() => {
+      const cache = HomeAction.CACHE;
+      if (!cache) return;
+      // A visit that the user has already left paints nothing over the newer screen.
+      if (!isHomeCurrent()) {
+        Loading.hide();
+        return;
+      }
+      cache.categories = BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
+      loadNewSlide(homeTemplate({ ...cache }), 'main', () => {
+        BoardCategoriesSlide.binds();
+        if (flags.DeviceShell) manageExternalUrls();
+        fix.images();
+        startCarousel();
+        markEvenCards(document.querySelector('.app_view.current .home-announces'));
+        Loading.hide();
+      });
+    });
+  },
+};
