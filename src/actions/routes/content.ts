@@ -1,3 +1,41 @@
-import type { RouteTable } from '../../app/actions.ts';
+/** Routes of portal pages and categories, special category lists and the notifications list. */
+import { lazyAction, type RouteParams, type RouteTable } from '../../app/actions.ts';
+import type { PortalKind, RenderPageInput } from '../../http/portal-pages.ts';
 
-export const routes: RouteTable = {};
+const portalPages = () => import('../../http/portal-pages.ts');
+
+/** The portal address of the first link on screen that carries `data-wp-id` = `id`. */
+function slugFor(id: number): string | undefined {
+  const link = document.querySelector(
+    `.menu-principal a[data-wp-id="${id}"], .in-app-links a[data-wp-id="${id}"]`,
+  );
+  return link?.getAttribute('data-original-href') ?? undefined;
+}
+
+function portalRoute(kind: PortalKind) {
+  return lazyAction(kind, portalPages, (module) => (_arg?: unknown, params?: RouteParams) => {
+    if (params?.id === undefined || params.id === '') return;
+    const id = Number.parseInt(params.id, 10);
+    if (Number.isNaN(id)) return;
+    module.genericLoad(id, slugFor(id), kind);
+  });
+}
+
+export const routes: RouteTable = {
+  page: portalRoute('page'),
+  category: portalRoute('category'),
+  pageListaCategorias: lazyAction(
+    'pageListaCategorias',
+    () => import('../../components/special-categories.ts'),
+    (module) => module.pageListaCategorias,
+  ),
+  // Called by the page loader with what it loaded, whatever the route; no link leads here.
+  render_page: (arg?: unknown) => {
+    void portalPages().then((module) => module.render_page(arg as RenderPageInput | undefined));
+  },
+  notifications: lazyAction(
+    'notifications',
+    () => import('../notifications.ts'),
+    (module) => module.NotificationsAction.load,
+  ),
+};

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { app } from '../../src/app/app.ts';
+import { settings } from '../../src/app/settings.ts';
+import {
+  NotificationsAction,
+  applyAnnounceRule,
+  parseNotificationsPage,
+  type NotificationEntry,
+} from '../../src/actions/notifications.ts';
+
+const entry = (over: Partial<NotificationEntry>): NotificationEntry => ({
+  id: '1',
+  text: 't',
+  date: 'Hoy',
+  file: '',
+  url: '',
+  sectionId: 0,
+  announceId: 0,
+  ...over,
+});
+
+describe('the announce rule', () => {
+  test.each([
+    [{ announceId: 31, url: '' }, '#board_detail/31'],
+    [{ announceId: 31, url: 'https://portal.test/x' }, '#board_detail/31'],
+    [{ announceId: 0, url: 'https://portal.test/x' }, 'https://portal.test/x'],
+    [{ announceId: -4, url: '' }, ''],
+  ])('%j links to %s', (over, url) => {
+    expect(applyAnnounceRule([entry(over)])[0].url).toBe(url);
+  });
+
+  test('parsing reads numbers from text and drops script addresses', () => {
+    const page = parseNotificationsPage({
+      data: {
+        items: [
+          {
+            id: 5,
+            text: 'a',
+            date: 'd',
+            file: 'javascript:alert(1)',
+            url: '',
+            sectionId: '12',
+            announceId: '31',
+          },
+          'x',
+        ],
+        pagination: { more: 'https://portal.test/more/', next: 2 },
+      },
+    });
+    expect(page.items).toEqual([entry({ id: '5', text: 'a', date: 'd', sectionId: 12, announceId: 31 })]);
+    expect(page.pagination.more).toBe('https://portal.test/more/');
+    expect(() => parseNotificationsPage({ data: {} })).toThrow();
+  });
+});
+
+function answer(items: unknown[], more = ''): Response {
+  return new Response(JSON.stringify({ data: { items, pagination: { more } } }), { status: 200 });
+}
+
+describe('the screen', () => {
+  let fetchMock: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    document.body.innerHTML =
+      '<div id="app_views"><section class="app_view previous"></section><section class="app_view current"></section><section class="app_view next"></section></div>';
+    localStorage.clear();
+    localStorage.setItem('logged_in', 'true');
+    localStorage.setItem('user', 'ana');
+    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+    Object.assign(app.i18n, { notification: { title_index: 'Notificaciones' } });
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    window.location.hash = '#notifications';
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const list = (): HTMLElement => document.querySelector('.app_view.current #notifications-generic-list')!;
+
+  test('pages with load-more, applying the announce rule on every page, until there is no more', async () => {
+    fetchMock
+      .mockResolvedValueOnce(
+        answer(
+          [
+            {
+              id: 1,
+              text: 'Fichero <b>',
+              date: 'Hoy',
+              file: '/f.pdf',
+              url: '/u',
+              sectionId: 0,
+              announceId: 0,
+            },
+            { id: 2, text: 'Sección', date: 'Ayer', file: '', url: '', sectionId: 12, announceId: 0 },
+          ],
+          'https://portal.test/wp-json/menus/v1/notifications/ana/1/',
+        ),
+      )
+      .mockResolvedValueOnce(
+        answer([{ id: 3, text: 'Anuncio', date: 'Lunes', file: '', url: '', sectionId: 0, announceId: 31 }]),
+      );
+    NotificationsAction.load();
+    expect(String(fetchMock.mock.calls[0][0])).toMatch(
+      /^https:\/\/portal\.test\/wp-json\/menus\/v1\/notifications\/ana\/0\/\?appVersion=/,
+    );
+    expect(list().querySelectorAll('br').length).toBe(32);
+    await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(2));
+    const [file, section] = Array.from(list().querySelectorAll<HTMLElement>('.notification_item'));
+    expect(file.tagName).toBe('A');
+    expect(file.getAttribute('href')).toBe('/f.pdf');
+    expect(file.querySelector('.notification_item-text')?.textContent).toBe('Fichero <b>');
+    expect(section.tagName).toBe('DIV');
+    expect(section.getAttribute('data-section')).toBe('12');
+    const more = list().querySelector<HTMLButtonElement>('.pagination-notifications .btn-load_more')!;
+    expect(more.textContent).toBe('Cargar más');
+    more.click();
+    expect(list().querySelector('.pagination-notifications')).toBeNull();
+    expect(String(fetchMock.mock.calls[1][0])).toMatch(
+      /^https:\/\/portal\.test\/wp-json\/menus\/v1\/notifications\/ana\/1\/\?appVersion=/,
+    );
+    await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(3));
+    expect(list().querySelectorAll('.notification_item')[2].getAttribute('href')).toBe('#board_detail/31');
+    expect(list().querySelector('.pagination-notifications')).toBeNull();
+  });
+
+  test('a trigger id opens its entry about a second after the list is shown, once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fetchMock.mockResolvedValue(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
+    NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
+    NotificationsAction.load();
+    const times = { shown: 0, opened: [] as number[], loadingWhenShown: false };
+    new MutationObserver(() => {
+      if (!times.shown && list().querySelector('.notification_item')) {
+        times.shown = Date.now();
+        times.loadingWhenShown = document.body.classList.contains('is-loading');
+      }
+    }).observe(list(), { childList: true });
+    list().addEventListener('click', (event) => {
+      event.preventDefault();
+      times.opened.push(Date.now());
+    });
+    await vi.waitFor(() => expect(times.opened.length).toBe(1), { timeout: 3000 });
+    vi.advanceTimersByTime(3000);
+    expect(times.opened.length).toBe(1);
+    expect(times.opened[0] - times.shown).toBeGreaterThanOrEqual(1000);
+    expect(times.opened[0] - times.shown).toBeLessThan(1300);
+    expect(times.loadingWhenShown).toBe(true);
+    expect(NotificationsAction.TRIGGER_NOTIFICATION_ID).toBeUndefined();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('with nobody logged in nothing is asked', () => {
+    localStorage.setItem('logged_in', '');
+    NotificationsAction.load();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

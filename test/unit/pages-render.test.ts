@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const forms = vi.hoisted(() => ({
+  initCameraFields: vi.fn(),
+  initFormHack: vi.fn(),
+  getFormScript: vi.fn(() => ['console.log(1)']),
+  runFormScripts: vi.fn(),
+}));
+vi.mock('../../src/http/portal-forms.ts', () => forms);
+
+import { app } from '../../src/app/app.ts';
+import { settings } from '../../src/app/settings.ts';
+import {
+  addSessionToPrivateLinks,
+  genericLoad,
+  markTextArticles,
+  markupOf,
+  portalPageUrl,
+  render_page,
+} from '../../src/http/portal-pages.ts';
+
+const SLOTS =
+  '<nav class="menu-principal cell unrolled"></nav><div id="app_views"><section class="app_view previous"></section>' +
+  '<section class="app_view current"><p>before</p></section><section class="app_view next"></section></div>';
+
+const current = (): HTMLElement => document.querySelector('#app_views > .app_view.current')!;
+
+beforeEach(() => {
+  document.body.innerHTML = SLOTS;
+  Object.assign(settings, { API_HTTP_HOST: 'https://portal.test', APP_VERSION: '1.0.0' });
+  app.cache.session = { cached: true, id: 's1d' };
+  localStorage.clear();
+  localStorage.setItem('user', 'ana');
+  window.location.hash = '#page/12';
+  Object.values(forms).forEach((fn) => fn.mockClear());
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('what gets loaded and shown', () => {
+  test.each([
+    [12, undefined, 'page', '/wp-json/wp/v2/pages/12'],
+    [7, undefined, 'category', '/wp-json/wp/v2/category/7'],
+    [12, 'https://portal.test/la-empresa/?x=1', 'page', '/la-empresa/?x=1'],
+    [12, 'https://www.public.example/la-empresa/', 'page', '/la-empresa/'],
+  ] as const)('id %i, slug %s, kind %s loads %s', (id, slug, kind, path) => {
+    expect(portalPageUrl(id, slug, kind)).toBe(path);
+  });
+
+  test.each([
+    [undefined, ''],
+    [{}, ''],
+    [{ return: '<p>raw</p>' }, '<p>raw</p>'],
+    [{ return: { content: { rendered: '<p>rest</p>' } } }, '<p>rest</p>'],
+    [{ return: { content: {} } }, ''],
+  ])('%j shows %s', (result, markup) => {
+    expect(markupOf(result as Parameters<typeof markupOf>[0])).toBe(markup);
+  });
+});
+
+describe('the completion', () => {
+  test('private links, article classes, empty nodes, lazy images, menu folded, forms wired', () => {
+    render_page({
+      return:
+        '<!-- c --><a href="/private_file_check/x.pdf">x</a> <a href="/private_file_check/y.pdf?v=2">y</a><a>none</a>\n' +
+        '<div class="app_article" id="a1"><p>only text</p></div>' +
+        '<div class="app_article" id="a2"><a href="/n"><img src="/i.png"></a></div>' +
+        '<div class="app_article" id="a3"><img src="/i.png"><a href="/n">Leer</a></div>' +
+        '<img data-src="/lazy.jpg" id="lazy">',
+    });
+    const slot = current();
+    expect(slot.querySelector('a[href^="/private_file_check/x.pdf"]')?.getAttribute('href')).toBe(
+      '/private_file_check/x.pdf?sid=s1d',
+    );
+    expect(slot.querySelector('a[href^="/private_file_check/y.pdf"]')?.getAttribute('href')).toBe(
+      '/private_file_check/y.pdf?v=2&sid=s1d',
+    );
+    expect(['a1', 'a2', 'a3'].map((id) => slot.querySelector(`#${id}`)?.className)).toEqual([
+      'app_article2',
+      'app_article',
+      'app_article2',
+    ]);
+    expect(slot.querySelector('#lazy')?.getAttribute('src')).toBe('./lazy.jpg');
+    const walker = document.createTreeWalker(slot, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_TEXT);
+    const blanks: string[] = [];
+    while (walker.nextNode())
+      if (!walker.currentNode.nodeValue?.trim()) blanks.push(String(walker.currentNode.nodeType));
+    expect(blanks).toEqual([]);
+    expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
+    expect(forms.initCameraFields).toHaveBeenCalledWith(slot);
+    expect(forms.initFormHack).toHaveBeenCalledWith(slot);
+    expect(forms.runFormScripts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['https://portal.test', 1],
+    ['http://portal.test', 0],
+  ])('form scripts run only over HTTPS (%s)', (host, runs) => {
+    settings.API_HTTP_HOST = host;
+    render_page({ return: '<form><div class="wdform-field"><input></div></form>' });
+    expect(forms.getFormScript).toHaveBeenCalledWith(false);
+    expect(forms.runFormScripts).toHaveBeenCalledTimes(runs);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('without a session id the private link still gets an empty sid', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<a href="https://portal.test/private_file_check/a.pdf">a</a>';
+    addSessionToPrivateLinks(root, '');
+    expect(root.querySelector('a')?.getAttribute('href')).toBe(
+      'https://portal.test/private_file_check/a.pdf?sid=',
+    );
+  });
+
+  test('a text-only link turns an article into the text layout', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div class="app_article"><img src="a.png"><a href="#">texto</a></div>';
+    markTextArticles(root);
+    expect(root.firstElementChild?.className).toBe('app_article2');
+  });
+});
+
+describe('genericLoad', () => {
+  test('a failure leaves the screen as it was and logs "[ERROR>genericLoad]"', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('not found', { status: 404 })),
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    genericLoad(999, undefined, 'page');
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    expect(error.mock.calls[0][0]).toBe('[ERROR>genericLoad]');
+    expect(current().innerHTML).toBe('<p>before</p>');
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('a REST page is shown from content.rendered; the frame decorates the request', async () => {
+    const fetchMock = vi.fn(
+      async () =>
+        new Response(JSON.stringify({ id: 12, content: { rendered: '<h2 id="t">La empresa</h2>' } }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    genericLoad(12, undefined, 'page');
+    await vi.waitFor(() => expect(current().querySelector('#t')?.textContent).toBe('La empresa'));
+    const url = new URL(String(fetchMock.mock.calls[0][0]));
+    expect(url.pathname).toBe('/wp-json/wp/v2/pages/12');
+    expect(url.searchParams.get('app_request')).toBe('true');
+    expect(url.searchParams.get('user')).toBe('ana');
+  });
+
+  test('a REST object without content gives an empty generic screen', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ id: 7, name: 'x' }), {
+            status: 200,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    genericLoad(7, undefined, 'category');
+    await vi.waitFor(() => expect(current().querySelector('.generic-content')).not.toBeNull());
+    expect(current().querySelector('.generic-content')?.innerHTML).toBe('');
+  });
+
+  test('an answer for a route the user has left is dropped', async () => {
+    let release: (response: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+    );
+    genericLoad(12, undefined, 'page');
+    window.location.hash = '#board';
+    release(new Response('<p id="late">late</p>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelector('#late')).toBeNull();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+});
