@@ -289,17 +289,20 @@ describe('language document', () => {
     }
   });
 
-  it('delays the answer by delayMs', async () => {
+  it('delays the answer by delayMs without holding up other requests', async () => {
     const slow = await startPortal({ port: 0, log: false, i18n: { delayMs: 300 } });
     try {
+      const order: string[] = [];
       const started = Date.now();
-      const answer = await send(`${slow.url}/app/i18n_es.json`);
+      const doc = send(`${slow.url}/app/i18n_es.json`).then((a) => {
+        order.push('i18n');
+        return a;
+      });
+      await send(`${slow.url}/config.json`).then(() => order.push('config'));
+      const answer = await doc;
       expect(answer.status).toBe(200);
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-      // Other requests are not held up.
-      const t = Date.now();
-      await send(`${slow.url}/config.json`);
-      expect(Date.now() - t).toBeLessThan(290);
+      expect(order).toEqual(['config', 'i18n']);
     } finally {
       await slow.close();
     }
