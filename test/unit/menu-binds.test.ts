@@ -262,7 +262,7 @@ describe('load', () => {
     localStorage.setItem('logged_in', 'true');
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response('{}', { status: 500 })),
+      vi.fn(async (_url?: unknown, _init?: unknown) => new Response('{}', { status: 500 })),
     );
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     document.querySelector('.menu-principal')!.innerHTML = '<p id="old">old</p>';

@@ -123,7 +123,7 @@ describe('genericLoad', () => {
   test('a failure leaves the screen as it was and logs "[ERROR>genericLoad]"', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response('not found', { status: 404 })),
+      vi.fn(async (_url?: unknown, _init?: unknown) => new Response('not found', { status: 404 })),
     );
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     genericLoad(999, undefined, 'page');
@@ -170,7 +170,7 @@ describe('genericLoad', () => {
     let release: (response: Response) => void = () => undefined;
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+      vi.fn((_url?: unknown) => new Promise<Response>((resolve) => (release = resolve))),
     );
     genericLoad(12, undefined, 'page');
     window.location.hash = '#board';

@@ -147,7 +147,10 @@ describe('appending posts', () => {
       { more: true, posts: [{ date: 'd2', title: 'Dos', pdfs: [] }] },
       { more: 0, posts: [] },
     ];
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify(answers.shift()), { status: 200 }));
+    const fetchMock = vi.fn(
+      async (_url?: unknown, _init?: unknown) =>
+        new Response(JSON.stringify(answers.shift()), { status: 200 }),
+    );
     vi.stubGlobal('fetch', fetchMock);
     bindSpecialCategoryLists();
     const control = document.querySelector<HTMLElement>('.load-more-categories-action')!;
@@ -177,7 +180,7 @@ describe('appending posts', () => {
 
   test('a failed request gives the control back and asks the same page again', async () => {
     Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
-    const fetchMock = vi.fn(async () => new Response('x', { status: 500 }));
+    const fetchMock = vi.fn(async (_url?: unknown, _init?: unknown) => new Response('x', { status: 500 }));
     vi.stubGlobal('fetch', fetchMock);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bindSpecialCategoryLists();
