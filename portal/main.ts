@@ -26,11 +26,10 @@ const portal = await startPortal({
   },
 });
 
-const shown = portal.url.replace('127.0.0.1', 'localhost');
 console.log('');
 console.log('  Portal de pruebas de Marlune Ostrel en marcha.');
-console.log(`  Abre ${shown}/ en el navegador (certificado autofirmado: acéptalo la primera vez).`);
-if (shown !== portal.url) console.log(`  También en ${portal.url}/`);
+// The address the stand-in writes into the addresses it hands out: open the client there.
+console.log(`  Abre ${portal.url}/ en el navegador (certificado autofirmado: acéptalo la primera vez).`);
 if (host === '0.0.0.0') {
   for (const list of Object.values(networkInterfaces())) {
     for (const net of list ?? []) {
