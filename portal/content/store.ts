@@ -369,9 +369,7 @@ export class ContentStore {
   }
 
   /** What a category lists, newest first: its galleries, or its posts. */
-  postsOfCategory(
-    id: number,
-  ): {
+  postsOfCategory(id: number): {
     id: number;
     title: string;
     excerpt: string;

@@ -77,7 +77,7 @@ export const PAGES: PageSeed[] = [
     id: 12,
     slug: 'la-empresa',
     parent: 0,
-    title: 'Marlune Ostrel',
+    title: 'La empresa',
     modifiedHours: 900,
     updates: [],
     content: (s) => `

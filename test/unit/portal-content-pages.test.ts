@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, test } from 'vitest';
+import { renderRootPage } from '../../portal/content/index.ts';
+import type { WpCategory, WpPage } from '../../portal/content/pages.ts';
+import { BASE, contentHarness, parse, type ContentHarness } from './portal-content-helpers.ts';
+
+let h: ContentHarness;
+
+beforeAll(async () => {
+  h = await contentHarness();
+});
+
+async function page(id: number): Promise<WpPage> {
+  const reply = await h.get(`/wp-json/wp/v2/pages/${id}`);
+  expect(reply.status).toBe(200);
+  return reply.json<WpPage>();
+}
+
+describe('wp/v2 pages', () => {
+  test('every page answers by id with its markup in content.rendered', async () => {
+    expect(h.store.pages.length).toBeGreaterThanOrEqual(6);
+    for (const { id } of h.store.pages) {
+      const p = await page(id);
+      expect(p.id).toBe(id);
+      expect(p.title.rendered).not.toBe('');
+      expect(p.content.rendered.length).toBeGreaterThan(100);
+      expect(p.link.startsWith(`${BASE}/`)).toBe(true);
+    }
+  });
+
+  test("a page's own address gives the same markup to the app", async () => {
+    for (const { id } of h.store.pages) {
+      const p = await page(id);
+      const reply = await h.get(`${p.link}?app_request=true&appVersion=1.0.0&user=mgarcia`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.text).toContain(p.content.rendered);
+      expect(reply.text).not.toMatch(/<html/i);
+    }
+  });
+
+  test('outside the app the address gives a whole page; without the final slash it redirects', async () => {
+    const p = await page(27);
+    const browser = await h.get(p.link);
+    expect(browser.text).toMatch(/^<!doctype html>/);
+    expect(browser.text).toContain(p.content.rendered);
+    const bare = await h.get(p.link.replace(/\/$/, '') + '?app_request=true');
+    expect(bare.status).toBe(301);
+    expect(bare.headers.location).toBe(`/beneficios-sociales/?app_request=true`);
+  });
+
+  test('page markup carries articles with and without images, lazy images and private file links', async () => {
+    const body = parse((await page(21)).content.rendered + (await page(27)).content.rendered);
+    const articles = [...body.querySelectorAll('.app_article')];
+    expect(articles.some((a) => a.querySelector('img'))).toBe(true);
+    expect(articles.some((a) => !a.querySelector('img') && a.querySelector('a'))).toBe(true);
+    for (const img of body.querySelectorAll('img.lazy'))
+      expect(img.getAttribute('data-src')).toMatch(/^https:\/\/.+\.png$/);
+    const privateLinks = [...body.querySelectorAll('a')].filter((a) =>
+      a.getAttribute('href')?.includes('private_file_check'),
+    );
+    expect(privateLinks.length).toBeGreaterThanOrEqual(2);
+    // The app appends "?sid=" itself, so the address must carry no query of its own.
+    for (const a of privateLinks)
+      expect(a.getAttribute('href')).toMatch(/^https:\/\/[^?]+\/private_file_check\/[^?/]+\.pdf$/);
+    const inApp = body.querySelector('.in-app-links a[data-wp-id="24"]');
+    expect(inApp?.getAttribute('data-original-href')).toBe(
+      `${BASE}/recursos-humanos/nominas-y-certificados/`,
+    );
+  });
+
+  test('every picture and document a page points at is served', async () => {
+    for (const { id } of h.store.pages) {
+      const body = parse((await page(id)).content.rendered);
+      const addresses = [
+        ...[...body.querySelectorAll('img')].map(
+          (i) => i.getAttribute('data-src') ?? i.getAttribute('src') ?? '',
+        ),
+        ...[...body.querySelectorAll('a')]
+          .map((a) => a.getAttribute('href') ?? '')
+          .filter((href) => href.includes('/wp-content/uploads/')),
+      ];
+      for (const address of addresses) expect((await h.get(address)).status, address).toBe(200);
+    }
+  });
+
+  test('pages by slug answer as a list, as WordPress does', async () => {
+    const list = (await h.get('/wp-json/wp/v2/pages?slug=servicio-medico')).json<WpPage[]>();
+    expect(list.map((p) => p.id)).toEqual([33]);
+  });
+
+  test('an unknown page is a REST error', async () => {
+    for (const url of ['/wp-json/wp/v2/pages/9999', '/wp-json/wp/v2/pages/abc']) {
+      const reply = await h.get(url);
+      expect(reply.status).toBe(404);
+      expect(reply.json<{ code: string }>().code).toBe('rest_post_invalid_id');
+    }
+  });
+});
+
+describe('wp/v2 categories', () => {
+  test.each([15, 22, 31])(
+    'category %i lists its posts as articles, under both collection names',
+    async (id) => {
+      const a = (await h.get(`/wp-json/wp/v2/category/${id}`)).json<WpCategory>();
+      const b = (await h.get(`/wp-json/wp/v2/categories/${id}/`)).json<WpCategory>();
+      expect(b).toEqual(a);
+      const links = [...parse(a.content.rendered).querySelectorAll('.app_article h3 a')];
+      expect(links.length).toBe(a.count);
+      expect(a.count).toBeGreaterThanOrEqual(3);
+      for (const link of links) {
+        const postId = link.getAttribute('href')?.replace('#news_single/', '') ?? '';
+        expect(renderRootPage({ page_id: postId, app_request: 'true' }, h.ctx)?.html).toContain(
+          link.textContent?.trim(),
+        );
+      }
+    },
+  );
+
+  test('a gallery category links its posts to the gallery detail', async () => {
+    const category = (await h.get('/wp-json/wp/v2/category/231')).json<WpCategory>();
+    const hrefs = [...parse(category.content.rendered).querySelectorAll('.app_article h3 a')].map((a) =>
+      a.getAttribute('href'),
+    );
+    expect(hrefs.length).toBeGreaterThan(0);
+    for (const href of hrefs) expect(href).toMatch(/^#images_detail\/\d+$/);
+  });
+
+  test("a category's own address gives its list to the app", async () => {
+    const category = (await h.get('/wp-json/wp/v2/category/15')).json<WpCategory>();
+    const reply = await h.get(`${category.link}?app_request=true`);
+    expect(reply.text).toBe(category.content.rendered);
+  });
+
+  test('an unknown category is a REST error', async () => {
+    const reply = await h.get('/wp-json/wp/v2/category/4242');
+    expect(reply.status).toBe(404);
+    expect(reply.json<{ code: string }>().code).toBe('rest_term_invalid');
+  });
+});
+
+describe('portal root with page_id', () => {
+  test('renders a portal page for the app, and as a whole page for a browser', async () => {
+    const p = await page(33);
+    expect(renderRootPage({ page_id: '33', app_request: 'true' }, h.ctx)?.html).toContain(p.content.rendered);
+    expect(renderRootPage({ page_id: '33' }, h.ctx)?.html).toMatch(/^<!doctype html>/);
+  });
+
+  test.each(['', 'abc', '99999', '1e3'])('gives nothing for page_id %j', (id) => {
+    expect(renderRootPage({ page_id: id }, h.ctx)).toBeUndefined();
+  });
+});
