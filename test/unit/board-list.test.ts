@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BoardAction } from '../../src/actions/board.ts';
+import { BoardCategoryAction } from '../../src/actions/board-category.ts';
+import { routes } from '../../src/actions/routes/home.ts';
+import { app } from '../../src/app/app.ts';
+import { Request } from '../../src/app/router.ts';
+import { settings } from '../../src/app/settings.ts';
+import { AnnounceComponent } from '../../src/components/announce.ts';
+
+interface Sent {
+  path: string;
+  query: string;
+  body: URLSearchParams;
+  resolve(status: number, items?: unknown[]): void;
+}
+let sent: Sent[] = [];
+const fetchMock = vi.fn(
+  (input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve) => {
+      const url = new URL(String(input));
+      sent.push({
+        path: url.pathname,
+        query: url.search,
+        body: new URLSearchParams(String(init?.body ?? '')),
+        resolve: (status, items = []) =>
+          resolve(
+            new Response(JSON.stringify({ data: items }), {
+              status,
+              headers: { 'Content-Type': 'application/json' },
+            }),
+          ),
+      });
+    }),
+);
+
+function announce(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    title: `Anuncio ${id}`,
+    priceString: '10',
+    images: [`https://portal.test/${id}.png`],
+    ...extra,
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function answer(status: number, items: unknown[] = []): Promise<void> {
+  const request = sent.shift();
+  if (!request) throw new Error('no request is waiting');
+  request.resolve(status, items);
+  await settle();
+}
+
+const requests = (): Array<{ path: string; query: string; paged: string | null }> =>
+  fetchMock.mock.calls.map(([input, init]) => {
+    const url = new URL(String(input));
+    return {
+      path: url.pathname,
+      query: url.search,
+      paged: new URLSearchParams(String(init?.body)).get('paged'),
+    };
+  });
+const scroll = (): void => void window.dispatchEvent(new Event('scroll'));
+const view = (): HTMLElement => document.querySelector<HTMLElement>('#app_views > .app_view.current')!;
+const cards = (): Element[] => [...view().querySelectorAll('.announce-card')];
+const floating = (): HTMLElement | null => document.querySelector('#app > .board-add--floating');
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function go(route: string): void {
+  history.replaceState(null, '', `#${route}`);
+}
+
+beforeEach(() => {
+  settings.API_HTTP_HOST = 'https://portal.test';
+  localStorage.setItem('user', 'mgarcia');
+  app.i18n = { announce: { category: { 'share-car': 'Compartir coche' } } };
+  sent = [];
+  fetchMock.mockClear();
+  vi.stubGlobal('fetch', fetchMock);
+  document.body.className = '';
+  document.body.innerHTML = `<div id="app"><div id="app_views">
+    <section class="app_view previous z1"></section>
+    <section class="app_view current z2"></section>
+    <section class="app_view next z1"></section></div></div>`;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+describe('board list', () => {
+  test('first page, then next pages by scroll with even classes across pages, and no page after an empty one', async () => {
+    go('board');
+    BoardAction.load(false);
+    await answer(200, [announce(1), announce(2), announce(3)]);
+    expect(requests()[0]).toEqual({ path: '/wp-json/announces/v1/get', query: '', paged: '1' });
+    expect(sent).toHaveLength(0);
+    const first = fetchMock.mock.calls[0][1]!;
+    expect(first.method).toBe('POST');
+    const body = new URLSearchParams(String(first.body));
+    expect([body.get('isMyBoard'), body.get('user')]).toEqual(['false', 'mgarcia']);
+
+    expect(view().querySelector('.board-title')?.textContent).toBe('Tablón');
+    expect(view().querySelector('.board-categories a')?.getAttribute('href')).toBe('#my_board');
+    expect(cards().map((card) => card.getAttribute('href'))).toEqual([
+      '#board_detail/1',
+      '#board_detail/2',
+      '#board_detail/3',
+    ]);
+    expect(cards().map((card) => card.classList.contains('even'))).toEqual([true, false, true]);
+
+    scroll();
+    scroll();
+    expect(requests()).toHaveLength(2);
+    expect(requests()[1]).toEqual({ path: '/wp-json/announces/v1/get', query: '?paged=2', paged: '2' });
+    await answer(200, [announce(4), announce(5)]);
+    expect(cards().map((card) => card.classList.contains('even'))).toEqual([true, false, true, false, true]);
+    // Next pages carry neither the add button nor the strip.
+    expect(view().querySelectorAll('.board-categories')).toHaveLength(1);
+    expect(view().querySelectorAll('.board-add')).toHaveLength(0);
+
+    scroll();
+    expect(requests()[2].paged).toBe('3');
+    await answer(200, []);
+    expect(BoardAction.state.nextPage).toBe(-1);
+    scroll();
+    expect(requests()).toHaveLength(3);
+  });
+
+  test('my board: own detail links, the "Tu tablón" box and no strip', async () => {
+    go('my_board');
+    BoardAction.load(true);
+    await answer(200, [announce(8)]);
+    expect(new URLSearchParams(String(fetchMock.mock.calls[0][1]!.body)).get('isMyBoard')).toBe('true');
+    expect(cards()[0].getAttribute('href')).toBe('#my_board_detail/8');
+    expect(view().querySelector('.board-box')?.textContent).toContain('Tu tablón');
+    expect(view().querySelector('.board-box')?.getAttribute('data-app')).toBe('back');
+    expect(view().querySelector('.board-categories')).toBeNull();
+  });
+
+  test('an empty first page still shows the heading and the add button; a failed next page stops the paging', async () => {
+    go('board');
+    BoardAction.load(false);
+    await answer(200, []);
+    expect(cards()).toHaveLength(0);
+    expect(view().textContent).toContain('Tablón');
+    await wait(10);
+    expect(floating()?.textContent).toContain('Subir anuncio');
+
+    scroll();
+    await answer(500);
+    scroll();
+    expect(requests()).toHaveLength(2);
+  });
+
+  test('no paging while the list is not the current screen', async () => {
+    go('board');
+    BoardAction.load(false);
+    await answer(200, [announce(1)]);
+    go('board_detail/1');
+    scroll();
+    expect(requests()).toHaveLength(1);
+  });
+
+  test('a list left before its first page arrives is not drawn', async () => {
+    go('board');
+    BoardAction.load(false);
+    go('main');
+    await answer(200, [announce(1)]);
+    expect(view().querySelector('.board-action')).toBeNull();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+});
+
+describe('floating add button', () => {
+  test('floats over the screen, stays over an announce detail and goes away on any other route', async () => {
+    go('board');
+    BoardAction.load(false);
+    await answer(200, [announce(1)]);
+    await wait(10);
+    expect(floating()?.getAttribute('href')).toBe('#add_announce1');
+    expect(view().querySelector('.board-add')).toBeNull();
+
+    go('board_detail/1');
+    Request.doHashChangeCallback();
+    expect(floating()).not.toBeNull();
+    go('my_board_detail/1');
+    Request.doHashChangeCallback();
+    expect(floating()).not.toBeNull();
+    go('main');
+    Request.doHashChangeCallback();
+    expect(floating()).toBeNull();
+  });
+
+  test('a category list floats its button at once; opening the board again leaves one button', async () => {
+    go('board_category/share-car');
+    BoardCategoryAction.load('share-car', false);
+    await answer(200, [announce(2)]);
+    expect(floating()).not.toBeNull();
+    go('board');
+    BoardAction.load(false);
+    expect(floating()).toBeNull();
+    await answer(200, [announce(1)]);
+    await wait(10);
+    expect(document.querySelectorAll('.board-add--floating')).toHaveLength(1);
+  });
+});
+
+describe('category lists', () => {
+  test('the category goes into the path, encoded, and its name into the box', async () => {
+    go('board_category/share-car');
+    BoardCategoryAction.load('share-car', false);
+    await answer(200, [announce(2)]);
+    expect(requests()[0].path).toBe('/wp-json/announces/v1/category/share-car');
+    expect(view().querySelector('.board-category-selected')?.textContent).toContain('Compartir coche');
+    expect(view().querySelector('.board-categories')).toBeNull();
+    scroll();
+    expect(requests()[1]).toEqual({
+      path: '/wp-json/announces/v1/category/share-car',
+      query: '?paged=2',
+      paged: '2',
+    });
+  });
+
+  test('a key unknown to the language document shows an empty box', async () => {
+    go('board_category/a b');
+    BoardCategoryAction.load('a b', false);
+    await answer(200, []);
+    expect(requests()[0].path).toBe('/wp-json/announces/v1/category/a%20b');
+    expect(view().querySelector('.board-category-selected .board-box__label')?.textContent).toBe('');
+  });
+
+  test.each(['board_category', 'board_category/', 'board_category/gift/x', 'my_board_category/gift/x'])(
+    'the route %s leads to splash',
+    (route) => {
+      go(route);
+      routes[route.split('/')[0]]();
+      expect(window.location.hash).toBe('#splash');
+    },
+  );
+
+  test('the route my_board_category/gift opens the own list of that category', async () => {
+    go('my_board_category/gift');
+    routes.my_board_category();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].path).toBe('/wp-json/announces/v1/category/gift');
+    expect(sent[0].body.get('isMyBoard')).toBe('true');
+    await answer(200, [announce(4)]);
+    expect(cards()[0].getAttribute('href')).toBe('#my_board_detail/4');
+  });
+});
+
+describe('announce card', () => {
+  test('titles and prices are shown as text, never as markup', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = AnnounceComponent.html({
+      item: {
+        id: 9,
+        title: '<img src=x onerror="alert(1)">Sofá',
+        priceString: '<b>50</b>',
+        images: [],
+        description: '',
+        price: 50,
+        userId: 1,
+        contactName: '',
+        contactPhone: '',
+        contactEmail: '',
+        modifications: [],
+      },
+    });
+    expect(holder.querySelector('img, b')).toBeNull();
+    expect(holder.querySelector('.announce-card__title')?.textContent).toBe(
+      '<img src=x onerror="alert(1)">Sofá',
+    );
+    expect(holder.querySelector('.announce-card__price')?.textContent).toBe('<b>50</b> €');
+  });
+});
