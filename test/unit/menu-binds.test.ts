@@ -277,7 +277,7 @@ describe('load', () => {
   test('a successful load renders, binds and keeps the records marked for home', async () => {
     localStorage.setItem('logged_in', 'true');
     const fetchMock = vi.fn(
-      async () =>
+      async (_url?: unknown) =>
         new Response(
           JSON.stringify({
             menu: [{ oid: '512', fields: { show_in_home_menu: true } }, { oid: 9 }],

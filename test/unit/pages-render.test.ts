@@ -135,7 +135,7 @@ describe('genericLoad', () => {
 
   test('a REST page is shown from content.rendered; the frame decorates the request', async () => {
     const fetchMock = vi.fn(
-      async () =>
+      async (_url?: unknown) =>
         new Response(JSON.stringify({ id: 12, content: { rendered: '<h2 id="t">La empresa</h2>' } }), {
           status: 200,
           headers: { 'Content-Type': 'application/json' },
@@ -154,7 +154,7 @@ describe('genericLoad', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(
-        async () =>
+        async (_url?: unknown) =>
           new Response(JSON.stringify({ id: 7, name: 'x' }), {
             status: 200,
             headers: { 'Content-Type': 'application/json' },
