@@ -77,7 +77,7 @@ export interface ClientOptions extends Partial<Omit<FakeShellOptions, 'platform'
   portalInstance?: RunningPortal;
   viewport?: { width: number; height: number };
   /** Runs after the page exists and before it loads the client (init scripts, routes, listeners). */
-  beforeStart?: (page: Page) => Promise<void>;
+  beforeStart?: (page: Page) => Promise<unknown>;
 }
 
 export interface ShellControl {
