@@ -15,6 +15,7 @@ import {
   statusBarDefault,
 } from '../device/shell.ts';
 import { closeInAppWindow, rewireLinks } from '../http/external-navigation.ts';
+import { startPushRoutingLoop } from '../http/push-router.ts';
 import { app } from './app.ts';
 import { Request } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
@@ -34,13 +35,6 @@ const ANDROID_VIEWPORT =
 export interface Watcher {
   run(): void;
 }
-
-interface LoginModule {
-  Login?: { checkUser?: () => void };
-}
-
-// The login module is its own chunk; it is loaded here only when the device is ready.
-const loginModules = import.meta.glob<LoginModule>('./login.ts');
 
 let connectionTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -64,11 +58,10 @@ function checkConnection(): void {
   nativeAlert(OFFLINE_MESSAGE, () => (flags.alertCheckConnection = true), OFFLINE_TITLE, 'Ok');
 }
 
+/** The login module is its own chunk; it is loaded here only when the device is ready. */
 function checkUser(): void {
-  const load = loginModules['./login.ts'];
-  if (!load) return;
-  load().then(
-    (module) => module.Login?.checkUser?.(),
+  import('./login.ts').then(
+    (module) => module.Login.checkUser(),
     (error: unknown) => console.error('[ERROR>checkUser]', error),
   );
 }
@@ -171,10 +164,12 @@ export const DeviceApp = {
   },
 
   /**
-   * Entry point of the routing loop of stored push messages, called by every load of the main
-   * menu. The loop belongs to the push routing module; until it is wired here this starts nothing.
+   * The routing loop of stored push messages, called by every load of the main menu; the loop
+   * starts at most once per run.
    */
-  initPushInterval(): void {},
+  initPushInterval(): void {
+    startPushRoutingLoop();
+  },
 
   /** Rewires every link of the page for the phone. */
   manageExternalsUrls(): void {

@@ -41,25 +41,31 @@ function secureAddress(src: string, base: string): string | undefined {
  * runs only when that address is secure. Scripts of any other markup are dropped.
  */
 export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
-  target.innerHTML = markup;
+  // Parsed in an inert template first, so nothing of it loads or runs before it is checked.
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
   const trusted = source !== undefined && isTrustedSource(source);
-  target.querySelectorAll('script').forEach((old) => {
-    if (!trusted) {
-      old.remove();
-      return;
-    }
+  const pending: Array<[HTMLScriptElement, HTMLScriptElement]> = [];
+  holder.content.querySelectorAll('script').forEach((old) => {
     const src = old.getAttribute('src');
-    const address = src === null ? undefined : secureAddress(src, source.url);
-    if (src !== null && address === undefined) {
+    const address = src === null || !trusted ? undefined : secureAddress(src, source.url);
+    if (!trusted || (src !== null && address === undefined)) {
       old.remove();
       return;
     }
     const script = document.createElement('script');
     for (const attribute of Array.from(old.attributes)) script.setAttribute(attribute.name, attribute.value);
-    if (address !== undefined) script.src = address;
-    else script.textContent = old.textContent;
-    old.replaceWith(script);
+    if (address !== undefined) {
+      script.async = false;
+      script.src = address;
+    } else {
+      script.textContent = old.textContent;
+    }
+    pending.push([old, script]);
   });
+  target.replaceChildren(holder.content);
+  // A script made by the document runs when it is connected, in document order.
+  for (const [old, script] of pending) old.replaceWith(script);
 }
 
 /** Close controls inside a layer, and the callbacks added since the last `off`. */

@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+vi.mock('../../src/app/login.ts', () => ({ Login: { checkUser: vi.fn() } }));
+
+import { Action } from '../../src/app/actions.ts';
+import { app } from '../../src/app/app.ts';
+import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-app.ts';
+import { Login } from '../../src/app/login.ts';
+import { Request } from '../../src/app/router.ts';
+import { COOKIES, KEYS } from '../../src/app/session.ts';
+import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/app/settings.ts';
+import { MainMenuComponent } from '../../src/components/main-menu.ts';
+import { PushHelper } from '../../src/custom/push-helper.ts';
+import { IN_APP_WINDOW, rewireLinks } from '../../src/http/external-navigation.ts';
+import { WSWrapper } from '../../src/http/api.ts';
+
+type Platform = 'Android' | 'iOS';
+
+interface FakeShell {
+  alerts: Array<{ message: string; title?: string; close: () => void }>;
+  exitApp: ReturnType<typeof vi.fn>;
+  badgeClear: ReturnType<typeof vi.fn>;
+  statusBar: { overlaysWebView: ReturnType<typeof vi.fn>; styleDefault: ReturnType<typeof vi.fn> };
+  opened: Array<{ url: string; target: string; options?: string; close: ReturnType<typeof vi.fn> }>;
+  connection: { type: string };
+}
+
+const w = window as unknown as Record<string, unknown>;
+const nav = navigator as unknown as Record<string, unknown>;
+
+function installShell(platform: Platform, options: { version?: string; missing?: string[] } = {}): FakeShell {
+  const missing = options.missing ?? [];
+  const shell: FakeShell = {
+    alerts: [],
+    exitApp: vi.fn(),
+    badgeClear: vi.fn(),
+    statusBar: { overlaysWebView: vi.fn(), styleDefault: vi.fn() },
+    opened: [],
+    connection: { type: 'wifi' },
+  };
+  w.device = { platform };
+  const define = (name: string, value: unknown): void =>
+    void Object.defineProperty(navigator, name, { value, configurable: true, writable: true });
+  define('notification', {
+    alert: (message: string, close: () => void, title?: string) =>
+      shell.alerts.push({ message, title, close }),
+    confirm: vi.fn(),
+  });
+  define('connection', shell.connection);
+  define('app', { exitApp: shell.exitApp });
+  w.Connection = { NONE: 'none', WIFI: 'wifi' };
+  w.StatusBar = missing.includes('statusbar') ? undefined : shell.statusBar;
+  w.cordova = {
+    getAppVersion: missing.includes('appversion')
+      ? undefined
+      : { getVersionNumber: () => Promise.resolve(options.version ?? '3.1.4') },
+    InAppBrowser: {
+      open: (url: string, target: string, features?: string) => {
+        const entry = { url, target, options: features, close: vi.fn() };
+        shell.opened.push(entry);
+        return entry;
+      },
+    },
+    plugins: {
+      notification: {
+        badge: { clear: shell.badgeClear, set: vi.fn(), hasPermission: vi.fn(), requestPermission: vi.fn() },
+      },
+    },
+  };
+  return shell;
+}
+
+function removeShell(): void {
+  for (const name of ['device', 'Connection', 'StatusBar', 'cordova']) delete w[name];
+  for (const name of ['notification', 'connection', 'app']) delete nav[name];
+}
+
+const dispatched: string[] = [];
+
+beforeEach(() => {
+  applySettings({ ...DEFAULT_SETTINGS });
+  localStorage.clear();
+  document.head.innerHTML = '<meta charset="utf-8"><meta name="viewport" content="width=device-width">';
+  document.body.className = '';
+  document.body.innerHTML = '<div id="app"></div>';
+  window.location.hash = '';
+  app.BACK.length = 0;
+  app.state.isFancyOpen = false;
+  Object.assign(flags, {
+    DeviceShell: false,
+    DeviceShellReadyFired: false,
+    PLATFORM_ANDROID: false,
+    PLATFORM_IOS: false,
+    HASH_WITHOUT_EVENTS: false,
+    preventBackClose: undefined,
+    APP_PAUSED: false,
+    APP_PAUSED_MOMENT: undefined,
+    alertCheckConnection: true,
+  });
+  WSWrapper.i18n_loaded = true;
+  dispatched.length = 0;
+  for (const name of ['splash', 'main', 'login', 'latest_news', 'news_single'])
+    Action.register(name, () => void dispatched.push(name));
+  vi.spyOn(PushHelper, 'init').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  DeviceApp.stopConnectionWatch();
+  DeviceApp.watcher = undefined;
+  removeShell();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('device ready', () => {
+  test('Android: badge cleared, flags set, fixed 640 px viewport, app version taken', async () => {
+    const shell = installShell('Android', { version: '3.1.4' });
+    DeviceApp.onDeviceReady();
+    expect(flags).toMatchObject({
+      PLATFORM_ANDROID: true,
+      PLATFORM_IOS: false,
+      DeviceShell: true,
+      DeviceShellReadyFired: true,
+    });
+    expect(shell.badgeClear).toHaveBeenCalledTimes(1);
+    expect(document.body.classList.contains('android')).toBe(true);
+    const metas = document.head.querySelectorAll('meta');
+    expect(metas).toHaveLength(1);
+    expect(metas[0].getAttribute('content')).toMatch(/^width=640, .*maximum-scale=1\.0.*user-scalable=no/);
+    expect(flags.preventBackClose).toBe(true);
+    await vi.waitFor(() => expect(settings.APP_VERSION).toBe('3.1.4'));
+    expect(shell.statusBar.overlaysWebView).not.toHaveBeenCalled();
+    expect(Login.checkUser).toHaveBeenCalled();
+  });
+
+  test('iOS: body class ios, status bar does not overlay and uses its default style', () => {
+    const shell = installShell('iOS');
+    DeviceApp.onDeviceReady();
+    expect(document.body.classList.contains('ios')).toBe(true);
+    expect(document.body.classList.contains('android')).toBe(false);
+    expect(shell.statusBar.overlaysWebView).toHaveBeenCalledWith(false);
+    expect(shell.statusBar.styleDefault).toHaveBeenCalled();
+    expect(shell.badgeClear).not.toHaveBeenCalled();
+    expect(document.head.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(
+      'width=device-width',
+    );
+  });
+
+  test('missing plugins skip their steps; APP_VERSION keeps its start value', async () => {
+    installShell('iOS', { missing: ['statusbar', 'appversion'] });
+    expect(() => DeviceApp.onDeviceReady()).not.toThrow();
+    await Promise.resolve();
+    expect(settings.APP_VERSION).toBe(DEFAULT_SETTINGS.APP_VERSION);
+  });
+
+  test.each([
+    ['true', 1],
+    ['', 0],
+  ])('push starts only for a logged-in user (logged_in=%j)', (value, times) => {
+    installShell('Android');
+    if (value) COOKIES.create(KEYS.loggedIn, value);
+    DeviceApp.onDeviceReady();
+    expect(PushHelper.init).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('pause and resume', () => {
+  test.each([
+    [3, 'rewire'],
+    [9.4, 'rewire'],
+    [12, 'rebuild'],
+    [65, 'rebuild'],
+  ])('a pause of %s minutes: %s', (minutes, outcome) => {
+    vi.useFakeTimers();
+    installShell('Android');
+    const doAction = vi.spyOn(Request, 'doAction').mockImplementation(() => undefined);
+    const rewire = vi.spyOn(DeviceApp, 'manageExternalsUrls');
+    const watcher = { run: vi.fn() };
+    DeviceApp.watcher = watcher;
+    DeviceApp.onPause();
+    expect(flags.APP_PAUSED).toBe(true);
+    vi.setSystemTime(Date.now() + minutes * 60000);
+    DeviceApp.onResume();
+    expect(watcher.run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(watcher.run).toHaveBeenCalledTimes(1);
+    expect(flags.APP_PAUSED).toBe(false);
+    expect(flags.APP_PAUSED_MOMENT).toBeUndefined();
+    expect(doAction).toHaveBeenCalledTimes(outcome === 'rebuild' ? 1 : 0);
+    expect(rewire).toHaveBeenCalledTimes(outcome === 'rewire' ? 1 : 0);
+  });
+
+  test('a resume with no pause recorded only rewires', () => {
+    vi.useFakeTimers();
+    installShell('iOS');
+    const doAction = vi.spyOn(Request, 'doAction').mockImplementation(() => undefined);
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(doAction).not.toHaveBeenCalled();
+  });
+
+  test('a resume closes an open in-app browser and forgets it; Android clears the badge', () => {
+    vi.useFakeTimers();
+    const shell = installShell('iOS');
+    DeviceApp.onDeviceReady();
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<a id="pdf" href="https://portal.example.es/a/acta.pdf">Acta</a>',
+    );
+    rewireLinks();
+    document.getElementById('pdf')?.click();
+    expect(shell.opened).toHaveLength(1);
+    expect(IN_APP_WINDOW).toBeDefined();
+    DeviceApp.onPause();
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(shell.opened[0].close).toHaveBeenCalledTimes(1);
+    expect(IN_APP_WINDOW).toBeUndefined();
+
+    w.device = { platform: 'Android' };
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(flags.PLATFORM_ANDROID).toBe(true);
+    expect(shell.badgeClear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('connection watch', () => {
+  test('offline: the alert shows at a tick, never stacks, and returns at the first tick after dismissal', () => {
+    vi.useFakeTimers();
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    vi.advanceTimersByTime(10000);
+    expect(shell.alerts).toHaveLength(0);
+    shell.connection.type = 'none';
+    vi.advanceTimersByTime(9999);
+    expect(shell.alerts).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(shell.alerts).toEqual([
+      expect.objectContaining({ message: OFFLINE_MESSAGE, title: OFFLINE_TITLE }),
+    ]);
+    vi.advanceTimersByTime(30000);
+    expect(shell.alerts).toHaveLength(1);
+    shell.alerts[0].close();
+    vi.advanceTimersByTime(10000);
+    expect(shell.alerts).toHaveLength(2);
+    shell.alerts[1].close();
+    shell.connection.type = 'wifi';
+    vi.advanceTimersByTime(50000);
+    expect(shell.alerts).toHaveLength(2);
+  });
+
+  test('a second device ready does not start a second watch', () => {
+    vi.useFakeTimers();
+    const shell = installShell('Android');
+    shell.connection.type = 'none';
+    DeviceApp.onDeviceReady();
+    DeviceApp.onDeviceReady();
+    vi.advanceTimersByTime(10000);
+    expect(shell.alerts).toHaveLength(1);
+  });
+});
+
+describe('back key', () => {
+  function at(route: string, back: string[]): void {
+    window.location.hash = route;
+    app.BACK.push(...back);
+    flags.preventBackClose = !['splash', 'main', 'login'].includes(route);
+  }
+
+  test.each([['splash'], ['main'], ['login']])('Android on %s: no back step, no exit', (route) => {
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    at(route, ['latest_news', route]);
+    const goBack = vi.spyOn(Request, 'goBack');
+    expect(DeviceApp.onBackKeyDown()).toBe(true);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe(`#${route}`);
+  });
+
+  test('Android on main with the menu open: the menu closes and the app stays', () => {
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('main', ['main']);
+    MainMenuComponent.open();
+    DeviceApp.onBackKeyDown();
+    expect(MainMenuComponent.IS_VISIBLE).toBe(false);
+    expect(shell.exitApp).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#main');
+  });
+
+  test('Android on latest_news: the back step is taken and the app stays', () => {
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('latest_news', ['main', 'latest_news']);
+    DeviceApp.onBackKeyDown();
+    expect(window.location.hash).toBe('#main');
+    expect(dispatched).toEqual(['main']);
+    expect(shell.exitApp).not.toHaveBeenCalled();
+  });
+
+  test('Android: a back step from the overlay that lands on splash at once exits', () => {
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('news_single/5', ['news_single/5']);
+    document.body.classList.add('single-layer-visible');
+    DeviceApp.onBackKeyDown();
+    expect(dispatched).toEqual(['splash']);
+    expect(shell.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('iOS on main: the back step is taken (towards splash)', () => {
+    const shell = installShell('iOS');
+    DeviceApp.onDeviceReady();
+    at('main', ['main']);
+    DeviceApp.onBackKeyDown();
+    expect(window.location.hash).toBe('#splash');
+    expect(shell.exitApp).not.toHaveBeenCalled();
+  });
+
+  test('an open image viewer is closed first, also on main', () => {
+    installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('main', ['main']);
+    app.state.isFancyOpen = true;
+    document.documentElement.classList.add('no-overflow');
+    DeviceApp.onBackKeyDown();
+    expect(app.state.isFancyOpen).toBe(false);
+    expect(document.documentElement.classList.contains('no-overflow')).toBe(false);
+    expect(window.location.hash).toBe('#main');
+  });
+
+  test('the photo-source menu is hidden without a back step', () => {
+    installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('add_announce2', ['board', 'add_announce2']);
+    document.body.classList.add('image-upload-menu-visible');
+    const goBack = vi.spyOn(Request, 'goBack');
+    DeviceApp.onBackKeyDown();
+    expect(document.body.classList.contains('image-upload-menu-visible')).toBe(false);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+});
