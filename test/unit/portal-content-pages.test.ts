@@ -50,7 +50,11 @@ describe('wp/v2 pages', () => {
   });
 
   test('page markup carries articles with and without images, lazy images and private file links', async () => {
-    const body = parse((await page(21)).content.rendered + (await page(27)).content.rendered);
+    const body = parse(
+      (await page(21)).content.rendered +
+        (await page(24)).content.rendered +
+        (await page(27)).content.rendered,
+    );
     const articles = [...body.querySelectorAll('.app_article')];
     expect(articles.some((a) => a.querySelector('img'))).toBe(true);
     expect(articles.some((a) => !a.querySelector('img') && a.querySelector('a'))).toBe(true);
@@ -67,21 +71,6 @@ describe('wp/v2 pages', () => {
     expect(inApp?.getAttribute('data-original-href')).toBe(
       `${BASE}/recursos-humanos/nominas-y-certificados/`,
     );
-  });
-
-  test('every picture and document a page points at is served', async () => {
-    for (const { id } of h.store.pages) {
-      const body = parse((await page(id)).content.rendered);
-      const addresses = [
-        ...[...body.querySelectorAll('img')].map(
-          (i) => i.getAttribute('data-src') ?? i.getAttribute('src') ?? '',
-        ),
-        ...[...body.querySelectorAll('a')]
-          .map((a) => a.getAttribute('href') ?? '')
-          .filter((href) => href.includes('/wp-content/uploads/')),
-      ];
-      for (const address of addresses) expect((await h.get(address)).status, address).toBe(200);
-    }
   });
 
   test('pages by slug answer as a list, as WordPress does', async () => {

@@ -33,9 +33,9 @@ export const NOTIFICATIONS: NotificationSeed[] = [
   },
   {
     id: 9013,
-    text: 'Publicado el calendario laboral 2027.',
+    text: 'Ya está disponible el convenio colectivo 2026.',
     ageHours: 20,
-    file: 'private:calendario-laboral-2027.pdf',
+    file: 'private:convenio-colectivo-2026.pdf',
   },
   {
     id: 9012,
@@ -70,9 +70,9 @@ export const NOTIFICATIONS: NotificationSeed[] = [
   },
   {
     id: 9006,
-    text: 'Tu nómina de noviembre ya está disponible.',
+    text: 'Tienes un documento nuevo en Nóminas y certificados.',
     ageHours: 60,
-    file: 'private:nomina-2026-11.pdf',
+    file: 'private:nomina-2026-02.pdf',
     audience: [7, 12, 31, 44],
   },
   { id: 9005, text: 'Consulta el II Plan de Igualdad.', ageHours: 290, sectionId: 1210 },

@@ -112,8 +112,9 @@ ${article('Oficinas centrales de Madrid', 'Dirección, Ventas, Administración, 
 </div>
 <h2>Documentos</h2>
 <ul class="rrhh-documentos">
-  <li><a href="${s.privateFile('calendario-laboral-2027.pdf')}">Calendario laboral 2027 (todos los centros)</a></li>
-  <li><a href="${s.privateFile('tablas-salariales-2027.pdf')}">Tablas salariales 2027</a></li>
+  <li><a href="${s.privateFile('convenio-colectivo-2026.pdf')}">Convenio colectivo 2026</a></li>
+  <li><a href="${s.upload('2026/03/calendario-laboral-2026.pdf')}">Calendario laboral 2026</a></li>
+  <li><a href="${s.upload('2026/02/acta.comite.empresa.pdf')}">Acta de la última reunión del comité de empresa</a></li>
   <li><a href="${s.upload('documentacion/guia-de-acogida.pdf')}">Guía de acogida para nuevas incorporaciones</a></li>
 </ul>
 ${article('Vacaciones y permisos', 'Las solicitudes se tramitan desde el portal del empleado con al menos 15 días de antelación.', undefined, s.url('/recursos-humanos/nominas-y-certificados/'))}
@@ -129,10 +130,10 @@ ${article('Vacaciones y permisos', 'Las solicitudes se tramitan desde el portal 
     content: (s) => `
 <p>Tus nóminas y certificados se publican el último día hábil de cada mes. Son documentos privados: solo tú puedes abrirlos.</p>
 <ul class="documentos-privados">
-  <li><a href="${s.privateFile('nomina-2026-11.pdf')}">Nómina de noviembre de 2026</a></li>
-  <li><a href="${s.privateFile('nomina-2026-10.pdf')}">Nómina de octubre de 2026</a></li>
-  <li><a href="${s.privateFile('certificado-retenciones-2025.pdf')}">Certificado de retenciones 2025</a></li>
+  <li><a href="${s.privateFile('nomina-2026-02.pdf')}">Recibo de salarios de febrero de 2026</a></li>
+  <li><a href="${s.privateFile('protocolo.acceso.arganda.pdf')}">Protocolo de acceso al centro de Arganda</a></li>
 </ul>
+<p>Los recibos anteriores y el certificado de retenciones están en el <a href="https://www.example.com/marlune-ostrel/empleado">portal del empleado</a>.</p>
 <p>¿Falta algún documento? Escribe a <a href="mailto:nominas@marlune-ostrel.es">nominas@marlune-ostrel.es</a>.</p>`,
   },
   {
