@@ -1,0 +1,165 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+
+afterAll(closeBrowser);
+
+interface Pending {
+  data: {
+    sections: { id: number; pending: number }[];
+    generic: { pending: number };
+    total: { pending: number };
+  };
+}
+
+async function pendingOf(client: Client, login: string): Promise<Pending> {
+  const response = await client.page.request.get(
+    `${client.portal.url}/wp-json/menus/v1/pending/${login}/all/`,
+  );
+  return (await response.json()) as Pending;
+}
+
+async function publishIn(client: Client, section: number, text: string): Promise<void> {
+  const response = await client.page.request.post(
+    `${client.portal.url}/__stand-in/content/sections/${section}`,
+    {
+      data: { text },
+    },
+  );
+  expect(response.status()).toBe(201);
+}
+
+async function ballOf(client: Client, selector: string): Promise<string | null> {
+  return client.page.evaluate((s) => {
+    const target = document.querySelector(s);
+    const balls = target?.querySelectorAll(':scope > .notification_wrap .notification_ball') ?? [];
+    if (balls.length > 1) return `doubled:${balls.length}`;
+    return balls.length ? (balls[0].textContent ?? '') : null;
+  }, selector);
+}
+
+async function openMenu(client: Client): Promise<void> {
+  await client.page.locator('#specialapp-menu .menu-item').first().waitFor({ state: 'attached' });
+  await client.page.locator('[data-app="menu"]').click();
+  await client.page.locator('.menu-principal.unrolled').waitFor();
+}
+
+const session = loginSession('mgarcia');
+
+describe('main menu and counters', () => {
+  test('opens from the header with the user name and counters; a tapped section clears and the counts are the fresh ones', async () => {
+    const client = await openClient({
+      shell: { platform: 'Android' },
+      session,
+      hash: 'main',
+      portal: { testControls: true },
+    });
+    try {
+      await publishIn(client, 12, 'Nuevo organigrama');
+      await publishIn(client, 12, 'Visita del comité');
+      await client.page.reload();
+      await openMenu(client);
+      const menu = client.page.locator('.menu-principal');
+      await expect
+        .poll(() => menu.locator('[data-role="user-name"]').textContent())
+        .toBe('María García López');
+      expect(await client.page.evaluate(() => document.body.classList.contains('menu-opened'))).toBe(true);
+      expect(await client.page.locator('[data-app="menu"]').getAttribute('class')).toContain('is-active');
+
+      const before = await pendingOf(client, 'mgarcia');
+      const page12 = before.data.sections.find((section) => section.id === 12)?.pending ?? 0;
+      expect(page12).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => ballOf(client, '.menu-principal .menu-page-12')).toBe(String(page12));
+      const generic = before.data.generic.pending;
+      expect(await ballOf(client, '#menu-notifications')).toBe(
+        generic > 0 ? String(Math.min(generic, 99)) : null,
+      );
+      await expect
+        .poll(async () => (await client.shell.calls('badge', 'set')).at(-1)?.args[0])
+        .toBe(before.data.total.pending);
+
+      await menu.locator('.menu-page-12 > a').click();
+      await client.page.waitForFunction(() => window.location.hash === '#page/12');
+      expect(await client.page.locator('.menu-principal.unrolled').count()).toBe(0);
+      await client.page.locator('.app_view.current .generic-content').waitFor();
+      expect(
+        await client.page
+          .locator('.app_view.current .generic-content h1, .app_view.current .generic-content h2')
+          .first()
+          .textContent(),
+      ).toContain('La empresa');
+
+      await expect.poll(() => ballOf(client, '.menu-principal .menu-page-12')).toBeNull();
+      const after = await pendingOf(client, 'mgarcia');
+      expect(after.data.sections.find((section) => section.id === 12)?.pending ?? 0).toBe(0);
+      await expect
+        .poll(async () => (await client.shell.calls('badge', 'set')).at(-1)?.args[0])
+        .toBe(after.data.total.pending);
+      expect(after.data.total.pending).toBe(before.data.total.pending - page12);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('new content raises the counter at the next poll; nothing is polled after logging out', async () => {
+    const client = await openClient({
+      session,
+      hash: 'main',
+      portal: { testControls: true, config: { ETERNAL_INTERVAL: 700 } },
+    });
+    try {
+      const polls: string[] = [];
+      client.page.on('request', (request) => {
+        if (request.url().includes('/wp-json/menus/v1/pending/')) polls.push(request.url());
+      });
+      await openMenu(client);
+      await menu(client).locator('.menu-page-40 > a').click();
+      await expect.poll(() => ballOf(client, '.menu-principal .menu-page-40')).toBeNull();
+      await publishIn(client, 40, 'Circular 15/2026');
+      await expect.poll(() => ballOf(client, '.menu-principal .menu-page-40'), { timeout: 5000 }).toBe('1');
+      expect(polls[0]).toMatch(/\/pending\/mgarcia\/all\/\?appVersion=/);
+
+      await client.page.evaluate(() => localStorage.setItem('logged_in', ''));
+      await client.page.waitForTimeout(300);
+      const count = polls.length;
+      await client.page.waitForTimeout(1600);
+      expect(polls.length).toBe(count);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('a menu shown again and again still sends one report per tap', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      await openMenu(client);
+      for (let i = 0; i < 12; i += 1) {
+        await client.page.evaluate(() => (window.location.hash = '#board'));
+        await client.page.waitForFunction(
+          () => document.querySelector('.app_view.current')?.getAttribute('data-page') === 'board',
+        );
+        const loads = client.page.waitForResponse((response) => response.url().includes('/menus_by_theme/'));
+        await client.page.evaluate(() => (window.location.hash = '#main'));
+        await loads;
+      }
+      await client.page.locator('.board-categories').first().waitFor({ state: 'attached' });
+      const reports: string[] = [];
+      client.page.on('request', (request) => {
+        if (request.url().includes('/updatelastview/')) reports.push(request.url());
+      });
+      await client.page.locator('[data-app="menu"]').click();
+      await menu(client).locator('#menu-latest-news > a').click();
+      await client.page.waitForFunction(() => window.location.hash === '#latest_news');
+      await client.page.waitForTimeout(400);
+      expect(reports.length).toBe(1);
+      expect(reports[0]).toMatch(/\/updatelastview\/mgarcia\/-1\/\?appVersion=/);
+      expect(await client.page.locator('.menu-principal #specialapp-menu').count()).toBe(1);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+function menu(client: Client) {
+  return client.page.locator('.menu-principal');
+}
