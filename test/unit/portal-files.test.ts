@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPortal, type RunningPortal } from '../../portal/server.ts';
 import { clientFileName, send } from './portal-helpers.ts';
@@ -122,5 +123,40 @@ describe('file families', () => {
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain('export const');
     expect(answer.text.startsWith(PDF_MAGIC)).toBe(false);
+  });
+});
+
+describe('portal session ids', () => {
+  it('are stable per user, distinct between users, and stop opening files when the account is deleted', async () => {
+    const portal = await startPortal({ port: 0, log: false });
+    let mariaSid: string;
+    try {
+      const ctx = portal.inspect.context;
+      const jlopez = ctx.users.findByLogin('jlopez')!;
+      const sid = ctx.sessionIdFor(jlopez);
+      mariaSid = ctx.sessionIdFor(ctx.users.findByLogin('mgarcia')!);
+      expect(ctx.sessionIdFor(ctx.users.findByLogin('Y2093651K')!)).toBe(sid);
+      expect(ctx.sessionIdFor(ctx.users.findByLogin('mgarcia')!)).not.toBe(sid);
+      expect(sid).toMatch(/^[0-9a-f]{32}$/);
+      const link = `${portal.url}/private_file_check/nomina-2026-02.pdf?sid=${sid}`;
+      expect((await send(link)).status).toBe(200);
+      const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+      await send(`${portal.url}/wp-json/menus/v1/disable_account`, {
+        form: { user: 'jlopez', user_nie: md5('jlopez'), user_uuid: md5('12') },
+      });
+      expect(ctx.isValidSessionId(sid)).toBe(false);
+      expect((await send(link)).status).toBe(403);
+    } finally {
+      await portal.close();
+    }
+    // Another run hands out other ids.
+    const next = await startPortal({ port: 0, log: false });
+    try {
+      const ctx = next.inspect.context;
+      expect(ctx.isValidSessionId(mariaSid)).toBe(false);
+      expect(ctx.sessionIdFor(ctx.users.findByLogin('mgarcia')!)).not.toBe(mariaSid);
+    } finally {
+      await next.close();
+    }
   });
 });
