@@ -66,6 +66,12 @@ function loadProgressively(root: HTMLElement, isAlive: () => boolean): void {
   next();
 }
 
+/** A slide chosen by hand stays for a whole period before autoplay moves on. */
+function go(embla: EmblaCarouselType, move: () => void): void {
+  move();
+  embla.plugins().autoplay?.reset();
+}
+
 function buildDots(container: HTMLElement, embla: EmblaCarouselType): HTMLElement[] {
   container.replaceChildren();
   return embla.scrollSnapList().map((_snap, index) => {
@@ -73,7 +79,7 @@ function buildDots(container: HTMLElement, embla: EmblaCarouselType): HTMLElemen
     ball.type = 'button';
     ball.className = 'slider-ball';
     ball.setAttribute('aria-label', String(index + 1));
-    on(ball, 'click', () => embla.scrollTo(index));
+    on(ball, 'click', () => go(embla, () => embla.scrollTo(index)));
     container.appendChild(ball);
     return ball;
   });
@@ -150,11 +156,12 @@ export function mountCarousel(
   if (dotsBox) dots = buildDots(dotsBox, embla);
   const prev = root.querySelector<HTMLElement>('[data-carousel-prev]');
   const next = root.querySelector<HTMLElement>('[data-carousel-next]');
-  if (prev) on(prev, 'click', () => embla.scrollPrev());
-  if (next) on(next, 'click', () => embla.scrollNext());
+  if (prev) on(prev, 'click', () => go(embla, () => embla.scrollPrev()));
+  if (next) on(next, 'click', () => go(embla, () => embla.scrollNext()));
 
   embla.on('init', () => {
     root.classList.add('is-initialised');
+    root.classList.toggle('is-single', embla.slideNodes().length < 2);
     paintDots();
     later(0, () => later(settings.heightFixMs, fitHeight));
   });
