@@ -88,7 +88,9 @@ export function registerAnnounceRoutes(app: FastifyInstance, ctx: PortalContext,
     const user = activeUser(ctx, bodyValue(request, 'user'));
     if (!user) return wpError(reply, 403, 'rest_forbidden', 'Usuario no válido.');
     const idText = (bodyValue(request, 'id') ?? '').trim();
-    const announce = /^\d{1,9}$/.test(idText) ? store.findAnnounce(Number(idText)) : undefined;
+    const found = /^\d{1,9}$/.test(idText) ? store.findAnnounce(Number(idText)) : undefined;
+    // An announce waiting for review is shown to its owner only.
+    const announce = found && (found.status === 'publish' || found.userId === user.id) ? found : undefined;
     if (!announce) return wpError(reply, 404, 'rest_announce_invalid_id', 'El anuncio no existe.');
     return { data: announceRecord(ctx, announce) };
   });

@@ -18,7 +18,7 @@ export function activeUser(ctx: PortalContext, login: string | undefined): Porta
 /** Absolute address of an upload path; absolute addresses and the empty text stay as they are. */
 export function uploadUrl(ctx: PortalContext, path: string): string {
   if (path === '' || /^https?:\/\//.test(path)) return path;
-  return ctx.baseUrl() + UPLOADS_PREFIX + path.replace(/^\/+/, '');
+  return ctx.baseUrl() + UPLOADS_PREFIX + path.replace(/^\/+/, '').replace(/^wp-content\/uploads\//, '');
 }
 
 /** Address of a file: `private:<name>` is a private file, anything else an upload. */

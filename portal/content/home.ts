@@ -75,7 +75,10 @@ export function buildHomeConfig(ctx: PortalContext, store: ContentStore): HomeCo
       },
       text: banner.text,
     })),
-    announces: store.announces.slice(0, HOME_ANNOUNCES).map((announce) => announceRecord(ctx, announce)),
+    announces: store
+      .listAnnounces()
+      .slice(0, HOME_ANNOUNCES)
+      .map((announce) => announceRecord(ctx, announce)),
     tarvel: tarvelRecord(ctx, store),
   };
 }

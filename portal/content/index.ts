@@ -13,7 +13,9 @@ import { contentStore } from './store.ts';
 import { registerTestControls } from './test-controls.ts';
 
 export {
+  approveAnnounce,
   contentStore,
+  submitAnnounce,
   publishAnnounce,
   publishInSection,
   publishNews,

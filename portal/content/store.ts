@@ -56,6 +56,9 @@ export interface Announce {
   contactPhone: string;
   contactEmail: string;
   modifications: AnnounceModification[];
+  /** Announces sent from the app wait for the communication team's review before they show. */
+  status: 'publish' | 'pending';
+  /** Moment of publication; for a pending announce, the moment it was sent. */
   publishedAt: number;
 }
 
@@ -257,6 +260,25 @@ export class ContentStore {
   }
 
   publishAnnounce(input: AnnounceInput): Announce {
+    return this.addAnnounce(input, 'publish');
+  }
+
+  /** Keeps an announce sent from the app until it is reviewed (`approveAnnounce`). */
+  submitAnnounce(input: AnnounceInput): Announce {
+    return this.addAnnounce(input, 'pending');
+  }
+
+  /** Publishes a reviewed announce; from now on it counts as new on the board. */
+  approveAnnounce(id: number): Announce | undefined {
+    const announce = this.findAnnounce(id);
+    if (!announce || announce.status !== 'pending') return undefined;
+    announce.status = 'publish';
+    announce.publishedAt = this.stamp();
+    this.announces.sort((a, b) => b.publishedAt - a.publishedAt || b.id - a.id);
+    return announce;
+  }
+
+  private addAnnounce(input: AnnounceInput, status: Announce['status']): Announce {
     const announce: Announce = {
       id: this.newId(),
       category: input.category,
@@ -269,6 +291,7 @@ export class ContentStore {
       contactPhone: input.contactPhone ?? '',
       contactEmail: input.contactEmail ?? '',
       modifications: [],
+      status,
       publishedAt: input.at ?? this.stamp(),
     };
     this.announces.push(announce);
@@ -338,10 +361,11 @@ export class ContentStore {
     return this.announces.find((announce) => announce.id === id);
   }
 
-  /** Announces newest first, of one category and/or one owner. */
+  /** Published announces newest first, of one category and/or one owner. */
   listAnnounces(filter: { category?: BoardCategory; userId?: number } = {}): Announce[] {
     return this.announces.filter(
       (a) =>
+        a.status === 'publish' &&
         (filter.category === undefined || a.category === filter.category) &&
         (filter.userId === undefined || a.userId === filter.userId),
     );
@@ -449,7 +473,9 @@ export class ContentStore {
         return this.news.map((post) => post.publishedAt);
       // One's own announces are never news to oneself.
       case 'board':
-        return this.announces.filter((a) => a.userId !== user.id).map((a) => a.publishedAt);
+        return this.listAnnounces()
+          .filter((a) => a.userId !== user.id)
+          .map((a) => a.publishedAt);
       case 'notifications':
         return this.notificationsFor(user).map((n) => n.publishedAt);
       case 'portal': {
@@ -565,6 +591,7 @@ export class ContentStore {
         contactPhone: seed.contactPhone,
         contactEmail: seed.contactEmail,
         modifications: (seed.modifications ?? []).map((m) => ({ ...m, at: ago(seed.ageHours / 2) })),
+        status: 'publish',
         publishedAt: ago(seed.ageHours),
       });
     }
@@ -682,6 +709,16 @@ export function publishNews(ctx: PortalContext, input: NewsInput): NewsPost {
 /** Publishes an announce on the board; it counts as unseen for everybody but its owner. */
 export function publishAnnounce(ctx: PortalContext, input: AnnounceInput): Announce {
   return contentStore(ctx).publishAnnounce(input);
+}
+
+/** Keeps an announce sent from the app for review; it shows once approved. */
+export function submitAnnounce(ctx: PortalContext, input: AnnounceInput): Announce {
+  return contentStore(ctx).submitAnnounce(input);
+}
+
+/** Publishes an announce that was waiting for review. */
+export function approveAnnounce(ctx: PortalContext, id: number): Announce | undefined {
+  return contentStore(ctx).approveAnnounce(id);
 }
 
 /** Adds an entry to the notifications list (of everybody, or of `audience`). */

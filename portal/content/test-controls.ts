@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { BOARD_CATEGORIES } from '../data/content/announces.ts';
 import { activeUser, wpError } from './common.ts';
-import { isBoardCategory, type ContentStore } from './store.ts';
+import { isBoardCategory, type AnnounceInput, type ContentStore } from './store.ts';
 
 function fields(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -59,7 +59,7 @@ export function registerTestControls(app: FastifyInstance, ctx: PortalContext, s
       );
     }
     const price = integer(body.price);
-    const announce = store.publishAnnounce({
+    const input: AnnounceInput = {
       title,
       category,
       description: text(body.description),
@@ -67,8 +67,18 @@ export function registerTestControls(app: FastifyInstance, ctx: PortalContext, s
       userId: owner?.id ?? integer(body.userId) ?? 0,
       contactName: owner?.fullName ?? text(body.contactName),
       contactEmail: owner?.email,
-    });
-    return reply.code(201).send({ id: announce.id });
+    };
+    // `pending: true` stands for an announce sent from the app, waiting for review.
+    const announce = body.pending === true ? store.submitAnnounce(input) : store.publishAnnounce(input);
+    return reply.code(201).send({ id: announce.id, status: announce.status });
+  });
+
+  app.post('/__stand-in/content/announces/:id/approve', async (request, reply) => {
+    const id = integer((request.params as { id: string }).id);
+    const announce = id !== undefined ? store.approveAnnounce(id) : undefined;
+    if (!announce)
+      return wpError(reply, 404, 'invalid_announce', 'No hay ningún anuncio pendiente con ese id.');
+    return { id: announce.id, status: announce.status };
   });
 
   app.post('/__stand-in/content/notifications', async (request, reply) => {

@@ -153,3 +153,43 @@ describe('single announce', () => {
     expect((await h.postJson('/wp-json/menus/v1/get_announce', body)).status).toBe(status);
   });
 });
+
+describe('announces sent for review', () => {
+  test('stay off the board and the counters until approved, but their owner can open them', async () => {
+    const own = await contentHarness();
+    const { demo, other } = own.users;
+    const count = async (login: string) =>
+      (await own.get(`/wp-json/menus/v1/pending/${login}/all/`)).json<{
+        data: { announces: { pending: number } };
+      }>().data.announces.pending;
+    const before = await count(other.login);
+    const photo = own.store.media.addFile(
+      'anuncios/2026/12/subida-1.jpg',
+      'image/jpeg',
+      Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+    );
+    const sent = own.store.submitAnnounce({
+      title: 'Vendo mesa de camping',
+      category: 'shell',
+      userId: demo.id,
+      images: [photo],
+    });
+    const board = async (login: string) =>
+      (await own.post('/wp-json/announces/v1/get', { paged: '1', isMyBoard: 'false', user: login })).json<{
+        data: AnnounceRecord[];
+      }>().data;
+    expect((await board(other.login)).map((a) => a.id)).not.toContain(sent.id);
+    expect(await count(other.login)).toBe(before);
+    const read = (login: string) =>
+      own.postJson('/wp-json/menus/v1/get_announce', { id: String(sent.id), user: login });
+    expect((await read(other.login)).status).toBe(404);
+    const mine = (await read(demo.login)).json<{ data: AnnounceRecord }>().data;
+    expect((await own.get(mine.images[0])).headers['content-type']).toBe('image/jpeg');
+
+    expect(own.store.approveAnnounce(sent.id)?.status).toBe('publish');
+    expect((await board(other.login))[0].id).toBe(sent.id);
+    expect(await count(other.login)).toBe(before + 1);
+    expect((await read(other.login)).status).toBe(200);
+    expect(own.store.approveAnnounce(sent.id)).toBeUndefined();
+  });
+});

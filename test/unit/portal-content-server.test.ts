@@ -78,6 +78,27 @@ describe('content in the running stand-in', () => {
     expect(count(await pending('mgarcia'))).toBe(before + 1);
   });
 
+  test('an announce sent for review counts only once the test control approves it', async () => {
+    const post = (url: string, body: unknown) =>
+      send(url, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      });
+    const before = (await pending('mgarcia')).announces.pending;
+    const sent = await post(`${portal.url}/__stand-in/content/announces`, {
+      title: 'Vendo sillas',
+      owner: 'jlopez',
+      pending: true,
+    });
+    expect(sent.json()).toMatchObject({ status: 'pending' });
+    expect((await pending('mgarcia')).announces.pending).toBe(before);
+    const { id } = sent.json<{ id: number }>();
+    expect((await post(`${portal.url}/__stand-in/content/announces/${id}/approve`, {})).status).toBe(200);
+    expect((await pending('mgarcia')).announces.pending).toBe(before + 1);
+    expect((await post(`${portal.url}/__stand-in/content/announces/${id}/approve`, {})).status).toBe(404);
+  });
+
   test('the test control for a section raises that section only', async () => {
     const before = await pending('mgarcia');
     const reply = await send(`${portal.url}/__stand-in/content/sections/22`, {
