@@ -1,0 +1,154 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+
+afterAll(closeBrowser);
+
+const session = loginSession('mgarcia');
+
+function recordRequests(client: Client, part: string): URL[] {
+  const seen: URL[] = [];
+  client.page.on('request', (request) => {
+    if (request.url().includes(part)) seen.push(new URL(request.url()));
+  });
+  return seen;
+}
+
+async function openFromMenu(client: Client, entry: string): Promise<void> {
+  await client.page.locator('#specialapp-menu .menu-item').first().waitFor({ state: 'attached' });
+  await client.page.locator('[data-app="menu"]').click();
+  await client.page.locator(`.menu-principal.unrolled ${entry} > a`).click();
+}
+
+const display = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).display);
+
+const current = (client: Client) => client.page.locator('#app_views > .app_view.current');
+
+describe('portal pages and categories', () => {
+  test('a category and a page open from the menu by their portal address; private files carry the session id', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      const category = recordRequests(client, '/category/');
+      await openFromMenu(client, '.menu-category-15');
+      await client.page.waitForFunction(() => window.location.hash === '#category/15');
+      await current(client).locator('.category-list.category-15').waitFor();
+      const asked = category.find((url) => !url.pathname.startsWith('/wp-json'));
+      expect(asked?.searchParams.get('app_request')).toBe('true');
+      expect(await current(client).locator('.app_article, .app_article2').count()).toBeGreaterThan(0);
+
+      const pending = await client.page.request.get(
+        `${client.portal.url}/wp-json/menus/v1/pending/mgarcia/all/`,
+      );
+      const sid = ((await pending.json()) as { data: { session: string } }).data.session;
+      expect(sid).not.toBe('');
+      await openFromMenu(client, '.menu-page-21');
+      await client.page.waitForFunction(() => window.location.hash === '#page/21');
+      const privateLink = current(client).locator('a[href*="private_file_check"]').first();
+      await privateLink.waitFor({ state: 'attached' });
+      expect(await privateLink.getAttribute('href')).toMatch(new RegExp(`\\?sid=${sid}$`));
+      const file = await client.page.request.get(
+        new URL((await privateLink.getAttribute('href'))!, client.portal.url).href,
+      );
+      expect(file.status()).toBe(200);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('a page asked for by its id alone loads the REST page; a missing one leaves the screen and logs', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+      const rest = recordRequests(client, '/wp-json/wp/v2/');
+      const logged: string[] = [];
+      client.page.on('console', (message) => logged.push(message.text()));
+      // Page 42 has no entry in the menu, so only its id is known.
+      await client.page.evaluate(() => (window.location.hash = '#page/42'));
+      await current(client)
+        .locator('.generic-content .lista-categoria-especial')
+        .waitFor({ state: 'attached' });
+      expect(rest.map((url) => url.pathname)).toEqual(['/wp-json/wp/v2/pages/42']);
+      expect(rest[0].searchParams.get('app_request')).toBe('true');
+
+      const before = await current(client).innerHTML();
+      await client.page.evaluate(() => (window.location.hash = '#page/987654'));
+      await expect.poll(() => logged.some((text) => text.startsWith('[ERROR>genericLoad]'))).toBe(true);
+      expect(await current(client).innerHTML()).toBe(before);
+      await expect
+        .poll(() => client.page.evaluate(() => document.body.classList.contains('is-loading')))
+        .toBe(false);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('a special category list unfolds one category at a time; its page loads more posts until there are none', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      await openFromMenu(client, '.menu-page-40');
+      const list = current(client).locator('.lista-categorias-especiales');
+      await list.waitFor();
+      const categories = list.locator('.categoria-especial');
+      expect(await categories.count()).toBeGreaterThanOrEqual(2);
+      const area = (n: number) => categories.nth(n).locator('.categoria-especial-posts-wrapper');
+      const toggle = (n: number) => categories.nth(n).locator('.categoria-especial-toggle-action');
+      // The watch binds the list within a second of its showing.
+      await expect
+        .poll(
+          async () => {
+            await toggle(0).click();
+            await client.page.waitForTimeout(400);
+            return area(0).isVisible();
+          },
+          { timeout: 6000 },
+        )
+        .toBe(true);
+      expect(await display(categories.nth(0).locator('.toggle-on'))).not.toBe('none');
+      expect(await display(categories.nth(0).locator('.toggle-off'))).toBe('none');
+      await toggle(1).click();
+      await expect.poll(() => area(0).isVisible()).toBe(false);
+      await expect.poll(() => area(1).isVisible()).toBe(true);
+      expect(await display(categories.nth(0).locator('.toggle-off'))).not.toBe('none');
+      expect(await display(categories.nth(0).locator('.toggle-on'))).toBe('none');
+      await toggle(1).click();
+      await expect.poll(() => area(1).isVisible()).toBe(false);
+
+      await toggle(0).click();
+      const seeAll = area(0).locator('a[href^="#pageListaCategorias/"]');
+      await seeAll.waitFor();
+      const original = await seeAll.getAttribute('data-original-href');
+      const pageRequests = recordRequests(client, new URL(original!).pathname);
+      await seeAll.click();
+      const page = current(client).locator('.lista-categoria-especial');
+      await page.waitFor();
+      expect(pageRequests.length).toBeGreaterThan(0);
+      const posts = page.locator('.categoria-especial-post');
+      const more = page.locator('.load-more-categories-action');
+      const asked = recordRequests(client, '/categoria_especial_posts/');
+      let count = await posts.count();
+      for (let round = 0; round < 10 && (await more.isVisible()); round += 1) {
+        await more.click();
+        await expect.poll(() => posts.count()).toBeGreaterThan(count);
+        count = await posts.count();
+        await expect
+          .poll(
+            async () =>
+              (await more.isVisible()) ||
+              (await page.locator('.categoria-especial-posts-wrapper.no-more').count()) > 0,
+          )
+          .toBe(true);
+      }
+      expect(asked.map((url) => url.searchParams.get('page'))).toEqual(asked.map((_url, i) => String(i + 2)));
+      expect(asked.length).toBeGreaterThan(0);
+      expect(await more.isVisible()).toBe(false);
+      expect(await page.locator('.categoria-especial-posts-wrapper.no-more').count()).toBe(1);
+      const lastPdf = posts.last().locator('.categoria-especial-post-pdf a').first();
+      expect(await lastPdf.getAttribute('href')).toMatch(/\.pdf$/);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
