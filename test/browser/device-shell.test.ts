@@ -1,0 +1,319 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+
+afterAll(closeBrowser);
+
+const OFFLINE_MESSAGE =
+  'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
+
+/** Every hash the page goes through, in order. */
+function recordHashes(): void {
+  const seen: string[] = [];
+  (window as unknown as { __hashes: string[] }).__hashes = seen;
+  window.addEventListener('hashchange', () => seen.push(window.location.hash));
+}
+
+async function open(options: ClientOptions): Promise<Client> {
+  return openClient({
+    ...options,
+    beforeStart: async (page) => {
+      await page.addInitScript(recordHashes);
+      await options.beforeStart?.(page);
+    },
+  });
+}
+
+/** Waits for the route's screen and until it has stayed in place for half a second. */
+async function waitForScreen(client: Client, hash: string): Promise<void> {
+  await client.page.waitForFunction(
+    (h) => window.location.hash === h && !!document.querySelector('#app_views > .app_view.current > *'),
+    hash,
+    { timeout: 15000 },
+  );
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const node = await client.page.evaluateHandle(() =>
+      document.querySelector('#app_views > .app_view.current > *'),
+    );
+    await client.page.waitForTimeout(500);
+    const same = await client.page.evaluate(
+      (previous) =>
+        previous !== null && previous === document.querySelector('#app_views > .app_view.current > *'),
+      node,
+    );
+    await node.dispose();
+    if (same) return;
+  }
+  throw new Error(`the screen of ${hash} never settled`);
+}
+
+async function hashes(client: Client): Promise<string[]> {
+  return client.page.evaluate(() => (window as unknown as { __hashes: string[] }).__hashes);
+}
+
+/** Puts links into the current screen and lets a resume rewire them, as the shell does after a short pause. */
+async function addLinks(client: Client, markup: string): Promise<void> {
+  await client.page.evaluate((html) => {
+    document.querySelector('#app_views > .app_view.current')?.insertAdjacentHTML('beforeend', html);
+  }, markup);
+  await client.shell.fire('resume');
+  await client.page.waitForTimeout(50);
+}
+
+async function tap(client: Client, selector: string): Promise<void> {
+  await client.page.evaluate((s) => (document.querySelector(s) as HTMLElement).click(), selector);
+}
+
+async function opened(client: Client): Promise<unknown[][]> {
+  return (await client.shell.calls('inappbrowser', 'open')).map((call) => call.args);
+}
+
+describe('back key', () => {
+  test('Android: never leaves login; a back step from another screen lands on login, not out of the app', async () => {
+    const client = await open({ shell: { platform: 'Android' } });
+    try {
+      await waitForScreen(client, '#login');
+      await client.shell.fire('backbutton');
+      await client.page.waitForTimeout(300);
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#login');
+
+      await client.page.evaluate(() => (window.location.hash = 'login_forgotten'));
+      await waitForScreen(client, '#login_forgotten');
+      await client.shell.fire('backbutton');
+      await client.page.waitForFunction(() => window.location.hash === '#login', null, { timeout: 5000 });
+      const seen = await hashes(client);
+      expect(seen.slice(seen.indexOf('#login_forgotten'))).toEqual(['#login_forgotten', '#splash', '#login']);
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('iOS on main: the back step is taken, through the splash and back to main', async () => {
+    const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      const before = (await hashes(client)).length;
+      await client.shell.fire('backbutton');
+      await client.page.waitForFunction(() => window.location.hash === '#splash', null, { timeout: 5000 });
+      await waitForScreen(client, '#main');
+      expect((await hashes(client)).slice(before)).toEqual(['#splash', '#main']);
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('pause and resume', () => {
+  test('Android: 3 minutes only rewires the links; 12 minutes rebuilds the screen', async () => {
+    const client = await open({
+      shell: { platform: 'Android' },
+      session: loginSession(),
+      beforeStart: (page) => page.clock.install(),
+    });
+    try {
+      await waitForScreen(client, '#main');
+      const mark = (): Promise<void> =>
+        client.page.evaluate(() =>
+          document.querySelector('#app_views > .app_view.current > *')?.setAttribute('data-mark', 'old'),
+        );
+      const marked = (): Promise<boolean> =>
+        client.page.evaluate(
+          () => !!document.querySelector('#app_views > .app_view.current [data-mark="old"]'),
+        );
+      await mark();
+      await client.page.evaluate(() =>
+        document
+          .querySelector('#app_views > .app_view.current')
+          ?.insertAdjacentHTML('beforeend', '<a id="ext" href="https://otra.example.com/agenda">Agenda</a>'),
+      );
+      await client.shell.fire('pause');
+      await client.page.clock.fastForward('03:00');
+      await client.shell.fire('resume');
+      await client.page.waitForTimeout(100);
+      expect(await marked()).toBe(true);
+      await tap(client, '#ext');
+      expect(await opened(client)).toEqual([['https://otra.example.com/agenda', '_system', null]]);
+
+      await client.shell.fire('pause');
+      await client.page.clock.fastForward('12:00');
+      await client.shell.fire('resume');
+      await client.page.waitForFunction(
+        () =>
+          !document.querySelector('#app_views > .app_view.current [data-mark="old"]') &&
+          !!document.querySelector('#app_views > .app_view.current > *'),
+        null,
+        { timeout: 10000 },
+      );
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+      // A resume clears the badge on Android: once at device ready, once per resume.
+      expect((await client.shell.calls('badge', 'clear')).length).toBeGreaterThanOrEqual(3);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('connection watch', () => {
+  test('Android offline: one alert at a time, back at the first tick after each dismissal', async () => {
+    const client = await open({
+      shell: { platform: 'Android' },
+      autoCloseAlerts: false,
+      beforeStart: (page) => page.clock.install(),
+    });
+    try {
+      await waitForScreen(client, '#login');
+      const alerts = async (): Promise<unknown[][]> =>
+        (await client.shell.calls('dialogs', 'alert')).map((call) => call.args);
+      await client.page.clock.runFor(10000);
+      expect(await alerts()).toEqual([]);
+      await client.shell.set({ connection: 'none' });
+      await client.page.clock.runFor(10000);
+      expect(await alerts()).toEqual([[OFFLINE_MESSAGE, 'Ups!', 'Ok']]);
+      await client.page.clock.runFor(30000);
+      expect(await client.shell.openAlerts()).toBe(1);
+      expect(await alerts()).toHaveLength(1);
+      expect(await client.shell.dismissAlert()).toBe(true);
+      await client.page.clock.runFor(10000);
+      expect(await alerts()).toHaveLength(2);
+      await client.shell.dismissAlert();
+      await client.shell.set({ connection: 'wifi' });
+      await client.page.clock.runFor(40000);
+      expect(await alerts()).toHaveLength(2);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('file links', () => {
+  test('Android: a private file is resolved through the file finder and opens in the system browser', async () => {
+    const client = await open({ shell: { platform: 'Android' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      const context = client.portal.inspect.context;
+      const user = context.users.findByLogin('mgarcia');
+      if (!user) throw new Error('demo user missing');
+      const sid = context.sessionIdFor(user);
+      await addLinks(
+        client,
+        `<a id="priv" href="/private_file_check/nomina-2026-02.pdf?sid=${sid}">Nómina</a>` +
+          '<a id="denied" href="/private_file_check/nomina-2026-02.pdf?sid=caducada">Nómina</a>',
+      );
+      await tap(client, '#priv');
+      await client.page.waitForFunction(
+        () => document.querySelector('#priv')?.hasAttribute('download'),
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      const expected = `${client.portal.url}/wp-json/file-finder/v1/private/N%F3mina%20febrero%202026.pdf?hash=nomina-2026-02.pdf&sid=${sid}`;
+      await expect.poll(() => opened(client)).toEqual([[expected, '_system', null]]);
+      expect(await client.page.evaluate(() => document.body.classList.contains('is-loading'))).toBe(false);
+      const answer = await client.page.evaluate(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, type: response.headers.get('Content-Type') };
+      }, expected);
+      expect(answer).toEqual({ status: 200, type: 'application/pdf' });
+
+      // Resolved once: a second tap opens it at once.
+      await tap(client, '#priv');
+      expect(await opened(client)).toEqual([
+        [expected, '_system', null],
+        [expected, '_system', null],
+      ]);
+
+      // A session the portal does not know: nothing opens and the overlay does not stay.
+      await tap(client, '#denied');
+      await client.page.waitForTimeout(500);
+      expect(await opened(client)).toHaveLength(2);
+      expect(await client.page.evaluate(() => document.body.classList.contains('is-loading'))).toBe(false);
+      expect(await client.page.getAttribute('#denied', 'href')).toBe(
+        '/private_file_check/nomina-2026-02.pdf?sid=caducada',
+      );
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('iOS: a PDF opens in the in-app browser with "Volver", a resume closes it; other sites go to the system browser', async () => {
+    const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      const pdf = `${client.portal.url}/wp-content/uploads/2026/03/calendario-laboral-2026.pdf`;
+      await addLinks(
+        client,
+        `<a id="pdf" href="${pdf}">Calendario</a><a id="web" href="https://www.otra-empresa.com/">Web</a>`,
+      );
+      await tap(client, '#pdf');
+      const [call] = await opened(client);
+      expect(call.slice(0, 2)).toEqual([pdf, '_blank']);
+      expect(String(call[2]).split(',')).toEqual(
+        expect.arrayContaining(['location=no', 'closebuttoncaption=Volver', 'toolbarposition=top']),
+      );
+      const status = await client.page.evaluate(async (url) => (await fetch(url)).status, pdf);
+      expect(status).toBe(200);
+
+      await client.shell.fire('pause');
+      await client.shell.fire('resume');
+      await expect
+        .poll(async () => (await client.shell.calls('inappbrowser', 'close')).map((c) => c.args))
+        .toEqual([[pdf]]);
+
+      await tap(client, '#web');
+      expect((await opened(client))[1]).toEqual(['https://www.otra-empresa.com/', '_system', null]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('image viewer', () => {
+  test('Android: an image link opens the viewer with its caption; a tap closes it, and so does the back key', async () => {
+    const client = await open({ shell: { platform: 'Android' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      const image = `${client.portal.url}/wp-content/uploads/2026/03/centro-logistico-arganda.png`;
+      await addLinks(
+        client,
+        `<a id="img" href="${image}" data-title="Centro logístico <b>Arganda</b>">Foto</a>`,
+      );
+      const state = (): Promise<{ open: boolean; noOverflow: boolean }> =>
+        client.page.evaluate(() => ({
+          open: !!document.querySelector('dialog.image-viewer')?.hasAttribute('open'),
+          noOverflow: document.documentElement.classList.contains('no-overflow'),
+        }));
+
+      await tap(client, '#img');
+      const viewer = client.page.locator('dialog.image-viewer');
+      await viewer.waitFor({ state: 'visible' });
+      expect(await state()).toEqual({ open: true, noOverflow: true });
+      expect(await viewer.locator('figcaption').textContent()).toBe('Centro logístico <b>Arganda</b>');
+      await client.page.waitForFunction(
+        () =>
+          (document.querySelector('dialog.image-viewer img') as HTMLImageElement | null)?.naturalWidth ===
+          640,
+        null,
+        { timeout: 5000 },
+      );
+      expect(await opened(client)).toEqual([]);
+
+      await viewer.locator('img').click();
+      expect(await state()).toEqual({ open: false, noOverflow: false });
+
+      await tap(client, '#img');
+      await viewer.waitFor({ state: 'visible' });
+      await client.shell.fire('backbutton');
+      expect(await state()).toEqual({ open: false, noOverflow: false });
+      await client.page.waitForTimeout(200);
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
