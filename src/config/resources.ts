@@ -49,12 +49,11 @@ const text = (required: boolean, fallback?: string): ParamDeclaration => ({
   ...(fallback === undefined ? {} : { default: fallback }),
 });
 
-let declared = false;
-
-/** Declares the environment and the six resources; later calls do nothing. */
+/**
+ * Declares the environment and the six resources with the settings as they stand. Runs once at
+ * load; a later call declares them again (a declaration replaces the one of the same name).
+ */
 export function declareResources(): void {
-  if (declared) return;
-  declared = true;
   Resource.transport = fetchWithTimeout;
   // The portal host takes the client's Basic credentials when they are configured.
   Environment.create({

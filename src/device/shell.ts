@@ -47,7 +47,7 @@ export function nativeConfirm(message: string, onChoice: (button: number) => voi
   navigator.notification?.confirm(message, onChoice, title);
 }
 
-/** The connection type, or undefined without the network-information plugin. */
+/** True when the network-information plugin reports no connection; false without the plugin. */
 export function isOffline(): boolean {
   const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
   const none = window.Connection?.NONE;

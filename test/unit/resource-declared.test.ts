@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../src/app/settings.ts';
-import { Resource, ResourceError, RESOURCE_NAMES } from '../../src/config/resources.ts';
+import { applySettings, DEFAULT_SETTINGS, settings } from '../../src/app/settings.ts';
+import { declareResources, Resource, ResourceError, RESOURCE_NAMES } from '../../src/config/resources.ts';
 
 let sent: Array<{ url: string; init: RequestInit }> = [];
 let reply: () => Response;
@@ -14,10 +14,16 @@ beforeEach(() => {
     return Promise.resolve(reply());
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  applySettings({ ...DEFAULT_SETTINGS });
+  declareResources();
+});
 
 const HOST = settings.API_HTTP_HOST;
 const version = settings.APP_VERSION;
+const authorization = (index: number): string | undefined =>
+  (sent[index].init.headers as Record<string, string>).Authorization;
 
 describe('declared resources', () => {
   test('all six are declared at load', () => {
@@ -92,5 +98,30 @@ describe('declared resources', () => {
     });
     reply = () => new Response(null, { status: 204 });
     await expect(Resource.get('check-valid-user').call({ user: 'u' })).rejects.toBeInstanceOf(ResourceError);
+  });
+});
+
+describe('credentials of the portal host', () => {
+  test('configured Basic credentials go with every declared resource to the portal host', async () => {
+    applySettings({ ...DEFAULT_SETTINGS, API_HTTP_USER: 'ostrel', API_HTTP_PASSWORD: 'clave' });
+    declareResources();
+    reply = () => json({});
+    await Resource.get('check-valid-user').call({ user: 'u' });
+    expect(authorization(0)).toBe(`Basic ${btoa('ostrel:clave')}`);
+  });
+
+  test('none without a configured user, whatever the password', async () => {
+    applySettings({ ...DEFAULT_SETTINGS, API_HTTP_PASSWORD: 'clave' });
+    declareResources();
+    reply = () => json({});
+    await Resource.get('check-valid-user').call({ user: 'u' });
+    expect(authorization(0)).toBeUndefined();
+  });
+
+  test('the version default is the setting at declaration time', () => {
+    applySettings({ ...DEFAULT_SETTINGS, APP_VERSION: '9.9.9' });
+    expect(Resource.get('check-valid-user').build({ user: 'u' }).url).toContain(`app_version=${version}`);
+    declareResources();
+    expect(Resource.get('check-valid-user').build({ user: 'u' }).url).toContain('app_version=9.9.9');
   });
 });
