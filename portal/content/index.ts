@@ -25,6 +25,19 @@ export {
   type ContentStore,
 } from './store.ts';
 
+/*
+ * Content families of the portal stand-in. The sample data lives in portal/data/content; what
+ * changes while the process runs (publications, last views) is kept by the store of each
+ * server's context (`contentStore(ctx)`), which later flows reuse to add announces or uploads.
+ *
+ * Test controls (only with `testControls`), all POST with a JSON body, answering 201 (the approval 200):
+ *   /__stand-in/content/news            {title, lead?, photos?: string[], featured?}
+ *   /__stand-in/content/announces       {title, category?, owner? (login), price?, description?, pending?}
+ *   /__stand-in/content/announces/:id/approve
+ *   /__stand-in/content/notifications   {text, url?, file?, sectionId?, announceId?, logins?: string[]}
+ *   /__stand-in/content/sections/:id    {text}   (a portal page or category id)
+ */
+
 export interface ContentOptions {
   /** Registers the `/__stand-in/content/...` publishing endpoints for browser tests. */
   testControls?: boolean;

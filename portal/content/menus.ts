@@ -99,42 +99,32 @@ function iconMarkup(ctx: PortalContext, icon: string): string {
 export function buildMenu(ctx: PortalContext, store: ContentStore): MenuAnswer {
   const records: MenuRecord[] = [];
   let order = 0;
-  const renderEntries = (entries: readonly MenuEntrySeed[], parent: number): string =>
-    entries
-      .map((entry) => {
-        const r = resolve(ctx, store, entry);
-        const children = entry.children?.length ? entry.children : undefined;
-        records.push({
-          ID: entry.itemId,
-          db_id: entry.itemId,
-          menu_item_parent: String(parent),
-          menu_order: ++order,
-          object: r.object,
-          object_id: String(r.oid),
-          type: r.type,
-          title: entry.title,
-          url: r.href,
-          target: entry.object.kind === 'external' ? '_blank' : '',
-          classes: r.classes,
-          oid: r.oid,
-          fields: { show_in_home_menu: entry.showInHome, text_in_home_menu: entry.homeLabel },
-        });
-        const classes = [
-          'menu-item',
-          ...r.classes,
-          ...(children ? ['menu-item-has-children'] : []),
-          `menu-item-${entry.itemId}`,
-        ].join(' ');
-        const label = entry.icon
-          ? `${iconMarkup(ctx, entry.icon)}<span class="menu-image-title">${esc(entry.title)}</span>`
-          : `<span>${esc(entry.title)}</span>`;
-        const sub = children
-          ? `\n<ul class="sub-menu">\n${renderEntries(children, entry.itemId)}\n</ul>\n`
-          : '';
-        return `<li id="menu-item-${entry.itemId}" class="${classes}"><a href="${esc(r.href)}"${r.attributes}>${label}</a>${sub}</li>`;
-      })
-      .join('\n');
-  const items = renderEntries(store.menu, 0);
+  // The app reads one link per entry, so the menu is flat, as the portal's app menu is.
+  const items = store.menu
+    .map((entry) => {
+      const r = resolve(ctx, store, entry);
+      records.push({
+        ID: entry.itemId,
+        db_id: entry.itemId,
+        menu_item_parent: '0',
+        menu_order: ++order,
+        object: r.object,
+        object_id: String(r.oid),
+        type: r.type,
+        title: entry.title,
+        url: r.href,
+        target: entry.object.kind === 'external' ? '_blank' : '',
+        classes: r.classes,
+        oid: r.oid,
+        fields: { show_in_home_menu: entry.showInHome, text_in_home_menu: entry.homeLabel },
+      });
+      const classes = ['menu-item', ...r.classes, `menu-item-${entry.itemId}`].join(' ');
+      const label = entry.icon
+        ? `${iconMarkup(ctx, entry.icon)}<span class="menu-image-title">${esc(entry.title)}</span>`
+        : `<span>${esc(entry.title)}</span>`;
+      return `<li id="menu-item-${entry.itemId}" class="${classes}"><a href="${esc(r.href)}"${r.attributes}>${label}</a></li>`;
+    })
+    .join('\n');
   return {
     menu: records,
     return: `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">\n${items}\n</ul></div>`,

@@ -24,14 +24,14 @@ function postMarkup(ctx: PortalContext, post: SpecialPost): string {
   const pdfs = post.pdfs
     .map(
       (pdf) =>
-        `<li class="categoria-especial-post-pdf"><a href="${esc(uploadUrl(ctx, pdf.file))}" target="_blank">${esc(pdf.title)}</a></li>`,
+        `<div class="categoria-especial-post-pdf"><a href="${esc(uploadUrl(ctx, pdf.file))}" target="_blank">${esc(pdf.title)}</a></div>`,
     )
     .join('');
-  return `<li class="categoria-especial-post">
+  return `<div class="categoria-especial-post">
 <div class="categoria-especial-post-date">${esc(shortDate(post.publishedAt))}</div>
 <div class="categoria-especial-post-title">${esc(post.title)}</div>
-<ul class="categoria-especial-post-pdfs">${pdfs}</ul>
-</li>`;
+<div class="categoria-especial-post-pdfs">${pdfs}</div>
+</div>`;
 }
 
 /** The accordion of every special category, as the documentation page carries it. */
@@ -42,16 +42,16 @@ export function renderSpecialCategoriesList(ctx: PortalContext, store: ContentSt
       .slice(0, LIST_PREVIEW)
       .map(
         (post) =>
-          `<li class="categoria-especial-post"><span class="categoria-especial-post-date">${esc(shortDate(post.publishedAt))}</span> <span class="categoria-especial-post-title">${esc(post.title)}</span></li>`,
+          `<div class="categoria-especial-post"><span class="categoria-especial-post-date">${esc(shortDate(post.publishedAt))}</span> <span class="categoria-especial-post-title">${esc(post.title)}</span></div>`,
       )
       .join('');
     return `<div class="categoria-especial" data-category-id="${category.id}">
 <div class="categoria-especial-header">
 <h3 class="categoria-especial-title">${esc(category.name)}</h3>
-<span class="categoria-especial-toggle-action"><i class="toggle-on fa fa-minus" style="display:none"></i><i class="toggle-off fa fa-plus"></i></span>
+<span class="categoria-especial-toggle-action"><span class="toggle-on" style="display:none">−</span><span class="toggle-off">+</span></span>
 </div>
 <div class="categoria-especial-posts-wrapper" style="display:none">
-<ul class="categoria-especial-posts">${preview}</ul>
+<div class="categoria-especial-posts">${preview}</div>
 <a class="categoria-especial-ver-todo" href="#pageListaCategorias/${category.pageId}/${category.pageId}" data-wp-id="${category.pageId}" data-original-href="${esc(pageAddress(ctx, store, category))}">Ver todos los documentos</a>
 </div>
 </div>`;
@@ -73,9 +73,9 @@ export function renderSpecialCategoryPage(
 <a class="go-back-action" href="#"><i class="fa fa-angle-left"></i> Volver</a>
 <h2 class="lista-categoria-especial-title">${esc(category.name)}</h2>
 <div class="categoria-especial-posts-wrapper${more ? '' : ' no-more'}">
-<ul class="categoria-especial-posts">
+<div class="categoria-especial-posts">
 ${first.items.map((post) => postMarkup(ctx, post)).join('\n')}
-</ul>
+</div>
 </div>
 <div class="categoria-especial-cargar-mas">
 <a class="btn-special-app load-more-categories-action" href="#" data-category-id="${category.id}"${more ? '' : ' style="display:none"'}>Cargar más</a>

@@ -440,14 +440,10 @@ export class ContentStore {
   /** Page and category ids that the app menu opens, in menu order. */
   menuSectionIds(): number[] {
     const ids: number[] = [];
-    const walk = (entries: readonly MenuEntrySeed[]): void => {
-      for (const entry of entries) {
-        if (entry.object.kind === 'page' || entry.object.kind === 'category') ids.push(entry.object.id);
-        if (entry.object.kind === 'app' && entry.object.sectionId > 0) ids.push(entry.object.sectionId);
-        if (entry.children) walk(entry.children);
-      }
-    };
-    walk(this.menu);
+    for (const { object } of this.menu) {
+      if (object.kind === 'page' || object.kind === 'category') ids.push(object.id);
+      if (object.kind === 'app' && object.sectionId > 0) ids.push(object.sectionId);
+    }
     return [...new Set(ids)];
   }
 

@@ -31,7 +31,7 @@ describe('app menu markup', () => {
     expect(items.length).toBeGreaterThanOrEqual(12);
     for (const item of items) {
       expect(item.id).toMatch(/^menu-item-\d+$/);
-      expect(item.querySelectorAll(':scope > a')).toHaveLength(1);
+      expect(item.querySelectorAll('a')).toHaveLength(1);
     }
     const ids = items.map((item) => item.id);
     expect(new Set(ids).size).toBe(ids.length);

@@ -16,7 +16,6 @@ export interface MenuEntrySeed {
   showInHome: boolean;
   /** Label on the home screen; empty keeps the menu's label. */
   homeLabel: string;
-  children?: MenuEntrySeed[];
 }
 
 export const MENU_ICON_COLORS: Record<string, [string, string]> = {
@@ -60,23 +59,21 @@ export const MENU: MenuEntrySeed[] = [
     icon: 'menu/icono-rrhh.png',
     showInHome: true,
     homeLabel: 'RR. HH.',
-    children: [
-      {
-        itemId: 1204,
-        title: 'Nóminas y certificados',
-        object: { kind: 'page', id: 24 },
-        showInHome: false,
-        homeLabel: '',
-      },
-      // Marked for the home screen but without an icon: no quick link comes of it.
-      {
-        itemId: 1205,
-        title: 'Beneficios sociales',
-        object: { kind: 'page', id: 27 },
-        showInHome: true,
-        homeLabel: 'Beneficios',
-      },
-    ],
+  },
+  {
+    itemId: 1204,
+    title: 'Nóminas y certificados',
+    object: { kind: 'page', id: 24 },
+    showInHome: false,
+    homeLabel: '',
+  },
+  // Marked for the home screen but without an icon: no quick link comes of it.
+  {
+    itemId: 1205,
+    title: 'Beneficios sociales',
+    object: { kind: 'page', id: 27 },
+    showInHome: true,
+    homeLabel: 'Beneficios',
   },
   {
     itemId: 1206,

@@ -106,10 +106,10 @@ ${article('Oficinas centrales de Madrid', 'Dirección, Ventas, Administración, 
     content: (s) => `
 <p><img class="lazy" data-src="${s.upload('2026/09/rrhh-cabecera.png')}" alt="Recursos Humanos" width="960" height="420"></p>
 <p>Aquí encontrarás la documentación laboral de uso frecuente. Los documentos personales solo se abren con tu sesión del portal.</p>
-<div class="in-app-links">
-  <a href="${s.url('/recursos-humanos/nominas-y-certificados/')}" data-wp-id="24" data-original-href="${s.url('/recursos-humanos/nominas-y-certificados/')}">Nóminas y certificados</a>
-  <a href="${s.url('/beneficios-sociales/')}" data-wp-id="27" data-original-href="${s.url('/beneficios-sociales/')}">Beneficios sociales</a>
-</div>
+<ul class="in-app-links">
+  <li><a href="#page/24" data-wp-id="24" data-original-href="${s.url('/recursos-humanos/nominas-y-certificados/')}">Nóminas y certificados</a></li>
+  <li><a href="#page/27" data-wp-id="27" data-original-href="${s.url('/beneficios-sociales/')}">Beneficios sociales</a></li>
+</ul>
 <h2>Documentos</h2>
 <ul class="rrhh-documentos">
   <li><a href="${s.privateFile('convenio-colectivo-2026.pdf')}">Convenio colectivo 2026</a></li>
