@@ -163,7 +163,12 @@ export const ExternalNavigation = {
       event.preventDefault();
       const address = link.getAttribute('href') ?? '';
       if (flags.PLATFORM_IOS && (address.includes('private_file_check') || address.includes('.pdf'))) {
-        IN_APP_WINDOW = openBrowser(withPortalHost(address), '_blank', IN_APP_OPTIONS);
+        const opened = openBrowser(withPortalHost(address), '_blank', IN_APP_OPTIONS);
+        IN_APP_WINDOW = opened;
+        // Closed by its own "Volver": forget it, unless a newer window took its place.
+        opened?.addEventListener?.('exit', () => {
+          if (IN_APP_WINDOW === opened) IN_APP_WINDOW = undefined;
+        });
         return;
       }
       const target = withPortalHost(address);

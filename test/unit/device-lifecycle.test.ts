@@ -21,7 +21,13 @@ interface FakeShell {
   exitApp: ReturnType<typeof vi.fn>;
   badgeClear: ReturnType<typeof vi.fn>;
   statusBar: { overlaysWebView: ReturnType<typeof vi.fn>; styleDefault: ReturnType<typeof vi.fn> };
-  opened: Array<{ url: string; target: string; options?: string; close: ReturnType<typeof vi.fn> }>;
+  opened: Array<{
+    url: string;
+    target: string;
+    options?: string;
+    close: ReturnType<typeof vi.fn>;
+    exit(): void;
+  }>;
   connection: { type: string };
 }
 
@@ -56,7 +62,15 @@ function installShell(platform: Platform, options: { version?: string; missing?:
       : { getVersionNumber: () => Promise.resolve(options.version ?? '3.1.4') },
     InAppBrowser: {
       open: (url: string, target: string, features?: string) => {
-        const entry = { url, target, options: features, close: vi.fn() };
+        const listeners: Record<string, () => void> = {};
+        const entry = {
+          url,
+          target,
+          options: features,
+          close: vi.fn(),
+          addEventListener: (type: string, callback: () => void) => void (listeners[type] = callback),
+          exit: () => listeners.exit?.(),
+        };
         shell.opened.push(entry);
         return entry;
       },
@@ -216,6 +230,13 @@ describe('pause and resume', () => {
     vi.advanceTimersByTime(0);
     expect(shell.opened[0].close).toHaveBeenCalledTimes(1);
     expect(IN_APP_WINDOW).toBeUndefined();
+
+    document.getElementById('pdf')?.click();
+    shell.opened[1].exit();
+    expect(IN_APP_WINDOW).toBeUndefined();
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(shell.opened[1].close).not.toHaveBeenCalled();
 
     w.device = { platform: 'Android' };
     DeviceApp.onResume();
