@@ -11,6 +11,7 @@ import { t } from '../http/i18n-types.ts';
 import template from '../../templates/my_account.ejs';
 import { LogoutAction } from './logout.ts';
 import '../styles/accounts.css';
+import '../styles/accounts-account.css';
 
 export const DISABLE_ACCOUNT_PATH = '/wp-json/menus/v1/disable_account';
 

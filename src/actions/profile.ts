@@ -10,6 +10,7 @@ import { InfoLayerComponent } from '../components/info-layer.ts';
 import { Api, ParseError, type Params } from '../http/api.ts';
 import template from '../../templates/profile.ejs';
 import '../styles/accounts.css';
+import '../styles/accounts-account.css';
 
 const PASSWORD_FIELDS = new Set(['currentpass', 'newpass', 'newpass2']);
 const BOARD_FIELD = 'enable-board-notifications';

@@ -9,8 +9,6 @@ import { Api, ParseError, type CallFailure, type Params } from '../http/api.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
 import { t } from '../http/i18n-types.ts';
 import loginTemplate from '../../templates/login.ejs';
-import forgottenTemplate from '../../templates/login_forgotten.ejs';
-import registerTemplate from '../../templates/login_register.ejs';
 import { app } from './app.ts';
 import { on } from './bind.ts';
 import { Alert } from './dialogs.ts';
@@ -361,6 +359,15 @@ function registerTexts(): Record<string, string> {
   };
 }
 
+function currentRouteName(): string {
+  return window.location.hash.replace(/^#/, '').split('/')[0];
+}
+
+function screenFailed(error: unknown): void {
+  Loading.hide();
+  console.error('[ERROR>Login] screen', error);
+}
+
 /** Route handlers of the three screens. */
 export const LoginActions = {
   login(): void {
@@ -377,17 +384,24 @@ export const LoginActions = {
     });
   },
 
+  // The two secondary screens' templates load on first use, outside the login screen's code.
   forgotten(): void {
-    loadNewSlide(forgottenTemplate({ t: forgottenTexts() }), 'login_forgotten', () => {
-      afterShown(Login.bindForgotten);
-      Loading.hide();
-    });
+    void import('../../templates/login_forgotten.ejs').then(({ default: template }) => {
+      if (currentRouteName() !== 'login_forgotten') return;
+      loadNewSlide(template({ t: forgottenTexts() }), 'login_forgotten', () => {
+        afterShown(Login.bindForgotten);
+        Loading.hide();
+      });
+    }, screenFailed);
   },
 
   register(): void {
-    loadNewSlide(registerTemplate({ t: registerTexts() }), 'login_register', () => {
-      afterShown(Login.bindRegister);
-      Loading.hide();
-    });
+    void import('../../templates/login_register.ejs').then(({ default: template }) => {
+      if (currentRouteName() !== 'login_register') return;
+      loadNewSlide(template({ t: registerTexts() }), 'login_register', () => {
+        afterShown(Login.bindRegister);
+        Loading.hide();
+      });
+    }, screenFailed);
   },
 };
