@@ -56,6 +56,9 @@ export interface FileLinkRecord {
   proxyHref: string;
 }
 
+/** Links whose download address is being asked for; a second tap meanwhile does nothing. */
+const resolving = new WeakSet<HTMLAnchorElement>();
+
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif'];
 const EXTERNAL_MARKS = ['www.', '.es', '.com', '.net', 'http://', 'https://', '/', '.'];
 const BINDING = { key: 'external-link' };
@@ -152,8 +155,10 @@ export const ExternalNavigation = {
         openBrowser(record.href, '_system');
         return;
       }
+      if (resolving.has(link)) return;
+      resolving.add(link);
       Loading.show();
-      void resolveAndroidFile(link, record);
+      void resolveAndroidFile(link, record).finally(() => resolving.delete(link));
     });
   },
 
@@ -251,7 +256,8 @@ function rewire(link: HTMLAnchorElement): void {
     });
     return;
   }
-  if (address.includes('#') && address.includes('/')) return;
+  // An internal route with parameters; a web address that merely has a fragment is not one.
+  if (address.includes('#') && address.includes('/') && !/^https?:\/\//i.test(address)) return;
   if (!hasAny(address, EXTERNAL_MARKS)) return;
   const lower = address.toLowerCase();
   if (hasAny(lower, IMAGE_EXTENSIONS)) ExternalNavigation.openImage(link);

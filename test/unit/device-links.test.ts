@@ -121,6 +121,12 @@ describe('link rules', () => {
     [multiDot, 'iOS', {}, { url: multiDot, target: '_blank' }],
     [multiDot, 'browser', {}, { url: proxied, target: '_system' }],
     ['www.example.net', 'browser', {}, { url: 'www.example.net', target: '_system' }],
+    [
+      'https://www.boe.es/doc.php?id=1#a/5',
+      'iOS',
+      {},
+      { url: 'https://www.boe.es/doc.php?id=1#a/5', target: '_system' },
+    ],
   ])('%s on %s opens %j', (href, platform, attributes, expected) => {
     shellAs(platform);
     const a = link(href, attributes);
@@ -265,6 +271,7 @@ describe('Android file links', () => {
     manageExternalUrls();
     expect(tap(a)).toBe(true);
     expect(document.body.classList.contains('is-loading')).toBe(true);
+    tap(a);
     expect(requests).toEqual([`${HOST}/private_file_check/2024/nomina.pdf?sid=S1`]);
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     const expected = `${HOST}/wp-json/file-finder/v1/private/n%F3mina%20marzo.pdf?hash=nomina.pdf&sid=S1`;
