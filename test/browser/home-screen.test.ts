@@ -18,6 +18,7 @@ async function waitForHash(client: Client, hash: string): Promise<void> {
 }
 
 async function homeShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
   await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
   await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
 }
@@ -137,7 +138,7 @@ describe('home screen', () => {
   });
 
   test('a second visit within 10 minutes sends no home request but reloads the menu and redraws the strip', async () => {
-    const client = await openClient({ session: loginSession(), hash: 'main' });
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     const homeRequests = countRequests(page, '/wp-json/home/v1/config');
     const menuRequests = countRequests(page, '/wp-json/menus/v1/menus_by_theme');
@@ -160,7 +161,7 @@ describe('home screen', () => {
   });
 
   test('a news item opens from the carousel over the home screen and shares to the network', async () => {
-    const client = await openClient({ session: loginSession(), hash: 'main' });
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     try {
       await homeShown(page);

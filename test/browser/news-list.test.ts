@@ -27,8 +27,9 @@ async function listIdle(page: Page): Promise<void> {
   });
 }
 
-/** The app starts on the home screen; the list is reached from there. */
+/** The app starts on the splash, which forwards once to the home screen; the list is reached from there. */
 async function openList(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
   await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
   await page.evaluate(() => (window.location.hash = '#latest_news'));
   await page.locator('.app_view.current .latest-news-action').waitFor({ timeout: 15000 });
@@ -51,7 +52,7 @@ async function scrollForPage(page: Page): Promise<void> {
 
 describe('latest news', () => {
   test('page 1, then one page per scroll to the bottom, never two at once, none after an empty page', async () => {
-    const client = await openClient({ session: loginSession(), hash: 'main' });
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     const asked = pagesAsked(page);
     try {
@@ -143,7 +144,7 @@ describe('latest news', () => {
   });
 
   test('leaving the list and coming back starts again at page 1, then page 2', async () => {
-    const client = await openClient({ session: loginSession(), hash: 'main' });
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     const asked = pagesAsked(page);
     try {
