@@ -152,88 +152,147 @@ function random(seed: number): () => number {
   };
 }
 
+const BLACK: Rgb = [0, 0, 0];
+
+function length(dx: number, dy: number): number {
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+function set(px: Float64Array, c: Rgb): void {
+  px[0] = c[0];
+  px[1] = c[1];
+  px[2] = c[2];
+}
+
+function toward(px: Float64Array, c: Rgb, t: number): void {
+  px[0] += (c[0] - px[0]) * t;
+  px[1] += (c[1] - px[1]) * t;
+  px[2] += (c[2] - px[2]) * t;
+}
+
+/** Pictures are the same for the same recipe, so every store of the process shares them. */
+const pictureCache = new Map<string, Buffer>();
+const PICTURE_CACHE_SIZE = 400;
+
 /** Draws the picture in the unit square (u, v in 0..1, v downwards) and encodes it as PNG. */
 export function drawPicture(spec: PictureSpec): Buffer {
+  const key = JSON.stringify(spec);
+  const cached = pictureCache.get(key);
+  if (cached) return cached;
+  const png = encodePng(spec.width, spec.height, drawRows(spec));
+  if (pictureCache.size >= PICTURE_CACHE_SIZE)
+    pictureCache.delete(pictureCache.keys().next().value as string);
+  pictureCache.set(key, png);
+  return png;
+}
+
+function drawRows(spec: PictureSpec): Buffer {
   const { width, height } = spec;
   const top = parseColor(spec.colors[0]);
   const bottom = parseColor(spec.colors[1]);
   const rnd = random(spec.seed);
-  const circles = Array.from({ length: 9 }, () => ({
-    x: rnd(),
-    y: rnd(),
-    r: 0.05 + rnd() * 0.18,
-    light: 0.15 + rnd() * 0.35,
-  }));
+  const aspect = width / height;
+  const circles = Array.from({ length: 9 }, () => {
+    const r = 0.05 + rnd() * 0.18;
+    const x = rnd();
+    const y = rnd();
+    return {
+      x,
+      y,
+      r,
+      light: 0.15 + rnd() * 0.35,
+      u0: x - r / aspect,
+      u1: x + r / aspect,
+      v0: y - r,
+      v1: y + r,
+    };
+  });
   const blocks = Array.from({ length: 7 }, (_, i) => ({
     x0: i / 7 + rnd() * 0.03,
     x1: (i + 1) / 7 - 0.02,
     top: 0.25 + rnd() * 0.45,
   }));
   const phase = rnd() * Math.PI * 2;
-  const aspect = width / height;
+  const sun = shade(mix(top, [255, 214, 120], 0.8), 0.1);
+  const far = shade(bottom, -0.25);
+  const near = shade(bottom, -0.45);
+  const building = shade(bottom, -0.35);
+  const lit: Rgb = [250, 226, 160];
+  const white: Rgb = [255, 255, 255];
+  const iconDot = shade(top, 0.6);
+  const waveBase = mix(top, bottom, 0.5);
+  // Per-column curves, computed once instead of once per pixel.
+  const farLine = new Float64Array(width);
+  const nearLine = new Float64Array(width);
+  const waveLine = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const u = (x + 0.5) / width;
+    farLine[x] = 0.58 + 0.06 * Math.sin(u * 7 + phase);
+    nearLine[x] = 0.72 + 0.08 * Math.sin(u * 4.3 + phase * 1.7);
+    waveLine[x] = 0.5 + 0.12 * Math.sin(u * 9 + phase) * Math.cos(u * 3);
+  }
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let offset = 0;
+  const px = new Float64Array(3);
   for (let y = 0; y < height; y++) {
     raw[offset++] = 0;
     const v = (y + 0.5) / height;
+    const background = mix(top, bottom, v);
     for (let x = 0; x < width; x++) {
       const u = (x + 0.5) / width;
-      let c = mix(top, bottom, v);
+      set(px, background);
       switch (spec.motif) {
-        case 'hills': {
-          const sunD = Math.hypot((u - 0.72) * aspect, v - 0.28);
-          if (sunD < 0.12) c = shade(mix(top, [255, 214, 120], 0.8), 0.1);
-          const far = 0.58 + 0.06 * Math.sin(u * 7 + phase);
-          const near = 0.72 + 0.08 * Math.sin(u * 4.3 + phase * 1.7);
-          if (v > far) c = shade(bottom, -0.25);
-          if (v > near) c = shade(bottom, -0.45);
+        case 'hills':
+          if (Math.abs(v - 0.28) < 0.12 && length((u - 0.72) * aspect, v - 0.28) < 0.12) set(px, sun);
+          if (v > farLine[x]) set(px, far);
+          if (v > nearLine[x]) set(px, near);
           break;
-        }
         case 'bokeh':
           for (const k of circles) {
-            const d = Math.hypot((u - k.x) * aspect, v - k.y);
-            if (d < k.r) c = mix(c, [255, 255, 255], k.light * (1 - (d / k.r) ** 4));
+            if (u < k.u0 || u > k.u1 || v < k.v0 || v > k.v1) continue;
+            const d = length((u - k.x) * aspect, v - k.y);
+            if (d < k.r) toward(px, white, k.light * (1 - (d / k.r) ** 4));
           }
           break;
         case 'stripes':
-          if (Math.floor((u * aspect + v) * 9 + phase) % 2 === 0) c = shade(c, 0.12);
+          if (Math.floor((u * aspect + v) * 9 + phase) % 2 === 0) toward(px, white, 0.12);
           break;
         case 'blocks':
-          for (const b of blocks) {
-            if (u >= b.x0 && u <= b.x1 && v >= b.top) {
-              c = shade(bottom, -0.35);
-              const wx = ((u - b.x0) / (b.x1 - b.x0)) * 4;
-              const wy = (v - b.top) * 22;
-              if (wx % 1 > 0.3 && wx % 1 < 0.7 && wy % 1 > 0.35 && wy % 1 < 0.75) c = [250, 226, 160];
+          for (const k of blocks) {
+            if (u >= k.x0 && u <= k.x1 && v >= k.top) {
+              set(px, building);
+              const wx = (((u - k.x0) / (k.x1 - k.x0)) * 4) % 1;
+              const wy = ((v - k.top) * 22) % 1;
+              if (wx > 0.3 && wx < 0.7 && wy > 0.35 && wy < 0.75) set(px, lit);
             }
           }
           break;
-        case 'waves': {
-          const wave = 0.5 + 0.12 * Math.sin(u * 9 + phase) * Math.cos(u * 3);
-          if (v > wave) c = shade(mix(top, bottom, 0.5), -0.2 - 0.2 * Math.sin(v * 30 + u * 5));
+        case 'waves':
+          if (v > waveLine[x]) {
+            set(px, waveBase);
+            toward(px, BLACK, 0.2 + 0.2 * Math.sin(v * 30 + u * 5));
+          }
           break;
-        }
         case 'icon': {
-          const dx = Math.abs(u - 0.5);
-          const dy = Math.abs(v - 0.5);
-          const corner = Math.hypot(Math.max(dx - 0.32, 0), Math.max(dy - 0.32, 0));
+          const corner = length(Math.max(Math.abs(u - 0.5) - 0.32, 0), Math.max(Math.abs(v - 0.5) - 0.32, 0));
           if (corner > 0.16) {
-            c = [255, 255, 255];
+            set(px, white);
           } else {
-            c = mix(top, bottom, u * 0.5 + v * 0.5);
-            const r = Math.hypot(u - 0.5, v - 0.5);
-            if (r > 0.17 && r < 0.27) c = [255, 255, 255];
-            if (r < 0.08) c = shade(top, 0.6);
+            set(px, top);
+            toward(px, bottom, u * 0.5 + v * 0.5);
+            const d = length(u - 0.5, v - 0.5);
+            if (d > 0.17 && d < 0.27) set(px, white);
+            if (d < 0.08) set(px, iconDot);
           }
           break;
         }
       }
-      raw[offset++] = Math.round(c[0]);
-      raw[offset++] = Math.round(c[1]);
-      raw[offset++] = Math.round(c[2]);
+      raw[offset++] = px[0];
+      raw[offset++] = px[1];
+      raw[offset++] = px[2];
     }
   }
-  return encodePng(width, height, raw);
+  return raw;
 }
 
 const CRC_TABLE = (() => {
@@ -270,7 +329,7 @@ function encodePng(width: number, height: number, raw: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
