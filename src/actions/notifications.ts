@@ -11,7 +11,8 @@ import { loadNewSlide } from '../app/screen-host.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
 import { Notification } from '../custom/notification.ts';
 import { ParseError } from '../http/api.ts';
-import * as ExternalNavigation from '../http/external-navigation.ts';
+import { initNotificationsClick } from '../http/external-navigation.ts';
+import { notificationTrigger } from '../http/push-router.ts';
 import { t } from '../http/i18n-types.ts';
 import '../styles/content.css';
 
@@ -85,10 +86,8 @@ function renderEntries(page: NotificationsPage): string {
   return itemsTemplate({ items: applyAnnounceRule(page.items), pagination: page.pagination });
 }
 
-type EntryTaps = { initNotificationsClick?: () => void };
-
 function bindEntries(list: HTMLElement): void {
-  (ExternalNavigation as EntryTaps).initNotificationsClick?.();
+  initNotificationsClick();
   list.querySelectorAll<HTMLButtonElement>('.btn-load_more').forEach((button) => {
     on(
       button,
@@ -120,9 +119,8 @@ function loadMore(list: HTMLElement, more: string): void {
 let triggerTimer: ReturnType<typeof setTimeout> | undefined;
 
 function openTriggered(list: HTMLElement): void {
-  const id = NotificationsAction.TRIGGER_NOTIFICATION_ID;
-  if (id === undefined || id === null || id === '') return;
-  NotificationsAction.TRIGGER_NOTIFICATION_ID = undefined;
+  const id = notificationTrigger.take();
+  if (id === undefined) return;
   Loading.show();
   if (triggerTimer !== undefined) clearTimeout(triggerTimer);
   triggerTimer = setTimeout(() => {
@@ -161,7 +159,12 @@ function showFirstPage(): void {
 
 export const NotificationsAction = {
   /** An entry id to open once the list is shown; set by push routing, cleared when used. */
-  TRIGGER_NOTIFICATION_ID: undefined as string | number | undefined,
+  get TRIGGER_NOTIFICATION_ID(): number | undefined {
+    return notificationTrigger.id;
+  },
+  set TRIGGER_NOTIFICATION_ID(id: number | undefined) {
+    notificationTrigger.id = id;
+  },
 
   load(): void {
     if (triggerTimer !== undefined) clearTimeout(triggerTimer);

@@ -189,8 +189,6 @@ export function deriveHomeMenu(root: ParentNode, entriesHome: MenuRecord[]): Hom
   return out;
 }
 
-type PushLoop = { initPushInterval?: () => void };
-
 export const MainMenuComponent = {
   TPL: menuTemplate,
   IS_VISIBLE: false,
@@ -219,7 +217,7 @@ export const MainMenuComponent = {
 
   /** Loads, renders and binds the menu, then calls `callback`; the menu is not cached. */
   load(callback?: () => void): void {
-    (DeviceApp as PushLoop).initPushInterval?.();
+    DeviceApp.initPushInterval();
     if (COOKIES.read(KEYS.loggedIn) !== 'true') {
       callback?.();
       return;
