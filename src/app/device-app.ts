@@ -70,16 +70,23 @@ function checkUser(): void {
 function hideImageUploadMenu(): boolean {
   const body = document.body.classList;
   if (!body.contains('image-upload-menu-visible')) return false;
-  body.remove('image-upload-menu-visible');
-  document
-    .querySelectorAll('[data-role="image-upload-menu"].is-visible, .image-upload-menu.is-visible')
-    .forEach((menu) => menu.classList.remove('is-visible'));
+  const menu = DeviceApp.imageUploadMenu;
+  if (menu) {
+    menu.hide();
+  } else {
+    body.remove('image-upload-menu-visible');
+    document
+      .querySelectorAll('[data-role="image-upload-menu"].is-visible, .image-upload-menu.is-visible')
+      .forEach((element) => element.classList.remove('is-visible'));
+  }
   return true;
 }
 
 export const DeviceApp = {
   /** The periodic watcher that a resume runs once; the start-up sets it. */
   watcher: undefined as Watcher | undefined,
+  /** The photo-source menu of the add-announce flow registers itself here, so the back key hides it. */
+  imageUploadMenu: undefined as { hide(): unknown } | undefined,
 
   onDeviceReady(): void {
     setPlatformFlags();

@@ -361,5 +361,13 @@ describe('back key', () => {
     DeviceApp.onBackKeyDown();
     expect(document.body.classList.contains('image-upload-menu-visible')).toBe(false);
     expect(goBack).not.toHaveBeenCalled();
+
+    const hide = vi.fn(() => document.body.classList.remove('image-upload-menu-visible'));
+    DeviceApp.imageUploadMenu = { hide };
+    document.body.classList.add('image-upload-menu-visible');
+    DeviceApp.onBackKeyDown();
+    DeviceApp.imageUploadMenu = undefined;
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(goBack).not.toHaveBeenCalled();
   });
 });
