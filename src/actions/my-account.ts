@@ -33,8 +33,20 @@ function view(): ParentNode {
   return document.querySelector('#app_views > .app_view.current') ?? document;
 }
 
-function modal(): HTMLElement | null {
-  return view().querySelector<HTMLElement>('#myModal');
+function modal(): HTMLDialogElement | null {
+  return view().querySelector<HTMLDialogElement>('dialog#myModal');
+}
+
+/** A modal dialog sits in the top layer, above the sliding views whatever their transforms. */
+function openDialog(dialog: HTMLDialogElement): void {
+  if (dialog.open) return;
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
 }
 
 export const MyAccountAction = {
@@ -70,16 +82,17 @@ export const MyAccountAction = {
     const button = root.querySelector<HTMLElement>('#myBtn');
     if (!dialog || !button) return;
     on(button, 'click', () => {
-      dialog.hidden = false;
+      openDialog(dialog);
       dialog.querySelector<HTMLElement>('.option-modal-no')?.focus();
     });
-    onAll(dialog, '.close, .option-modal-no', 'click', () => (dialog.hidden = true));
+    onAll(dialog, '.close, .option-modal-no', 'click', () => closeDialog(dialog));
     MyAccountAction.disableAccount();
   },
 
   disableAccount(): void {
-    const confirm = modal()?.querySelector<HTMLElement>('.option-modal-yes');
-    if (!confirm) return;
+    const dialog = modal();
+    const confirm = dialog?.querySelector<HTMLElement>('.option-modal-yes');
+    if (!dialog || !confirm) return;
     on(confirm, 'click', (event) => {
       event.preventDefault();
       event.stopPropagation();
@@ -94,6 +107,7 @@ export const MyAccountAction = {
         dataType: 'text',
         success: () => {
           Loading.hide();
+          closeDialog(dialog);
           window.location.hash = 'logout';
         },
         error: (failure) => console.error('[ERROR>disableAccount]', failure.status),

@@ -248,16 +248,6 @@ export const Login = {
     const form = document.getElementById('login-form');
     if (!(form instanceof HTMLFormElement)) return;
     bindSubmit(form, (sent) => Login.credentials(formValue(sent, 'usuario'), formValue(sent, 'contra')));
-    const toggle = form.querySelector<HTMLButtonElement>('[data-role="toggle-password"]');
-    const password = form.elements.namedItem('contra');
-    if (toggle && password instanceof HTMLInputElement) {
-      on(toggle, 'click', () => {
-        const reveal = password.type === 'password';
-        password.type = reveal ? 'text' : 'password';
-        toggle.setAttribute('aria-pressed', String(reveal));
-        toggle.setAttribute('aria-label', reveal ? 'Ocultar contraseña' : 'Mostrar contraseña');
-      });
-    }
   },
 
   bindForgotten(): void {

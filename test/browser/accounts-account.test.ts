@@ -49,6 +49,9 @@ describe('logout', () => {
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#my_account');
       expect((await storage(client.page)).logged_in).toBe('true');
 
+      const badgeResets = async (): Promise<number> =>
+        (await client.shell.calls('badge', 'set')).filter((call) => call.args[0] === 0).length;
+      const resetsBefore = await badgeResets();
       await client.shell.set({ confirmButton: 1 });
       await view.locator('a[href="#logout"]').click();
       await waitForHash(client, '#login');
@@ -58,6 +61,8 @@ describe('logout', () => {
       expect(stored.hasNewsletters).toBe('true');
       expect(stored['push-notification']).toBe(PUSH_RECORD);
       expect((await client.shell.calls('badge', 'clear')).length).toBeGreaterThan(0);
+      // The login screen reached after a logout resets the badge again.
+      await expect.poll(badgeResets).toBeGreaterThan(resetsBefore);
       // The token was revoked for the user who was logged in.
       await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(0);
       expect(client.errors).toEqual([]);

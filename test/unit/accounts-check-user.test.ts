@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flags } from '../../src/app/settings.ts';
+import { Login } from '../../src/app/login.ts';
+import { NewsletterAction } from '../../src/actions/newsletter.ts';
+import { PushHelper } from '../../src/custom/push-helper.ts';
+
+let requests: string[] = [];
+let status = 200;
+let pages: Array<{ resolve: (body: unknown) => void }> = [];
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function installShell(connection = 'wifi'): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.device = { platform: 'Android' };
+  w.Connection = { NONE: 'none' };
+  Object.defineProperty(navigator, 'connection', { value: { type: connection }, configurable: true });
+  w.cordova = {
+    plugins: {
+      firebase: {
+        messaging: {
+          requestPermission: () => Promise.resolve(),
+          getToken: () => Promise.resolve('fcm-token-000000001'),
+          onMessage: () => undefined,
+          onBackgroundMessage: () => undefined,
+        },
+      },
+    },
+  };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  requests = [];
+  pages = [];
+  status = 200;
+  flags.HASH_WITHOUT_EVENTS = true;
+  window.location.hash = 'main';
+  PushHelper.PushNotificationInitialized = false;
+  vi.stubGlobal('fetch', (url: string) => {
+    requests.push(new URL(url).pathname + new URL(url).search);
+    if (url.includes('/newsletter/v1/page'))
+      return new Promise((resolve) => {
+        pages.push({ resolve: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })) });
+      });
+    return Promise.resolve(new Response('{}', { status: url.includes('valid_user') ? status : 200 }));
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  flags.HASH_WITHOUT_EVENTS = false;
+  const w = window as unknown as Record<string, unknown>;
+  delete w.cordova;
+  delete w.device;
+  delete (navigator as unknown as Record<string, unknown>).connection;
+});
+
+describe('stored-user check', () => {
+  test.each([
+    [201, '#logout', false],
+    [202, '#logout', false],
+    [404, '#main', false],
+    [500, '#main', false],
+    [200, '#main', true],
+  ])('status %i → %s, token registered again: %s', async (answer, hash, registers) => {
+    installShell();
+    localStorage.setItem('user', 'mgarcia');
+    localStorage.setItem('userID', '7');
+    status = answer;
+    Login.checkUser();
+    await settle();
+    expect(requests[0]).toMatch(
+      /^\/wp-json\/menus\/v1\/valid_user\/mgarcia\/\?app_request=true&app_version=/,
+    );
+    expect(window.location.hash).toBe(hash);
+    expect(requests.some((path) => path.startsWith('/tokenv2.php'))).toBe(registers);
+    expect(PushHelper.PushNotificationInitialized).toBe(registers);
+  });
+
+  test.each([
+    ['offline', 'none', 'mgarcia'],
+    ['without a stored user', 'wifi', undefined],
+  ])('%s nothing is asked', async (_label, connection, user) => {
+    installShell(connection);
+    if (user) localStorage.setItem('user', user);
+    Login.checkUser();
+    await settle();
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('newsletter paging', () => {
+  function box(): HTMLElement {
+    document.body.innerHTML = `<div id="app_views"><section class="app_view current">
+      <div class="newsletter-content"><div class="items"></div></div></section></div>`;
+    return document.querySelector('.newsletter-content') as HTMLElement;
+  }
+  const record = (id: number) => ({ ID: id, post_title: `Boletín ${id}`, formattedDate: 'hoy' });
+
+  test('page 1, then one request for page 2 however often the box is scrolled, then nothing', async () => {
+    localStorage.setItem('user', 'u17');
+    const container = box();
+    NewsletterAction.load();
+    expect(container.classList.contains('is-loading')).toBe(true);
+    pages[0].resolve([record(1), record(2)]);
+    await settle();
+    expect(container.classList.contains('is-loading')).toBe(false);
+    expect(container.querySelectorAll('.newsletter-item')).toHaveLength(2);
+    // In this DOM every box is at its bottom.
+    container.dispatchEvent(new Event('scroll'));
+    container.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(requests).toEqual([
+      '/wp-json/newsletter/v1/page?user=u17&paged=1',
+      '/wp-json/newsletter/v1/page?user=u17&paged=2',
+    ]);
+    pages[1].resolve([]);
+    await settle();
+    container.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(requests).toHaveLength(2);
+    expect(container.querySelectorAll('.newsletter-item')).toHaveLength(2);
+  });
+
+  test('a failed first page leaves the list empty and takes the loader down', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 500 })));
+    const container = box();
+    NewsletterAction.load();
+    await settle();
+    expect(container.classList.contains('is-loading')).toBe(false);
+    expect(container.querySelector('.items')?.innerHTML).toBe('');
+  });
+});
