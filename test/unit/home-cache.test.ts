@@ -28,6 +28,12 @@ const HOME = {
       imagen: { url: 'https://portal/b.png' },
       text: '<p><strong>Beneficios</strong></p>',
     },
+    {
+      color: 'red',
+      link: 'https://www.example.com/empleo',
+      imagen: { url: 'https://portal/e.png' },
+      text: 'Empleo',
+    },
   ],
   announces: [
     { id: 1, title: 'Bicicleta', priceString: '420', images: ['https://portal/a.png'] },
@@ -177,10 +183,16 @@ describe('home screen', () => {
     ]);
     // An article without its list image shows no image.
     expect(screen.querySelectorAll('.main-article__image')).toHaveLength(0);
-    const banner = screen.querySelector('.banner')!;
+    const [banner, outside] = screen.querySelectorAll('.banner');
     expect(banner.classList.contains('color-green')).toBe(true);
     expect(banner.getAttribute('href')).toBe('#page/27');
     expect(banner.querySelector('.banner__text strong')?.textContent).toBe('Beneficios');
+    // A route stays in the app; an outside address opens outside it.
+    expect(banner.hasAttribute('target')).toBe(false);
+    expect([outside.classList.contains('color-red'), outside.getAttribute('target')]).toEqual([
+      true,
+      '_blank',
+    ]);
     expect(screen.querySelector('.home-section-title')?.textContent).toBe('Últimos anuncios');
     expect(screen.querySelector('.home-more')?.getAttribute('href')).toBe('#board');
     expect(screen.querySelector('.tarvel-article__more')?.getAttribute('href')).toBe('#page/50');
