@@ -124,6 +124,10 @@ function complete(): void {
   markTextArticles(slot);
   DocumentHelper.cleanEmptyNodes(slot);
   fix.images();
+  // The start-up watch binds these blocks within a second; binding now spares an early tap.
+  if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
+    void import('../components/special-categories.ts').then((module) => module.bindSpecialCategoryLists());
+  }
   if (slot.querySelector('.wdform-field')) {
     const scripts = getFormScript(false);
     // Form scripts come from the portal; they run only when the portal is reached over HTTPS.

@@ -123,6 +123,8 @@ describe('portal pages and categories', () => {
       await seeAll.click();
       const page = current(client).locator('.lista-categoria-especial');
       await page.waitFor();
+      // Bound at the latest one second after it shows.
+      await client.page.waitForTimeout(1100);
       expect(pageRequests.length).toBeGreaterThan(0);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/app/app.ts';
 import { settings } from '../../src/app/settings.ts';
-import {
-  MainMenuComponent,
-  deriveHomeMenu,
-  parseMenuResponse,
-  type MenuRecord,
-} from '../../src/components/main-menu.ts';
+import { MainMenuComponent, type MenuRecord } from '../../src/components/main-menu.ts';
+import { deriveHomeMenu, parseMenuResponse } from '../../src/components/main-menu-panel.ts';
 import { Eternal } from '../../src/custom/eternal.ts';
 import { Notification } from '../../src/custom/notification.ts';
 
