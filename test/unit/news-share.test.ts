@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SingleNewsAction, rewriteShareLinks } from '../../src/actions/single-news.ts';
+import { routes } from '../../src/actions/routes/home.ts';
 import { settings } from '../../src/app/settings.ts';
 
 const POST = `<article class="entry">
@@ -105,5 +106,13 @@ describe('news detail', () => {
     await settle();
     expect(document.body.classList.contains('single-layer-visible')).toBe(false);
     expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('the route without an id shows the list and asks for no post', async () => {
+    history.replaceState(null, '', '#news_single');
+    routes.news_single();
+    await settle();
+    expect(window.location.hash).toBe('#latest_news');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
