@@ -61,6 +61,8 @@ describe('login', () => {
         canReceiveBoardNotifications: 'true',
       });
       expect(JSON.stringify(stored)).not.toContain(MARIA.password);
+      // Outside the shell no push registration starts.
+      expect(client.portal.inspect.tokensOf('mgarcia')).toEqual([]);
       expect(dialogs).toEqual([]);
       expect(client.errors).toEqual([]);
     } finally {
