@@ -46,10 +46,7 @@ export function renderSpecialCategoriesList(ctx: PortalContext, store: ContentSt
       )
       .join('');
     return `<div class="categoria-especial" data-category-id="${category.id}">
-<div class="categoria-especial-header">
-<h3 class="categoria-especial-title">${esc(category.name)}</h3>
-<span class="categoria-especial-toggle-action"><span class="toggle-on" style="display:none">−</span><span class="toggle-off">+</span></span>
-</div>
+<div class="categoria-especial-toggle-action" role="button"><span class="categoria-especial-title">${esc(category.name)}</span><span class="toggle-on" style="display:none">−</span><span class="toggle-off">+</span></div>
 <div class="categoria-especial-posts-wrapper" style="display:none">
 <div class="categoria-especial-posts">${preview}</div>
 <a class="categoria-especial-ver-todo" href="#pageListaCategorias/${category.pageId}/${category.pageId}" data-wp-id="${category.pageId}" data-original-href="${esc(pageAddress(ctx, store, category))}">Ver todos los documentos</a>
@@ -70,7 +67,7 @@ export function renderSpecialCategoryPage(
   const first = pageOf(store.specialPostsOf(category.id), 1, SPECIAL_PAGE_SIZE);
   const more = first.totalPages > 1;
   return `<div class="lista-categoria-especial" data-category-id="${category.id}">
-<a class="go-back-action" href="#"><i class="fa fa-angle-left"></i> Volver</a>
+<a class="go-back-action" href="#">‹ Volver</a>
 <h2 class="lista-categoria-especial-title">${esc(category.name)}</h2>
 <div class="categoria-especial-posts-wrapper${more ? '' : ' no-more'}">
 <div class="categoria-especial-posts">
