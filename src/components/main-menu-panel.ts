@@ -224,10 +224,13 @@ function binds(callback?: () => void): void {
       if (src) img.setAttribute('src', src.replaceAll('-36x36', ''));
       img.setAttribute('srcset', '');
     });
-    const links = root.querySelectorAll<HTMLAnchorElement>(
-      '.menu-item:not(.menu-external) a, #menu-notifications a, #menu-latest-news a',
-    );
+    // The entry a link belongs to is its nearest one: a sub-menu may hold an external entry.
+    const links = Array.from(
+      root.querySelectorAll<HTMLAnchorElement>('.menu-item a, #menu-notifications a, #menu-latest-news a'),
+    ).filter((link) => !link.closest('.menu-item')?.classList.contains('menu-external'));
     links.forEach((link) => {
+      // A portal address left as it is (no page or category marker) is handled as a plain link.
+      if (!(link.getAttribute('href') ?? '').startsWith('#')) return;
       let route = (): string => link.getAttribute('href') ?? '';
       if (hasCategory(link, GALLERY_CATEGORIES)) route = () => 'images';
       else if (hasCategory(link, VIDEO_CATEGORIES)) route = () => 'videos';

@@ -10,7 +10,8 @@ const UP = 'https://portal.test/wp-content/uploads/menu';
 const PORTAL_MENU = `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">
 <li id="menu-item-1201" class="menu-item menu-item-type-post_type menu-item-object-page menu-page-512 menu-item-1201"><a href="https://portal.test/la-empresa/"><img src="${UP}/empresa-36x36.png" srcset="${UP}/empresa-36x36.png 36w" class="menu-image"><span class="menu-image-title">La empresa</span></a></li>
 <li id="menu-item-1202" class="menu-item menu-item-type-taxonomy menu-item-object-category menu-category-15 menu-item-has-children"><a href="https://portal.test/category/comunicados/"><img src="${UP}/comunicados-36x36.png" class="menu-image"><span class="menu-image-title">Comunicados</span></a>
-<ul class="sub-menu"><li id="menu-item-1204" class="menu-item menu-item-type-post_type menu-page-24"><a href="https://portal.test/nominas/"><span>Nóminas</span> <span>y certificados</span></a></li></ul></li>
+<ul class="sub-menu"><li id="menu-item-1204" class="menu-item menu-item-type-post_type menu-page-24"><a href="https://portal.test/nominas/"><span>Nóminas</span> <span>y certificados</span></a></li>
+<li id="menu-item-1299" class="menu-item menu-item-type-custom menu-external"><a href="https://nube.example.com/" data-wp-id="1299"><span>Nube</span></a></li></ul></li>
 <li id="menu-item-1205" class="menu-item menu-item-type-post_type menu-page-27"><a href="https://portal.test/beneficios/"><span>Beneficios sociales</span></a></li>
 <li id="menu-item-1206" class="menu-item menu-item-type-taxonomy menu-category-231"><a href="https://portal.test/category/fotos/"><img src="${UP}/fotos-36x36.png" class="menu-image"><span class="menu-image-title">Galerías</span></a></li>
 <li id="menu-item-1207" class="menu-item menu-item-type-taxonomy menu-category-73"><a href="https://portal.test/category/eventos/"><img src="${UP}/eventos-36x36.png" class="menu-image"><span class="menu-image-title">Eventos</span></a></li>
@@ -146,6 +147,7 @@ describe('binds', () => {
     for (const selector of [
       '#menu-item-profile a',
       '#menu-item-1211 > a',
+      '#menu-item-1299 > a',
       '.menu-footer a',
       '.menu.manual .menu-external a',
     ]) {
@@ -160,6 +162,7 @@ describe('binds', () => {
       .addEventListener('click', (e) => e.preventDefault());
     panel.querySelector<HTMLAnchorElement>('#menu-item-1210 > a')!.click();
     expect(reports).toEqual([]);
+    expect(window.location.hash).toBe('#main');
   });
 
   test('binding a hundred times keeps one handler per link', () => {
