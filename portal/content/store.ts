@@ -327,6 +327,8 @@ export class ContentStore {
    * category. Undefined when the id is neither.
    */
   publishInSection(sectionId: number, text: string): { kind: 'page' | 'category'; id: number } | undefined {
+    const special = this.specialCategories.find((c) => c.pageId === sectionId);
+    if (special) return { kind: 'page', id: this.publishSpecialPost(special.id, text, [text]).id };
     const at = this.stamp();
     const page = this.findPage(sectionId);
     if (page) {
@@ -349,6 +351,33 @@ export class ContentStore {
       return { kind: 'category', id };
     }
     return undefined;
+  }
+
+  /** Adds a post with its documents (titles; a PDF is drawn for each) to a special category. */
+  publishSpecialPost(categoryId: number, title: string, documents: string[]): SpecialPost {
+    const id = this.newId();
+    const post: SpecialPost = {
+      id,
+      categoryId,
+      title,
+      publishedAt: this.stamp(),
+      pdfs: documents.map((name, i) => this.addSpecialDocument(categoryId, id, i, name, title)),
+    };
+    this.specialPosts.push(post);
+    return post;
+  }
+
+  private addSpecialDocument(
+    categoryId: number,
+    postId: number,
+    index: number,
+    title: string,
+    postTitle: string,
+  ): { title: string; file: string } {
+    const category = this.findSpecialCategory(categoryId);
+    const file = `documentacion/${categoryId}/${slugify(title)}-${postId}${index ? `-${index + 1}` : ''}.pdf`;
+    this.media.addDocument(file, { title, lines: [postTitle, category?.name ?? ''] });
+    return { title, file };
   }
 
   // ----- reading ------------------------------------------------------------------------------
@@ -476,7 +505,13 @@ export class ContentStore {
         return this.notificationsFor(user).map((n) => n.publishedAt);
       case 'portal': {
         const page = this.findPage(section.id);
-        if (page) return page.updates.map((update) => update.at);
+        if (page) {
+          // A page that shows special categories also has their posts as news.
+          const special = this.specialCategories
+            .filter((c) => c.pageId === page.id || this.findPage(c.pageId)?.parent === page.id)
+            .flatMap((c) => this.specialPostsOf(c.id));
+          return [...page.updates.map((update) => update.at), ...special.map((post) => post.publishedAt)];
+        }
         return this.postsOfCategory(section.id).map((post) => post.publishedAt);
       }
     }
@@ -646,11 +681,7 @@ export class ContentStore {
       this.specialCategories.push({ id: seed.id, name: seed.name, pageId: seed.pageId });
       for (const post of seed.posts) {
         const id = ++specialId;
-        const pdfs = post.pdfs.map((title, i) => {
-          const file = `documentacion/${seed.id}/${slugify(title)}-${id}${i ? `-${i + 1}` : ''}.pdf`;
-          this.media.addDocument(file, { title, lines: [post.title, seed.name] });
-          return { title, file };
-        });
+        const pdfs = post.pdfs.map((title, i) => this.addSpecialDocument(seed.id, id, i, title, post.title));
         this.specialPosts.push({
           id,
           categoryId: seed.id,

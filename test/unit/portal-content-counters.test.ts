@@ -68,6 +68,12 @@ const CASES: Case[] = [
     publish: (store) => store.publishInSection(21, 'Documento nuevo'),
   },
   {
+    name: 'documentation page 40, through the posts of its special categories',
+    segments: ['40'],
+    count: section(40),
+    publish: (store) => store.publishSpecialPost(501, 'Circular 15/2026', ['Circular 15/2026']),
+  },
+  {
     name: 'gallery category 231',
     segments: ['231'],
     count: section(231),

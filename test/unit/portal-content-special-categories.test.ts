@@ -83,6 +83,21 @@ describe.each([41, 42, 43])('special category page %i', (pageId) => {
 });
 
 describe('further posts', () => {
+  test('a published post leads its category, with a document that opens', async () => {
+    const own = await contentHarness();
+    const post = own.store.publishSpecialPost(502, 'Política de uso de vehículos', [
+      'Política de vehículos',
+      'Anexo',
+    ]);
+    const body = parse((await own.get('/wp-json/wp/v2/pages/42')).json<WpPage>().content.rendered);
+    const first = body.querySelector('.categoria-especial-post');
+    expect(first?.querySelector('.categoria-especial-post-title')?.textContent).toBe(post.title);
+    const links = [...(first?.querySelectorAll('.categoria-especial-post-pdf a') ?? [])];
+    expect(links.map((a) => a.textContent)).toEqual(['Política de vehículos', 'Anexo']);
+    const file = await own.get(links[1].getAttribute('href') ?? '');
+    expect(file.body.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
   test('end with more false, and a page past the end is empty', async () => {
     const last = (
       await h.get('/wp-json/menus/v1/categoria_especial_posts/?id=501&page=3')

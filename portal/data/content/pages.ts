@@ -176,10 +176,7 @@ ${article('Revisiones médicas 2027', 'El calendario por centros está en el doc
     parent: 0,
     title: 'Documentación',
     modifiedHours: 10,
-    updates: [
-      { ageHours: 10, text: 'Circular 14/2026' },
-      { ageHours: 290, text: 'II Plan de Igualdad' },
-    ],
+    updates: [{ ageHours: 290, text: 'II Plan de Igualdad' }],
     // The list of special categories is drawn by the stand-in from the special categories.
     content: () => `<p>Circulares, normativa interna y manuales de la compañía, ordenados por categorías.</p>
 <!--special-categories-->`,
