@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 /** Drawing recipe of a generated picture; the same recipe always gives the same bytes. */
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number;
   height: number;
   /** Two colours as `#rrggbb`: top and bottom of the background. */
@@ -11,14 +11,14 @@ export interface PictureSpec {
   seed: number;
 }
 
-export interface DocumentSpec {
+export interface DocumentRecipe {
   title: string;
   lines: string[];
 }
 
 type MediaEntry =
-  | { kind: 'picture'; spec: PictureSpec }
-  | { kind: 'document'; spec: DocumentSpec }
+  | { kind: 'picture'; recipe: PictureRecipe }
+  | { kind: 'document'; recipe: DocumentRecipe }
   | { kind: 'bytes'; contentType: string; bytes: Buffer };
 
 interface MediaFile {
@@ -40,13 +40,13 @@ export class MediaLibrary {
   private readonly rendered = new Map<string, MediaFile>();
 
   /** Registers a picture under `path` (below the uploads folder, e.g. `2026/12/foto.png`). */
-  addPicture(path: string, spec: PictureSpec): string {
-    this.entries.set(normalisePath(path), { kind: 'picture', spec });
+  addPicture(path: string, recipe: PictureRecipe): string {
+    this.entries.set(normalisePath(path), { kind: 'picture', recipe });
     return UPLOADS_PREFIX + normalisePath(path);
   }
 
-  addDocument(path: string, spec: DocumentSpec): string {
-    this.entries.set(normalisePath(path), { kind: 'document', spec });
+  addDocument(path: string, recipe: DocumentRecipe): string {
+    this.entries.set(normalisePath(path), { kind: 'document', recipe });
     return UPLOADS_PREFIX + normalisePath(path);
   }
 
@@ -88,7 +88,7 @@ export class MediaLibrary {
     if (base?.kind !== 'picture' || width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) {
       return undefined;
     }
-    return { kind: 'picture', spec: { ...base.spec, width, height } };
+    return { kind: 'picture', recipe: { ...base.recipe, width, height } };
   }
 }
 
@@ -99,9 +99,9 @@ function normalisePath(path: string): string {
 function render(entry: MediaEntry): MediaFile {
   switch (entry.kind) {
     case 'picture':
-      return { contentType: 'image/png', bytes: drawPicture(entry.spec) };
+      return { contentType: 'image/png', bytes: drawPicture(entry.recipe) };
     case 'document':
-      return { contentType: 'application/pdf', bytes: writePdf(entry.spec) };
+      return { contentType: 'application/pdf', bytes: writePdf(entry.recipe) };
     case 'bytes':
       return { contentType: entry.contentType, bytes: entry.bytes };
   }
@@ -175,22 +175,22 @@ const pictureCache = new Map<string, Buffer>();
 const PICTURE_CACHE_SIZE = 400;
 
 /** Draws the picture in the unit square (u, v in 0..1, v downwards) and encodes it as PNG. */
-export function drawPicture(spec: PictureSpec): Buffer {
-  const key = JSON.stringify(spec);
+export function drawPicture(recipe: PictureRecipe): Buffer {
+  const key = JSON.stringify(recipe);
   const cached = pictureCache.get(key);
   if (cached) return cached;
-  const png = encodePng(spec.width, spec.height, drawRows(spec));
+  const png = encodePng(recipe.width, recipe.height, drawRows(recipe));
   if (pictureCache.size >= PICTURE_CACHE_SIZE)
     pictureCache.delete(pictureCache.keys().next().value as string);
   pictureCache.set(key, png);
   return png;
 }
 
-function drawRows(spec: PictureSpec): Buffer {
-  const { width, height } = spec;
-  const top = parseColor(spec.colors[0]);
-  const bottom = parseColor(spec.colors[1]);
-  const rnd = random(spec.seed);
+function drawRows(recipe: PictureRecipe): Buffer {
+  const { width, height } = recipe;
+  const top = parseColor(recipe.colors[0]);
+  const bottom = parseColor(recipe.colors[1]);
+  const rnd = random(recipe.seed);
   const aspect = width / height;
   const circles = Array.from({ length: 9 }, () => {
     const r = 0.05 + rnd() * 0.18;
@@ -241,7 +241,7 @@ function drawRows(spec: PictureSpec): Buffer {
     for (let x = 0; x < width; x++) {
       const u = (x + 0.5) / width;
       set(px, background);
-      switch (spec.motif) {
+      switch (recipe.motif) {
         case 'hills':
           if (Math.abs(v - 0.28) < 0.12 && length((u - 0.72) * aspect, v - 0.28) < 0.12) set(px, sun);
           if (v > farLine[x]) set(px, far);
@@ -344,10 +344,10 @@ function pdfText(text: string): string {
 }
 
 /** A one-page A4 PDF with a title and a few lines, enough for a viewer to show. */
-export function writePdf(spec: DocumentSpec): Buffer {
+export function writePdf(recipe: DocumentRecipe): Buffer {
   const lines = [
-    'BT /F1 20 Tf 56 770 Td (' + pdfText(spec.title) + ') Tj ET',
-    ...spec.lines.map((line, i) => `BT /F1 11 Tf 56 ${730 - i * 18} Td (${pdfText(line)}) Tj ET`),
+    'BT /F1 20 Tf 56 770 Td (' + pdfText(recipe.title) + ') Tj ET',
+    ...recipe.lines.map((line, i) => `BT /F1 11 Tf 56 ${730 - i * 18} Td (${pdfText(line)}) Tj ET`),
     'BT /F1 9 Tf 56 60 Td (' + pdfText('Marlune Ostrel - Documento interno') + ') Tj ET',
   ];
   const stream = lines.join('\n');

@@ -14,7 +14,7 @@ import {
 } from '../data/content/pages.ts';
 import { SPECIAL_CATEGORIES } from '../data/content/special-categories.ts';
 import { HOUR, slugify } from './html.ts';
-import { MediaLibrary, type PictureSpec } from './media.ts';
+import { MediaLibrary, type PictureRecipe } from './media.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Records kept by the stand-in
@@ -539,7 +539,7 @@ export class ContentStore {
   private addPostPicture(
     slug: string,
     seed: number,
-    motif: PictureSpec['motif'],
+    motif: PictureRecipe['motif'],
     colors: [string, string],
   ): string {
     const path = `2026/12/${slug}.png`;
@@ -548,7 +548,7 @@ export class ContentStore {
   }
 
   private addGalleryPhoto(slug: string, seed: number, index: number): string {
-    const motifs: PictureSpec['motif'][] = ['bokeh', 'hills', 'blocks', 'waves', 'stripes'];
+    const motifs: PictureRecipe['motif'][] = ['bokeh', 'hills', 'blocks', 'waves', 'stripes'];
     const palettes: [string, string][] = [
       ['#ffe066', '#f76707'],
       ['#a5d8ff', '#1864ab'],
@@ -693,9 +693,9 @@ export class ContentStore {
     }
 
     let pictureSeed = 1;
-    for (const [path, spec] of Object.entries(PAGE_PICTURES))
-      this.media.addPicture(path, { ...spec, seed: pictureSeed++ });
-    for (const [path, spec] of Object.entries(PAGE_DOCUMENTS)) this.media.addDocument(path, spec);
+    for (const [path, recipe] of Object.entries(PAGE_PICTURES))
+      this.media.addPicture(path, { ...recipe, seed: pictureSeed++ });
+    for (const [path, recipe] of Object.entries(PAGE_DOCUMENTS)) this.media.addDocument(path, recipe);
     for (const banner of BANNERS)
       this.media.addPicture(banner.image, { ...banner.picture, seed: pictureSeed++ });
     for (const [path, colors] of Object.entries(MENU_ICON_COLORS)) {

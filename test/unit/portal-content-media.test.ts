@@ -46,14 +46,14 @@ describe('pictures', () => {
   );
 
   test('the same recipe gives the same bytes', () => {
-    const spec = {
+    const recipe = {
       width: 20,
       height: 20,
       colors: ['#123456', '#abcdef'] as [string, string],
       motif: 'bokeh' as const,
       seed: 9,
     };
-    expect(drawPicture(spec).equals(drawPicture(spec))).toBe(true);
+    expect(drawPicture(recipe).equals(drawPicture(recipe))).toBe(true);
   });
 
   test('uploads answer under WordPress size names, within bounds', async () => {

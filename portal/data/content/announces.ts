@@ -1,4 +1,4 @@
-import type { PictureSpec } from '../../content/media.ts';
+import type { PictureRecipe } from '../../content/media.ts';
 
 /** Board category keys as the portal knows them ("Venta" is `shell` on the wire). */
 export const BOARD_CATEGORIES = ['shell', 'buy', 'gift', 'offer', 'info', 'search', 'share-car'] as const;
@@ -18,7 +18,7 @@ export interface AnnounceSeed {
   contactEmail: string;
   /** Photos drawn for the announce; `blank` stands for a record whose only photo is an empty address. */
   photos: number | 'blank';
-  motif: PictureSpec['motif'];
+  motif: PictureRecipe['motif'];
   colors: [string, string];
   ageHours: number;
   modifications?: { message: string; isRemoveRequest: boolean }[];

@@ -1,4 +1,4 @@
-import type { PictureSpec } from '../../content/media.ts';
+import type { PictureRecipe } from '../../content/media.ts';
 
 /** Banners of the home screen, in order. */
 export interface BannerSeed {
@@ -6,7 +6,7 @@ export interface BannerSeed {
   /** An app route (`#...`) or an address; `{base}` stands for the portal host. */
   link: string;
   image: string;
-  picture: Omit<PictureSpec, 'seed'>;
+  picture: Omit<PictureRecipe, 'seed'>;
   text: string;
 }
 

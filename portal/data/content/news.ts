@@ -1,4 +1,4 @@
-import type { PictureSpec } from '../../content/media.ts';
+import type { PictureRecipe } from '../../content/media.ts';
 
 /** A news post of the portal as written by the communication team. */
 export interface NewsSeed {
@@ -12,7 +12,7 @@ export interface NewsSeed {
   /** Hours before the stand-in started. */
   ageHours: number;
   author: string;
-  motif: PictureSpec['motif'];
+  motif: PictureRecipe['motif'];
   colors: [string, string];
   /** Photos of a gallery post; a post with photos is a gallery. */
   photos?: string[];

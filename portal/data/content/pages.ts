@@ -1,4 +1,4 @@
-import type { PictureSpec } from '../../content/media.ts';
+import type { PictureRecipe } from '../../content/media.ts';
 
 /** Addresses a page's markup may point at, built on the running stand-in's host. */
 export interface SiteLinks {
@@ -11,7 +11,7 @@ export interface SiteLinks {
 }
 
 /** Pictures the page markup refers to, drawn by the media library. */
-export const PAGE_PICTURES: Record<string, Omit<PictureSpec, 'seed'>> = {
+export const PAGE_PICTURES: Record<string, Omit<PictureRecipe, 'seed'>> = {
   '2026/03/planta-zaragoza.png': { width: 960, height: 540, colors: ['#cfe8ff', '#49759c'], motif: 'blocks' },
   '2026/03/centro-valencia.png': { width: 960, height: 540, colors: ['#ffe8cc', '#d9480f'], motif: 'blocks' },
   '2026/03/planta-burgos.png': { width: 960, height: 540, colors: ['#e6fcf5', '#087f5b'], motif: 'hills' },
