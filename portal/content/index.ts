@@ -11,6 +11,7 @@ import { registerPageRoutes, renderByPageId } from './pages.ts';
 import { registerSpecialCategoryRoutes } from './special-categories.ts';
 import { contentStore } from './store.ts';
 import { registerTestControls } from './test-controls.ts';
+import { registerVideoRoutes } from './videos.ts';
 
 export {
   approveAnnounce,
@@ -43,7 +44,7 @@ export interface ContentOptions {
   testControls?: boolean;
 }
 
-/** Registers the content families: menus, counters, notifications, pages, home, news, board. */
+/** Registers the content families: menus, counters, notifications, pages, home, news, galleries, videos, board. */
 export async function registerContentRoutes(
   app: FastifyInstance,
   ctx: PortalContext,
@@ -59,6 +60,7 @@ export async function registerContentRoutes(
   registerHomeRoutes(app, ctx, store);
   registerNewsRoutes(app, ctx, store);
   registerAnnounceRoutes(app, ctx, store);
+  registerVideoRoutes(app, ctx, store);
   if (options.testControls) registerTestControls(app, ctx, store);
 }
 

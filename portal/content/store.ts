@@ -80,7 +80,9 @@ export interface CategoryPost {
   title: string;
   excerpt: string;
   publishedAt: number;
+  /** Address of the video of a video post, and the upload path of its thumbnail. */
   video?: string;
+  image?: string;
 }
 
 export interface PortalPage {
@@ -447,6 +449,7 @@ export class ContentStore {
         title: post.title,
         excerpt: post.excerpt,
         publishedAt: post.publishedAt,
+        image: post.image,
         isGallery: false,
       }));
     return [...fromNews, ...own].sort((a, b) => b.publishedAt - a.publishedAt);
@@ -545,6 +548,28 @@ export class ContentStore {
     const path = `2026/12/${slug}.png`;
     this.media.addPicture(path, { width: 800, height: 450, colors, motif, seed });
     return path;
+  }
+
+  private addVideoThumbnail(id: number): string {
+    const path = `videos/video-${id}.png`;
+    const palettes: [string, string][] = [
+      ['#343a40', '#c92a2a'],
+      ['#1c3d5a', '#4dabf7'],
+      ['#2b2d42', '#ef8354'],
+    ];
+    this.media.addPicture(path, {
+      width: 480,
+      height: 270,
+      colors: palettes[id % 3],
+      motif: 'waves',
+      seed: id,
+    });
+    return path;
+  }
+
+  /** Video posts newest first: the posts of the video categories that carry a video. */
+  videos(): CategoryPost[] {
+    return this.categoryPosts.filter((post) => post.video).sort((a, b) => b.publishedAt - a.publishedAt);
   }
 
   private addGalleryPhoto(slug: string, seed: number, index: number): string {
@@ -666,6 +691,7 @@ export class ContentStore {
           excerpt: post.excerpt,
           publishedAt: ago(post.ageHours),
           video: post.video,
+          image: post.video ? this.addVideoThumbnail(post.id) : undefined,
         });
       }
     }

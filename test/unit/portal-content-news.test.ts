@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { renderRootPage } from '../../portal/content/index.ts';
 import { LATEST_NEWS_PAGE_SIZE, type PostRecord } from '../../portal/content/news.ts';
-import { contentHarness, parse, type ContentHarness } from './portal-content-helpers.ts';
+import type { VideoItem, VideosAnswer } from '../../portal/content/videos.ts';
+import { contentHarness, parse, pngSize, type ContentHarness } from './portal-content-helpers.ts';
 
 let h: ContentHarness;
 
@@ -137,5 +138,32 @@ describe('galleries', () => {
     expect(detail.post_title).toBe(gallery?.title);
     expect(detail.gallery.map((p) => p.title)).toEqual(gallery?.photos.map((p) => p.title));
     expect((await h.get(detail.gallery[0].image)).headers['content-type']).toBe('image/png');
+  });
+});
+
+describe('videos', () => {
+  test('the paged list holds every video of the video categories, newest first, with a thumbnail', async () => {
+    const items: VideoItem[] = [];
+    for (let page = 1; ; page++) {
+      const { data } = (
+        await h.get(`/wp-json/videos/v1/page?page=${page}&app_request=true`)
+      ).json<VideosAnswer>();
+      items.push(...data.items);
+      if (!data.pagination.more) break;
+      expect(data.pagination.next).toBe(page + 1);
+      expect(page).toBeLessThan(10);
+    }
+    expect(items.length).toBeGreaterThanOrEqual(6);
+    const inCategories = [74, 80].flatMap((id) => h.store.postsOfCategory(id).map((post) => post.id));
+    expect(items.map((item) => item.ID).sort()).toEqual(inCategories.sort());
+    for (const item of items) {
+      expect(item.video.url).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+      expect(pngSize((await h.get(item.image.img)).body)).toEqual({ width: 480, height: 270 });
+    }
+  });
+
+  test('a page past the end is empty and has no more', async () => {
+    const { data } = (await h.get('/wp-json/videos/v1/page?page=40')).json<VideosAnswer>();
+    expect(data).toEqual({ items: [], pagination: { more: false, next: 40 } });
   });
 });

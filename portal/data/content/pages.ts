@@ -403,6 +403,27 @@ export const CATEGORIES: CategorySeed[] = [
         ageHours: 420,
         video: 'https://www.youtube.com/watch?v=M4rl0n3Ost3',
       },
+      {
+        id: 7404,
+        title: 'Vídeo: la nueva línea de embalaje compostable',
+        excerpt: 'Del cartón reciclado a la caja que se composta en casa.',
+        ageHours: 610,
+        video: 'https://www.youtube.com/watch?v=M4rl0n3Ost4',
+      },
+      {
+        id: 7405,
+        title: 'Vídeo: cómo usar el desfibrilador',
+        excerpt: 'Dos minutos que pueden salvar una vida.',
+        ageHours: 900,
+        video: 'https://www.youtube.com/watch?v=M4rl0n3Ost5',
+      },
+      {
+        id: 7406,
+        title: 'Vídeo: un día en el centro logístico de Valencia',
+        excerpt: 'De la llegada del camión a la salida del pedido.',
+        ageHours: 1250,
+        video: 'https://www.youtube.com/watch?v=M4rl0n3Ost6',
+      },
     ],
   },
   {
