@@ -171,8 +171,10 @@ export function mountCarousel(
       return;
     }
     paintDots();
+    root.classList.add('is-moving');
     if (root.classList.contains('is-initialised')) fitHeight();
   });
+  embla.on('settle', () => root.classList.remove('is-moving'));
   embla.on('reInit', () => {
     if (dotsBox) dots = buildDots(dotsBox, embla);
     paintDots();

@@ -172,10 +172,18 @@ describe('home screen', () => {
       const index = articles.findIndex((article) => !article.isGallery);
       const slider = page.locator('.app_view.current .main-article-slider');
       await slider.locator('.slider-ball').nth(index).click();
-      await expect.poll(() => slider.getAttribute('data-carousel-index')).toBe(String(index));
+      // A slide picked by hand stays for a whole period: tap its title once it has settled.
+      await page.waitForFunction((i) => {
+        const root = document.querySelector('.app_view.current .main-article-slider');
+        return (
+          root?.getAttribute('data-carousel-index') === String(i) && !root.classList.contains('is-moving')
+        );
+      }, index);
       await slider.locator('.main-article').nth(index).locator('.main-article__title').click();
 
-      await waitForHash(client, `#news_single/${articles[index].ID}`);
+      await expect
+        .poll(() => page.evaluate(() => window.location.hash), { timeout: 10000 })
+        .toBe(`#news_single/${articles[index].ID}`);
       const layer = page.locator('.zel-single-layer.is-visible');
       await layer.waitFor();
       await expect(layer.locator('.entry-title').textContent()).resolves.toBe(articles[index].post_title);
