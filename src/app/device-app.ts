@@ -3,7 +3,6 @@
  * connection watch, and the rewiring of links for the phone.
  */
 import { MainMenuComponent } from '../components/main-menu.ts';
-import { PushHelper } from '../custom/push-helper.ts';
 import {
   appVersion,
   badgeClear,
@@ -15,7 +14,6 @@ import {
   statusBarDefault,
 } from '../device/shell.ts';
 import { closeInAppWindow, rewireLinks } from '../http/external-navigation.ts';
-import { startPushRoutingLoop } from '../http/push-router.ts';
 import { app } from './app.ts';
 import { Request } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
@@ -167,7 +165,8 @@ export const DeviceApp = {
 
   /** Starts push messaging for the logged-in user. */
   PushNotificationInit(): void {
-    PushHelper.init();
+    // Push code loads only for a logged-in user inside the shell, off the login screen's budget.
+    void import('../custom/push-helper.ts').then(({ PushHelper }) => PushHelper.init());
   },
 
   /**
@@ -175,7 +174,7 @@ export const DeviceApp = {
    * starts at most once per run.
    */
   initPushInterval(): void {
-    startPushRoutingLoop();
+    void import('../http/push-router.ts').then(({ startPushRoutingLoop }) => startPushRoutingLoop());
   },
 
   /** Rewires every link of the page for the phone. */

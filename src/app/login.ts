@@ -2,8 +2,8 @@
  * Everything a user who is not logged in can do: log in, recover the password, register; and the
  * check of a stored user when the device becomes ready.
  */
-import { Resource, type ResourceResponse } from '../config/resources.ts';
-import { PushHelper, obtainPushToken } from '../custom/push-helper.ts';
+import type { ResourceResponse } from '../config/resources.ts';
+import { Badge } from '../custom/badge.ts';
 import { isOffline, messaging } from '../device/shell.ts';
 import { Api, ParseError, type CallFailure, type Params } from '../http/api.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
@@ -16,6 +16,7 @@ import { fix } from './images.ts';
 import { Loading } from './loading.ts';
 import { Request } from './router.ts';
 import { loadNewSlide } from './screen-host.ts';
+import { DeviceApp } from './device-app.ts';
 import { COOKIES, KEYS, type SessionKey } from './session.ts';
 import { flags, settings } from './settings.ts';
 import { startup } from './startup.ts';
@@ -200,7 +201,7 @@ export const Login = {
         const form = document.getElementById('login-form');
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
-        if (flags.DeviceShell) PushHelper.init();
+        if (flags.DeviceShell) DeviceApp.PushNotificationInit();
         startup.eternal?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
@@ -286,8 +287,9 @@ export const Login = {
     if (isOffline()) return;
     const user = COOKIES.read(KEYS.user);
     if (!user) return;
-    Resource.get('check-valid-user')
-      .call({ user })
+    // The registry loads here, not with the login screen.
+    void import('../config/resources.ts')
+      .then(({ Resource }) => Resource.get('check-valid-user').call({ user }))
       .then(
         (response: ResourceResponse | undefined) => {
           if (!response) return;
@@ -296,11 +298,13 @@ export const Login = {
             return;
           }
           if (!messaging()) return;
-          void obtainPushToken().then((token) => {
-            if (token === undefined) return;
-            PushHelper.PushNotificationInitialized = true;
-            PushHelper.events.registration(token);
-          });
+          void import('../custom/push-helper.ts').then(({ PushHelper, obtainPushToken }) =>
+            obtainPushToken().then((token) => {
+              if (token === undefined) return;
+              PushHelper.PushNotificationInitialized = true;
+              PushHelper.events.registration(token);
+            }),
+          );
         },
         () => undefined,
       );
@@ -361,7 +365,7 @@ function screenFailed(error: unknown): void {
 /** Route handlers of the three screens. */
 export const LoginActions = {
   login(): void {
-    PushHelper.setBadge(0);
+    Badge.set(0);
     const html = loginTemplate({
       t: loginTexts(),
       webUrl: settings.PORTAL_WEB_URL,

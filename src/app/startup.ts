@@ -1,6 +1,5 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import '../config/resources.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
 import { Eternal } from '../custom/eternal.ts';
 import { Notification } from '../custom/notification.ts';

@@ -13,7 +13,7 @@ import {
   type CallFailure,
   type Params,
 } from '../http/api.ts';
-import { PushHelper } from './push-helper.ts';
+import { Badge } from './badge.ts';
 
 export interface NotificationRequestArgs<T = unknown> {
   /** Path on the portal host, or a full address. */
@@ -219,7 +219,7 @@ export const Notification = {
       if (count !== undefined) total = count;
     }
     COOKIES.create(KEYS.hasNewsletters, String(d.hasNewsletters === true || d.hasNewsletters === 'true'));
-    PushHelper.setBadge(Math.max(0, total));
+    Badge.set(Math.max(0, total));
     if ((typeof d.session === 'string' && d.session !== '') || typeof d.session === 'number') {
       app.cache.session = { id: String(d.session), cached: true };
     }

@@ -5,14 +5,8 @@
  */
 import { COOKIES, KEYS } from '../app/session.ts';
 import { flags, settings } from '../app/settings.ts';
-import {
-  badgeHasPermission,
-  badgeRequestPermission,
-  badgeSet,
-  hasBadge,
-  messaging,
-  platformName,
-} from '../device/shell.ts';
+import { messaging, platformName } from '../device/shell.ts';
+import { Badge } from './badge.ts';
 import { Api, authorizationHeader, encodeParams, fetchWithTimeout, getApiLink } from '../http/api.ts';
 import { PushRouter } from '../http/push-router.ts';
 import { PushStorage, isPushMessageData, type PushMessageData } from '../http/push-storage.ts';
@@ -140,17 +134,7 @@ export const PushHelper = {
   },
 
   setBadge(count: number): void {
-    const platform = platformName();
-    if (platform === 'Android' && hasBadge()) {
-      badgeHasPermission((granted) => {
-        if (granted) badgeSet(count);
-        else badgeRequestPermission((now) => now && badgeSet(count));
-      });
-    } else if (platform === 'iOS') {
-      void messaging()
-        ?.setBadge?.(count)
-        .catch(() => undefined);
-    }
+    Badge.set(count);
   },
 
   events: {

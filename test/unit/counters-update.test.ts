@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/app/app.ts';
 import { settings } from '../../src/app/settings.ts';
 import { Notification, parsePendingAnswer } from '../../src/custom/notification.ts';
-import { PushHelper } from '../../src/custom/push-helper.ts';
+import { Badge } from '../../src/custom/badge.ts';
 
 const FIXTURE = `
   <nav class="menu-principal cell">
@@ -37,7 +37,7 @@ beforeEach(() => {
   document.body.innerHTML = FIXTURE;
   localStorage.clear();
   app.cache.session = { cached: false, id: '' };
-  badge = vi.spyOn(PushHelper, 'setBadge').mockImplementation(() => undefined);
+  badge = vi.spyOn(Badge, 'set').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 

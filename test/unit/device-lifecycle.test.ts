@@ -170,10 +170,11 @@ describe('device ready', () => {
   test.each([
     ['true', 1],
     ['', 0],
-  ])('push starts only for a logged-in user (logged_in=%j)', (value, times) => {
+  ])('push starts only for a logged-in user (logged_in=%j)', async (value, times) => {
     installShell('Android');
     if (value) COOKIES.create(KEYS.loggedIn, value);
     DeviceApp.onDeviceReady();
+    await vi.dynamicImportSettled();
     expect(PushHelper.init).toHaveBeenCalledTimes(times);
   });
 });
