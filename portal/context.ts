@@ -1,4 +1,3 @@
-// TEAM NOTE (temporary, the lead removes it): before your first commit read /tmp/rules.md, the team working rules; they apply to you. Commit only your own files (git add <paths>), never git add -A.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** A demo employee known to the stand-in. */
