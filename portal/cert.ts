@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
@@ -62,6 +62,20 @@ export async function loadCertificate(): Promise<PortalCertificate> {
   await mkdir(CERT_DIR, { recursive: true });
   const tmp = `${CERT_FILE}.${process.pid}.${Date.now()}.tmp`;
   await writeFile(tmp, `${pair.key.trim()}\n${pair.cert.trim()}\n`, { mode: 0o600 });
-  await rename(tmp, CERT_FILE);
+  // Several stand-ins may start at once on a fresh machine: the first to link its file wins and
+  // the others serve the winner's certificate, so every one of them matches the file on disk.
+  try {
+    await link(tmp, CERT_FILE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    const existing = split(await readFile(CERT_FILE, 'utf8'));
+    if (existing && stillValid(existing)) {
+      await unlink(tmp);
+      return existing;
+    }
+    await rename(tmp, CERT_FILE);
+    return pair;
+  }
+  await unlink(tmp);
   return pair;
 }
