@@ -131,3 +131,26 @@ describe('language document failures', () => {
     }
   });
 });
+
+describe('settings file', () => {
+  test.each([
+    ['not JSON', '{"API_HTTP_HOST": '],
+    ['a wrongly typed key', '{"ETERNAL_INTERVAL": "a menudo"}'],
+  ])('%s stops the start with a clear message on the page', async (_label, body) => {
+    const client = await openClient({
+      beforeStart: (page) =>
+        page.route('**/config.json', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        ),
+    });
+    try {
+      const message = client.page.locator('.start-failure[role="alert"]');
+      await message.waitFor();
+      expect(await message.textContent()).toMatch(/^La aplicación no puede arrancar: config\.json/);
+      expect(await currentSlot(client)).toBe('');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
