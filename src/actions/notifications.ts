@@ -126,7 +126,8 @@ function openTriggered(list: HTMLElement): void {
   triggerTimer = setTimeout(() => {
     triggerTimer = undefined;
     Loading.hide();
-    if (!list.isConnected) return;
+    // The user may have moved on during the wait: never pull them back into the list.
+    if (!list.closest('#app_views > .app_view.current')) return;
     const entry = Array.from(list.querySelectorAll<HTMLElement>('.notification_item')).find(
       (item) => item.getAttribute('data-id') === String(id),
     );

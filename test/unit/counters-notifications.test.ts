@@ -150,6 +150,31 @@ describe('the screen', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
+  test('a trigger does not open its entry once the user has left the list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fetchMock.mockResolvedValue(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
+    NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
+    NotificationsAction.load();
+    const shown = list();
+    const opened: string[] = [];
+    shown.addEventListener('click', (event) => {
+      event.preventDefault();
+      opened.push('entry');
+    });
+    await vi.waitFor(() => expect(shown.querySelector('.notification_item')).not.toBeNull());
+    expect(NotificationsAction.TRIGGER_NOTIFICATION_ID).toBeUndefined();
+    // Another screen slides in before the second has passed.
+    const slots = document.querySelectorAll('#app_views > .app_view');
+    shown.closest('.app_view')!.classList.remove('current');
+    Array.from(slots)
+      .find((slot) => !slot.contains(shown))!
+      .classList.add('current');
+    vi.advanceTimersByTime(1500);
+    expect(opened).toEqual([]);
+    expect(shown.isConnected).toBe(true);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
   test('with nobody logged in nothing is asked', () => {
     localStorage.setItem('logged_in', '');
     NotificationsAction.load();
