@@ -183,9 +183,13 @@ function request(callback?: () => void): void {
     success: (response) => {
       MainMenuComponent.ENTRIES = response.menu;
       MainMenuComponent.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
-      loadNew(MainMenuComponent.html({ content: response.return }), PANEL, 'topmenu');
-      MainMenuComponent.binds(callback);
-      Loading.hide();
+      try {
+        loadNew(MainMenuComponent.html({ content: response.return }), PANEL, 'topmenu');
+        MainMenuComponent.binds(callback);
+      } finally {
+        // Whatever the screen waiting for the menu does, the overlay never stays up.
+        Loading.hide();
+      }
     },
     error: (failure: CallFailure, statusText: string) => {
       console.error('[ERROR>topmenu]', failure.status, statusText);
@@ -252,7 +256,12 @@ function binds(callback?: () => void): void {
   MainMenuComponent.HomeMenu = root ? deriveHomeMenu(root, MainMenuComponent.ENTRIES_HOME) : [];
   fix.images();
   manageExternalUrls();
-  Eternal.current?.execute();
+  // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
+  try {
+    Eternal.current?.execute();
+  } catch (error) {
+    console.error('[ERROR>eternal]', error);
+  }
   if (typeof callback === 'function') callback();
 }
 

@@ -180,6 +180,23 @@ describe('binds', () => {
     MainMenuComponent.binds(callback);
     expect(callback).toHaveBeenCalledTimes(1);
   });
+
+  test('a watcher that throws is logged and the callback still runs', () => {
+    new Eternal(1000).add(() => {
+      throw new Error('storage unavailable');
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const callback = vi.fn();
+    renderMenu();
+    try {
+      expect(() => MainMenuComponent.binds(callback)).not.toThrow();
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(error).toHaveBeenCalledWith('[ERROR>eternal]', 'storage unavailable');
+      expect(MainMenuComponent.HomeMenu.length).toBeGreaterThan(0);
+    } finally {
+      Eternal.current = undefined;
+    }
+  });
 });
 
 describe('HomeMenu', () => {
@@ -298,6 +315,32 @@ describe('load', () => {
     expect(MainMenuComponent.ENTRIES.map((record) => record.oid)).toEqual([512, 9]);
     expect(MainMenuComponent.ENTRIES_HOME.map((record) => record.oid)).toEqual([512]);
     expect(document.querySelector('#menu-item-1201 > a')?.getAttribute('href')).toBe('#page/512');
+  });
+});
+
+describe('load, when the waiting screen fails', () => {
+  test('the overlay is hidden even when the callback throws', async () => {
+    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+    localStorage.setItem('logged_in', 'true');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(JSON.stringify({ menu: [], return: PORTAL_MENU }), {
+            status: 200,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const callback = vi.fn(() => {
+      throw new Error('home failed');
+    });
+    MainMenuComponent.load(callback);
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+    vi.unstubAllGlobals();
   });
 });
 
