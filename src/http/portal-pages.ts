@@ -89,8 +89,12 @@ export function addSessionToPrivateLinks(root: ParentNode, sessionId: string): v
   root.querySelectorAll<HTMLAnchorElement>('a[href*="private_file_check"]').forEach((link) => {
     const href = link.getAttribute('href');
     if (!href) return;
-    const separator = href.includes('?') ? '&' : '?';
-    link.setAttribute('href', `${href}${separator}sid=${encodeURIComponent(sessionId)}`);
+    // The id belongs to the query: a fragment ("#page=2") stays at the end.
+    const hashAt = href.indexOf('#');
+    const address = hashAt < 0 ? href : href.slice(0, hashAt);
+    const fragment = hashAt < 0 ? '' : href.slice(hashAt);
+    const separator = address.includes('?') ? '&' : '?';
+    link.setAttribute('href', `${address}${separator}sid=${encodeURIComponent(sessionId)}${fragment}`);
   });
 }
 

@@ -111,6 +111,17 @@ describe('the completion', () => {
     );
   });
 
+  test.each([
+    ['/private_file_check/a.pdf#page=2', '/private_file_check/a.pdf?sid=s1d#page=2'],
+    ['/private_file_check/a.pdf?v=1#page=2', '/private_file_check/a.pdf?v=1&sid=s1d#page=2'],
+    ['/docs/a.pdf', '/docs/a.pdf'],
+  ])('the session id goes into the query of %s', (href, expected) => {
+    const root = document.createElement('div');
+    root.innerHTML = `<a href="${href}">a</a>`;
+    addSessionToPrivateLinks(root, 's1d');
+    expect(root.querySelector('a')?.getAttribute('href')).toBe(expected);
+  });
+
   test('a text-only link turns an article into the text layout', () => {
     const root = document.createElement('div');
     root.innerHTML = '<div class="app_article"><img src="a.png"><a href="#">texto</a></div>';
