@@ -38,10 +38,21 @@ export interface CarouselHandle {
 
 const live = new Set<CarouselHandle>();
 
-/** Carousels whose markup has left the page stop their timers and listeners. */
+/**
+ * A carousel is gone once its markup has left the page, or once the view slot holding it is no
+ * longer the current screen: the slot keeps the old markup for a while, and a screen shown again
+ * is always drawn anew.
+ */
+function isGone(root: HTMLElement): boolean {
+  if (!root.isConnected) return true;
+  const slot = root.closest('.app_view');
+  return slot !== null && !slot.classList.contains('current');
+}
+
+/** Carousels that are gone stop their timers and listeners. */
 export function destroyDetached(): void {
   live.forEach((handle) => {
-    if (!handle.root.isConnected) handle.destroy();
+    if (isGone(handle.root)) handle.destroy();
   });
 }
 
@@ -149,6 +160,7 @@ export function mountCarousel(
       timers.clear();
       live.delete(handle);
       embla.destroy();
+      root.classList.remove('is-initialised', 'is-moving');
     },
   };
   live.add(handle);
@@ -166,7 +178,7 @@ export function mountCarousel(
     later(0, () => later(settings.heightFixMs, fitHeight));
   });
   embla.on('select', () => {
-    if (!root.isConnected) {
+    if (isGone(root)) {
       handle.destroy();
       return;
     }
