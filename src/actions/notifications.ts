@@ -9,7 +9,7 @@ import { on } from '../app/bind.ts';
 import { Loading } from '../app/loading.ts';
 import { loadNewSlide } from '../app/screen-host.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
-import { Notification } from '../custom/notification.ts';
+import { Notification, withSessionId } from '../custom/notification.ts';
 import { ParseError } from '../http/api.ts';
 import { initNotificationsClick } from '../http/external-navigation.ts';
 import { notificationTrigger } from '../http/push-router.ts';
@@ -75,6 +75,12 @@ export function parseNotificationsPage(raw: unknown): NotificationsPage {
   return { items, pagination: { more: safeHref(text(pagination.more)) } };
 }
 
+/** A private file address the portal gave without a session id gets the user's one. */
+function privateWithSession(address: string): string {
+  if (!address.includes('private_file_check') || /[?&]sid=/.test(address)) return address;
+  return withSessionId(address, app.cache.session.id);
+}
+
 /** An entry about an announce links to the announce's detail. */
 export function applyAnnounceRule(items: NotificationEntry[]): NotificationEntry[] {
   return items.map((item) =>
@@ -83,7 +89,12 @@ export function applyAnnounceRule(items: NotificationEntry[]): NotificationEntry
 }
 
 function renderEntries(page: NotificationsPage): string {
-  return itemsTemplate({ items: applyAnnounceRule(page.items), pagination: page.pagination });
+  const items = applyAnnounceRule(page.items).map((item) => ({
+    ...item,
+    file: privateWithSession(item.file),
+    url: privateWithSession(item.url),
+  }));
+  return itemsTemplate({ items, pagination: page.pagination });
 }
 
 function bindEntries(list: HTMLElement): void {

@@ -144,6 +144,18 @@ function menuEntries(selector: string): Element[] {
   return Array.from(document.querySelectorAll(`.menu-principal ${selector}`));
 }
 
+/**
+ * `href` with the portal session id in its query, before any fragment: private file links open
+ * only with the session of the user.
+ */
+export function withSessionId(href: string, sessionId: string): string {
+  const hashAt = href.indexOf('#');
+  const address = hashAt < 0 ? href : href.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : href.slice(hashAt);
+  const separator = address.includes('?') ? '&' : '?';
+  return `${address}${separator}sid=${encodeURIComponent(sessionId)}${fragment}`;
+}
+
 export const Notification = {
   /**
    * Sends a GET for the logged-in user; false (and no request) when nobody is logged in or the

@@ -10,6 +10,7 @@ import { Loading } from '../app/loading.ts';
 import { loadNewSlide } from '../app/screen-host.ts';
 import { settings } from '../app/settings.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
+import { withSessionId } from '../custom/notification.ts';
 import { Api, type CallFailure } from './api.ts';
 import { manageExternalUrls } from './external-navigation.ts';
 import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
@@ -89,12 +90,7 @@ export function addSessionToPrivateLinks(root: ParentNode, sessionId: string): v
   root.querySelectorAll<HTMLAnchorElement>('a[href*="private_file_check"]').forEach((link) => {
     const href = link.getAttribute('href');
     if (!href) return;
-    // The id belongs to the query: a fragment ("#page=2") stays at the end.
-    const hashAt = href.indexOf('#');
-    const address = hashAt < 0 ? href : href.slice(0, hashAt);
-    const fragment = hashAt < 0 ? '' : href.slice(hashAt);
-    const separator = address.includes('?') ? '&' : '?';
-    link.setAttribute('href', `${address}${separator}sid=${encodeURIComponent(sessionId)}${fragment}`);
+    link.setAttribute('href', withSessionId(href, sessionId));
   });
 }
 

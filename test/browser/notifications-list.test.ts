@@ -83,6 +83,11 @@ describe('notifications list', () => {
         )
         .toContainEqual(expect.stringContaining('convenio-colectivo-2026.pdf'));
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#notifications');
+      // The private file opens with the user's portal session.
+      const opened = (await client.shell.calls('inappbrowser', 'open')).map((call) => String(call.args[0]));
+      const address = opened.find((url) => url.includes('convenio-colectivo-2026.pdf'))!;
+      expect(new URL(address).searchParams.get('sid')).not.toBe('');
+      expect((await client.page.request.get(address)).status()).toBe(200);
     } finally {
       await client.close();
     }

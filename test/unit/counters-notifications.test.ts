@@ -150,6 +150,36 @@ describe('the screen', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
+  test('private file entries carry the session id, on the first page and on later ones', async () => {
+    app.cache.session = { cached: true, id: 's1d' };
+    fetchMock
+      .mockResolvedValueOnce(
+        answer(
+          [
+            { id: 1, text: 'a', date: 'd', file: 'https://portal.test/private_file_check/a.pdf', url: '' },
+            { id: 2, text: 'b', date: 'd', file: '/private_file_check/b.pdf?sid=old', url: '' },
+            { id: 3, text: 'c', date: 'd', file: '/wp-content/uploads/c.pdf', url: '' },
+          ],
+          'https://portal.test/wp-json/menus/v1/notifications/ana/1/',
+        ),
+      )
+      .mockResolvedValueOnce(
+        answer([{ id: 4, text: 'd', date: 'd', file: '', url: '/private_file_check/d.pdf#p=2' }]),
+      );
+    NotificationsAction.load();
+    await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(3));
+    list().querySelector<HTMLButtonElement>('.btn-load_more')!.click();
+    await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(4));
+    expect(
+      Array.from(list().querySelectorAll('.notification_item')).map((item) => item.getAttribute('href')),
+    ).toEqual([
+      'https://portal.test/private_file_check/a.pdf?sid=s1d',
+      '/private_file_check/b.pdf?sid=old',
+      '/wp-content/uploads/c.pdf',
+      '/private_file_check/d.pdf?sid=s1d#p=2',
+    ]);
+  });
+
   test('a trigger does not open its entry once the user has left the list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fetchMock.mockResolvedValue(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
