@@ -1,5 +1,4 @@
 /** The announce record that every board screen and the home screen read, checked at the edge. */
-import { ParseError } from '../http/api.ts';
 
 export interface AnnounceModification {
   message: string;
@@ -89,9 +88,15 @@ export function parseAnnounces(raw: unknown, tag: string): AnnounceRecord[] {
   return out;
 }
 
-/** One page of a board list: the announces of `data`; a missing `data` is an empty page. */
+/**
+ * One page of a board list: the announces of `data`. An answer without `data` (also `null` or a
+ * bare list, as WordPress sends for nothing found) is an empty page.
+ */
 export function parseAnnouncePage(raw: unknown): AnnounceRecord[] {
-  if (!isRecord(raw)) throw new ParseError('announces: the answer is not an object');
+  if (!isRecord(raw)) {
+    console.warn('[WARN>announces] answer without data', raw);
+    return [];
+  }
   return parseAnnounces(raw.data, 'announces');
 }
 

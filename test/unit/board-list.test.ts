@@ -157,6 +157,22 @@ describe('board list', () => {
     expect(requests()).toHaveLength(2);
   });
 
+  test.each(['null', '[]', '{"data":false}'])(
+    'an answer %s without a list of announces shows the empty board',
+    async (body) => {
+      fetchMock.mockImplementationOnce(
+        async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      );
+      go('board');
+      document.body.classList.add('is-loading');
+      BoardAction.load(false);
+      await settle();
+      expect(view().querySelector('.board-action .board-title')?.textContent).toBe('Tablón');
+      expect(cards()).toHaveLength(0);
+      expect(document.body.classList.contains('is-loading')).toBe(false);
+    },
+  );
+
   test('no paging while the list is not the current screen', async () => {
     go('board');
     BoardAction.load(false);
