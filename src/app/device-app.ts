@@ -26,6 +26,9 @@ export const OFFLINE_MESSAGE =
   'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
 export const OFFLINE_TITLE = 'Ups!';
 
+/** The routes the Android back key never leaves. */
+const HOME_ROUTES = new Set(['splash', 'main', 'login']);
+
 const ANDROID_VIEWPORT =
   'width=640, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, target-densitydpi=medium-dpi, user-scalable=no';
 
@@ -157,7 +160,9 @@ export const DeviceApp = {
       return true;
     }
     const android = flags.PLATFORM_ANDROID;
-    if (android && Request.hasToCloseApp()) return true;
+    // The flag lags behind a back step that closed the overlay layer (that step runs no action),
+    // so the route on screen decides as well.
+    if (android && (Request.hasToCloseApp() || HOME_ROUTES.has(Request.getAction()))) return true;
     Request.goBack();
     if (android && Request.hasToCloseApp()) exitApp();
     return true;

@@ -332,6 +332,23 @@ describe('back key', () => {
     expect(shell.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  test('Android: after the overlay closed back onto main, the next back key stays on main', () => {
+    const shell = installShell('Android');
+    DeviceApp.onDeviceReady();
+    at('news_single/5', ['splash', 'main', 'news_single/5']);
+    document.body.classList.add('single-layer-visible');
+    DeviceApp.onBackKeyDown();
+    expect(window.location.hash).toBe('#main');
+    // The hash change of that step runs no action.
+    flags.HASH_WITHOUT_EVENTS = false;
+    const goBack = vi.spyOn(Request, 'goBack');
+    DeviceApp.onBackKeyDown();
+    expect(goBack).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#main');
+    expect(dispatched).toEqual([]);
+    expect(shell.exitApp).not.toHaveBeenCalled();
+  });
+
   test('iOS on main: the back step is taken (towards splash)', () => {
     const shell = installShell('iOS');
     DeviceApp.onDeviceReady();
