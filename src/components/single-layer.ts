@@ -35,10 +35,29 @@ function secureAddress(src: string, base: string): string | undefined {
   }
 }
 
+const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
+
+/** Whether an address runs script; the web view ignores blanks and control characters in it. */
+function isScriptAddress(value: string): boolean {
+  const visible = Array.from(value)
+    .filter((char) => char.charCodeAt(0) > 0x20)
+    .join('');
+  return /^javascript:/i.test(visible);
+}
+
+function dropScriptAttributes(node: Element): void {
+  for (const attribute of Array.from(node.attributes)) {
+    const name = attribute.name.toLowerCase();
+    const scriptUrl = URL_ATTRIBUTES.includes(name) && isScriptAddress(attribute.value);
+    if (name.startsWith('on') || scriptUrl) node.removeAttribute(attribute.name);
+  }
+}
+
 /**
  * Puts markup into `target`. Inner HTML never runs scripts; for trusted markup each script is
  * made anew so that the web view runs it, in document order, and one that loads from an address
- * runs only when that address is secure. Scripts of any other markup are dropped.
+ * runs only when that address is secure. Scripts of any other markup are dropped, with its
+ * handler attributes and script addresses.
  */
 export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
   // Parsed in an inert template first, so nothing of it loads or runs before it is checked.
@@ -63,6 +82,8 @@ export function writeMarkup(target: HTMLElement, markup: string, source?: Markup
     }
     pending.push([old, script]);
   });
+  // Handlers in attributes and script addresses run as scripts too.
+  if (!trusted) holder.content.querySelectorAll('*').forEach(dropScriptAttributes);
   target.replaceChildren(holder.content);
   // A script made by the document runs when it is connected, in document order.
   for (const [old, script] of pending) old.replaceWith(script);

@@ -69,6 +69,21 @@ describe('scripts of written markup', () => {
     expect(script?.textContent ?? null).toBe(runs ? 'window.ran.push("inline")' : null);
   });
 
+  test('markup from elsewhere loses its handler attributes and script addresses; trusted markup keeps them', () => {
+    const handlers =
+      '<img src="x.png" onerror="window.ran.push(1)" alt="f"><a href=" Java&#9;Script:alert(1)" title="t">a</a>' +
+      '<a href="/noticia/5" onclick="go()">b</a>';
+    InfoLayerComponent.write(handlers);
+    const box = info()?.querySelector('.content') as HTMLElement;
+    expect(box.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('x.png');
+    expect(box.querySelector('a[title="t"]')?.hasAttribute('href')).toBe(false);
+    expect(box.querySelector('a[href="/noticia/5"]')?.hasAttribute('onclick')).toBe(false);
+    SingleLayerComponent.write(handlers, { url: `${HOST}/noticia/5` });
+    expect(single()?.querySelector('img')?.getAttribute('onerror')).toBe('window.ran.push(1)');
+    expect(single()?.querySelector('a[href="/noticia/5"]')?.getAttribute('onclick')).toBe('go()');
+  });
+
   test('a trusted script that loads from an address runs only from a secure one', () => {
     SingleLayerComponent.write(
       '<script src="http://cdn.example.com/a.js"></script><script src="/wp-includes/b.js"></script>',
