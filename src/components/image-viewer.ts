@@ -23,6 +23,9 @@ function viewer(): HTMLDialogElement {
   figure.append(img, caption);
   dialog.append(figure);
   document.body.appendChild(dialog);
+  // A broken address shows the caption alone, not the web view's broken-image mark.
+  on(img, 'error', () => img.classList.add('is-broken'), { key: 'viewer-broken' });
+  on(img, 'load', () => img.classList.remove('is-broken'), { key: 'viewer-loaded' });
   // Any tap inside the viewer (the image or the backdrop around it) closes it.
   on(dialog, 'click', () => ImageViewer.close(), { key: 'viewer-close' });
   // Escape and the system's own dismissal close the dialog without our help: keep the state right.
@@ -46,6 +49,9 @@ export const ImageViewer = {
     const img = box.querySelector<HTMLImageElement>('.image-viewer__image');
     const text = box.querySelector<HTMLElement>('.image-viewer__caption');
     if (img) {
+      // Dropped first, so the image of the last opening does not show while this one loads.
+      img.removeAttribute('src');
+      img.classList.remove('is-broken');
       img.src = src;
       img.alt = caption;
     }

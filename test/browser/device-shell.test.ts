@@ -105,6 +105,37 @@ describe('back key', () => {
   });
 });
 
+describe('back key over the overlay layer', () => {
+  test('Android: a news detail over main closes with the back key, and the next one stays on main', async () => {
+    const client = await open({ shell: { platform: 'Android' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      await client.page.waitForSelector('#app_views > .app_view.current a[href^="#news_single/"]');
+      await tap(client, '#app_views > .app_view.current a[href^="#news_single/"]');
+      await client.page.waitForFunction(
+        () => document.body.classList.contains('single-layer-visible'),
+        null,
+        {
+          timeout: 10000,
+        },
+      );
+      const before = (await hashes(client)).length;
+      await client.shell.fire('backbutton');
+      await client.page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 5000 });
+      expect(await client.page.evaluate(() => document.body.classList.contains('single-layer-visible'))).toBe(
+        false,
+      );
+      await client.shell.fire('backbutton');
+      await client.page.waitForTimeout(800);
+      expect((await hashes(client)).slice(before)).toEqual(['#main']);
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe('pause and resume', () => {
   test('Android: 3 minutes only rewires the links; 12 minutes rebuilds the screen', async () => {
     const client = await open({
@@ -311,6 +342,42 @@ describe('image viewer', () => {
       await client.page.waitForTimeout(200);
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
       expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('iOS: a finger tap opens and closes it; an image that does not load leaves the caption alone', async () => {
+    const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      const uploads = `${client.portal.url}/wp-content/uploads`;
+      await addLinks(
+        client,
+        `<p><a id="img" href="${uploads}/2026/03/centro-logistico-arganda.png" data-title="Arganda">Foto</a></p>` +
+          `<p><a id="gone" href="${uploads}/2026/03/no-existe.jpg" data-title="Foto retirada">Otra</a></p>`,
+      );
+      const viewer = client.page.locator('dialog.image-viewer');
+      const image = viewer.locator('img');
+      await client.page.tap('#img');
+      await viewer.waitFor({ state: 'visible' });
+      await client.page.waitForFunction(
+        () => (document.querySelector('dialog.image-viewer img') as HTMLImageElement).naturalWidth > 0,
+      );
+      await image.tap();
+      await viewer.waitFor({ state: 'hidden' });
+      expect(
+        await client.page.evaluate(() => document.documentElement.classList.contains('no-overflow')),
+      ).toBe(false);
+
+      await client.page.tap('#gone');
+      await viewer.waitFor({ state: 'visible' });
+      await image.waitFor({ state: 'hidden' });
+      expect(await viewer.locator('figcaption').textContent()).toBe('Foto retirada');
+      await client.page.tap('figcaption');
+      await viewer.waitFor({ state: 'hidden' });
+      expect(await opened(client)).toEqual([]);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
