@@ -187,9 +187,11 @@ export function mountCarousel(
     if (root.classList.contains('is-initialised')) fitHeight();
   });
   embla.on('settle', () => root.classList.remove('is-moving'));
+  // Embla measures again when the slides change size (a turned phone): the list follows at once.
   embla.on('reInit', () => {
     if (dotsBox) dots = buildDots(dotsBox, embla);
     paintDots();
+    if (root.classList.contains('is-initialised')) fitHeight();
   });
   loadProgressively(root, () => alive);
   return handle;

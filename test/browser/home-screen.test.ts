@@ -169,6 +169,40 @@ describe('home screen', () => {
     }
   });
 
+  test('on a turned phone the featured articles keep their whole height at once', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
+    const page = client.page;
+    const sizes = (): Promise<[string, string]> =>
+      page.evaluate(() => {
+        const viewport = document.querySelector<HTMLElement>(
+          '.app_view.current .main-article-slider__viewport',
+        );
+        const track = viewport?.querySelector<HTMLElement>('[data-carousel-track]');
+        return [track?.style.height ?? '', viewport?.style.height ?? ''];
+      });
+    try {
+      await homeShown(page);
+      await expect.poll(async () => (await sizes())[1]).not.toBe('');
+      const [before] = await sizes();
+      await page.setViewportSize({ width: 844, height: 390 });
+      // Read both heights in the turn the track takes its new height, before any slide change.
+      const turned = await page.waitForFunction((old) => {
+        const viewport = document.querySelector<HTMLElement>(
+          '.app_view.current .main-article-slider__viewport',
+        );
+        const track = viewport?.querySelector<HTMLElement>('[data-carousel-track]');
+        if (!viewport || !track || track.style.height === old) return false;
+        return [track.style.height, viewport.style.height];
+      }, before);
+      const [track, list] = (await turned.jsonValue()) as [string, string];
+      expect(track).not.toBe(before);
+      expect(list).toBe(track);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('a news item opens from the carousel over the home screen and shares to the network', async () => {
     const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
