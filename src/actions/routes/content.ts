@@ -4,11 +4,18 @@ import type { PortalKind, RenderPageInput } from '../../http/portal-pages.ts';
 
 const portalPages = () => import('../../http/portal-pages.ts');
 
-/** The portal address of the first link on screen that carries `data-wp-id` = `id`. */
-function slugFor(id: number): string | undefined {
-  const link = document.querySelector(
-    `.menu-principal a[data-wp-id="${id}"], .in-app-links a[data-wp-id="${id}"]`,
-  );
+const LINK_HOLDERS = ['.menu-principal', '.in-app-links'];
+
+/**
+ * The portal address of the first link on screen that carries `data-wp-id` = `id`. A page and a
+ * category may share a number: a link that names the route's own kind comes first.
+ */
+function slugFor(id: number, kind: PortalKind): string | undefined {
+  const within = (attributes: string): string =>
+    LINK_HOLDERS.map((holder) => `${holder} a${attributes}`).join(', ');
+  const link =
+    document.querySelector(within(`[data-wp-id="${id}"][data-load-page="${kind}/${id}"]`)) ??
+    document.querySelector(within(`[data-wp-id="${id}"]`));
   return link?.getAttribute('data-original-href') ?? undefined;
 }
 
@@ -17,7 +24,7 @@ function portalRoute(kind: PortalKind) {
     if (params?.id === undefined || params.id === '') return;
     const id = Number.parseInt(params.id, 10);
     if (Number.isNaN(id)) return;
-    module.genericLoad(id, slugFor(id), kind);
+    module.genericLoad(id, slugFor(id, kind), kind);
   });
 }
 
