@@ -80,11 +80,15 @@ function startCarousel(): void {
   );
 }
 
+/** Counts the visits of the screen: only the latest one draws it. */
+let visits = 0;
+
 export const HomeAction = {
   CACHE: undefined as HomeCache | undefined,
   CACHE_STAMP: undefined as number | undefined,
 
   load(): void {
+    const visit = ++visits;
     Loading.show();
     if (HomeAction.CACHE_STAMP !== undefined) {
       const ageMinutes = Math.round((Date.now() - HomeAction.CACHE_STAMP) / MINUTE_MS);
@@ -104,15 +108,17 @@ export const HomeAction = {
       success: (config) => {
         HomeAction.CACHE = renderPieces(config, app.i18n);
         HomeAction.CACHE_STAMP = Date.now();
-        HomeAction.fromCache();
+        // A visit made since then draws the screen itself, with its own request or this cache.
+        if (visit === visits) HomeAction.fromCache();
       },
     });
   },
 
   fromCache(): void {
+    const visit = visits;
     MainMenuComponent.load(() => {
       const cache = HomeAction.CACHE;
-      if (!cache) return;
+      if (!cache || visit !== visits) return;
       // A visit that the user has already left paints nothing over the newer screen.
       if (!isHomeCurrent()) {
         Loading.hide();

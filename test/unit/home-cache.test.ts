@@ -236,6 +236,17 @@ describe('home screen', () => {
     errors.mockRestore();
   });
 
+  test('the home shown again before its answer arrives slides in once, not once per visit', async () => {
+    HomeAction.load();
+    history.replaceState(null, '', '#latest_news');
+    history.replaceState(null, '', '#main');
+    HomeAction.load();
+    await settle();
+    expect(document.querySelectorAll('.home-action')).toHaveLength(1);
+    expect(current().querySelector('.home-action')).not.toBeNull();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
   test('a visit the user has already left draws nothing over the newer screen', async () => {
     HomeAction.load();
     history.replaceState(null, '', '#latest_news');
