@@ -8,6 +8,7 @@
 import { on } from '../app/bind.ts';
 import { Request } from '../app/router.ts';
 import { WSWrapper, ParseError, type CallFailure } from '../http/api.ts';
+import { manageExternalUrls } from '../http/external-navigation.ts';
 import { genericLoad } from '../http/portal-pages.ts';
 import '../styles/content.css';
 
@@ -161,6 +162,8 @@ function cloneFor(post: SpecialPost, pattern: Element): Element {
     const documents = post.pdfs.map((pdf) => {
       const documentCopy = docPattern.cloneNode(true) as Element;
       const link = documentCopy.querySelector('a') ?? documentCopy.appendChild(document.createElement('a'));
+      // The pattern may already have been opened once: its resolved download address is not this one's.
+      ['download', 'target', 'data-href-original'].forEach((name) => link.removeAttribute(name));
       link.setAttribute('href', pdf.url);
       link.innerHTML = pdf.title;
       return documentCopy;
@@ -215,6 +218,8 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
     (response) => {
       inFlight.delete(block);
       appendPosts(block, response.posts);
+      // Copies carry no handlers: their document links open like every other file of the page.
+      manageExternalUrls();
       if (loader) hide(loader);
       if (response.more) {
         if (control) show(control);

@@ -153,4 +153,37 @@ describe('portal pages and categories', () => {
       await client.close();
     }
   });
+  test('on Android a document of an appended post opens outside the app like the others', async () => {
+    const client = await openClient({ session, hash: 'main', shell: { platform: 'Android' } });
+    try {
+      await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+      await client.page.evaluate(() => (window.location.hash = '#page/42'));
+      const page = current(client).locator('.lista-categoria-especial');
+      await page.waitFor();
+      const posts = page.locator('.categoria-especial-post');
+      const before = await posts.count();
+      const more = page.locator('.load-more-categories-action');
+      await expect
+        .poll(
+          async () => {
+            if (await more.isVisible()) await more.click();
+            return posts.count();
+          },
+          { timeout: 6000 },
+        )
+        .toBeGreaterThan(before);
+      const documentLink = posts.last().locator('.categoria-especial-post-pdf a').first();
+      const name = new URL((await documentLink.getAttribute('href'))!).pathname.split('/').pop()!;
+      await documentLink.click();
+      await expect
+        .poll(async () =>
+          (await client.shell.calls('inappbrowser', 'open')).map((call) => String(call.args[0])),
+        )
+        .toContainEqual(expect.stringContaining(name));
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#page/42');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
 });

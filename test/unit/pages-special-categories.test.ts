@@ -1,4 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const links = vi.hoisted(() => ({ rewired: [] as string[][] }));
+vi.mock('../../src/http/external-navigation.ts', async (original) => ({
+  ...(await original<typeof import('../../src/http/external-navigation.ts')>()),
+  // Records which document links were on the page each time the page's links were rewired.
+  manageExternalUrls: () =>
+    links.rewired.push(
+      Array.from(document.querySelectorAll('.categoria-especial-post-pdf a')).map(
+        (a) => a.getAttribute('href') ?? '',
+      ),
+    ),
+}));
+
 import { settings } from '../../src/app/settings.ts';
 import {
   SLIDE_MS,
@@ -130,6 +143,41 @@ describe('appending posts', () => {
     ).toEqual([['/c.pdf', 'C']]);
     expect(posts()[2].querySelectorAll('.categoria-especial-post-pdf').length).toBe(0);
     expect(posts()[0].querySelectorAll('.categoria-especial-post-pdf').length).toBe(2);
+  });
+
+  test('copies of a document opened before do not keep its resolved download address', () => {
+    const opened = document.querySelector('.categoria-especial-post-pdf a')!;
+    opened.setAttribute('data-href-original', '/a.pdf');
+    opened.setAttribute('href', 'https://portal.test/wp-json/file-finder/v1/proxy/a.pdf?hash=x');
+    opened.setAttribute('download', 'a.pdf');
+    opened.setAttribute('target', '_system');
+    appendPosts(document.querySelector('.lista-categoria-especial')!, [
+      { date: 'd', title: 'Nuevo', pdfs: [{ url: '/n.pdf', title: 'N' }] },
+    ]);
+    const copy = posts()[1].querySelector('.categoria-especial-post-pdf a')!;
+    expect(copy.outerHTML).toBe('<a href="/n.pdf">N</a>');
+  });
+
+  test('appended documents are rewired for the phone once they are on the page', async () => {
+    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+    links.rewired = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response(
+            JSON.stringify({
+              more: false,
+              posts: [{ date: 'd', title: 'T', pdfs: [{ url: '/n.pdf', title: 'N' }] }],
+            }),
+            { status: 200 },
+          ),
+      ),
+    );
+    bindSpecialCategoryLists();
+    document.querySelector<HTMLElement>('.load-more-categories-action')!.click();
+    await vi.waitFor(() => expect(posts().length).toBe(2));
+    expect(links.rewired).toEqual([['/a.pdf', '/b.pdf', '/n.pdf']]);
   });
 
   test('a list without any post takes a pattern of its own', () => {
