@@ -239,7 +239,9 @@ export const Login = {
         const view = currentView() ?? document;
         show(view.querySelector('form.register'), false);
         show(view.querySelector('.message-secure'), false);
-        show(document.getElementById('register-step-2'), true);
+        // Its terms went with the tick: left alone it would stand as an empty card above step 2.
+        show(view.querySelector('#register-step-1'), false);
+        show(view.querySelector('#register-step-2'), true);
       },
       () => Alert(t(app.i18n, 'errors.generic') || GENERIC_ERROR, 'Error'),
     );

@@ -191,6 +191,8 @@ describe('registration', () => {
       // State 3: done.
       await view.locator('#register-step-2').waitFor({ state: 'visible' });
       expect(await view.locator('form.register').isHidden()).toBe(true);
+      // Nothing of step 1 is left standing, not even its empty card.
+      expect(await view.locator('#register-step-1').isHidden()).toBe(true);
       expect(client.portal.inspect.mail().map((mail) => mail.to)).toEqual(['lucia.nueva@marlune-ostrel.es']);
       await view.locator('form.back button').click();
       await loginScreen(client);
