@@ -166,7 +166,11 @@ export const ProfileAction = {
         InfoLayerComponent.off()
           .state(ok ? 'info' : 'danger')
           .write(answer.responseText);
-        if (ok) InfoLayerComponent.onClose(() => Request.goBack());
+        // The user may have left the screen while the answer was on its way: no second back step then.
+        if (ok)
+          InfoLayerComponent.onClose(() => {
+            if (Request.getAction() === 'profile') Request.goBack();
+          });
         InfoLayerComponent.show();
         Loading.hide();
       },

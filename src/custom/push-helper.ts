@@ -195,7 +195,8 @@ export const PushHelper = {
 
     /** Runs in the background with the name captured by the caller before the keys were erased. */
     revokeDevice(user: string): void {
-      if (!messaging()) return;
+      // A redirect runs the logout twice: the second run finds nobody logged in and has nothing to revoke.
+      if (!user || !messaging()) return;
       void obtainPushToken().then((token) => {
         if (token === undefined) return;
         PushHelper.actions.revoke(token, user);

@@ -52,6 +52,11 @@ describe('logout', () => {
       const badgeResets = async (): Promise<number> =>
         (await client.shell.calls('badge', 'set')).filter((call) => call.args[0] === 0).length;
       const resetsBefore = await badgeResets();
+      const revocations: Array<string | null> = [];
+      client.page.on('request', (request) => {
+        if (request.url().includes('/revoke-token.php'))
+          revocations.push(new URLSearchParams(request.postData() ?? '').get('user'));
+      });
       await client.shell.set({ confirmButton: 1 });
       await view.locator('a[href="#logout"]').click();
       await waitForHash(client, '#login');
@@ -65,6 +70,9 @@ describe('logout', () => {
       await expect.poll(badgeResets).toBeGreaterThan(resetsBefore);
       // The token was revoked for the user who was logged in.
       await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(0);
+      // Once, for that user: the logout's second run (the redirect's hash change) has nobody to revoke.
+      await client.page.waitForTimeout(300);
+      expect(revocations).toEqual(['mgarcia']);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
@@ -181,6 +189,37 @@ describe('profile', () => {
       expect(await layer.textContent()).toContain('La contraseña actual no es correcta.');
       expect(await view.locator('input[name="newpass"]').inputValue()).toBe('NuevaClave99');
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#profile');
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('an answer that comes after the user has left the screen takes no further back step when closed', async () => {
+    const client = await openClient({
+      shell: { platform: 'Android' },
+      session: loginSession('amartinez'),
+      beforeStart: (page) =>
+        page.route(/\/update_profile/, async (route) => {
+          const answer = await route.fetch();
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          await route.fulfill({ response: answer });
+        }),
+    });
+    try {
+      await go(client, 'my_account');
+      await client.page.locator('.app_view.current .screen-my-account').waitFor();
+      await client.page.evaluate(() => (window.location.hash = 'profile'));
+      const view = client.page.locator('.app_view.current .screen-profile');
+      await view.waitFor();
+      await view.locator('.submitter').click();
+      // The back key while the answer is on its way.
+      await client.shell.fire('backbutton');
+      await waitForHash(client, '#my_account');
+      const layer = client.page.locator('.zel-info-layer.is-visible');
+      await layer.waitFor();
+      await layer.locator('.fa-cancel').click();
+      await client.page.waitForTimeout(500);
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#my_account');
     } finally {
       await client.close();
     }

@@ -175,6 +175,14 @@ describe('token chain and registration', () => {
     expect(body.get('app_request')).toBe('true');
     expect(PushHelper.PushNotificationInitialized).toBe(false);
   });
+
+  test('a revocation without a user name asks for no token and sends nothing', async () => {
+    const fake = installPlugins('Android');
+    PushHelper.actions.revokeDevice('');
+    await settle();
+    expect(fake.calls).toEqual([]);
+    expect(requests).toEqual([]);
+  });
 });
 
 describe('message extraction', () => {
