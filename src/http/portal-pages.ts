@@ -126,7 +126,10 @@ function complete(): void {
   fix.images();
   // The start-up watch binds these blocks within a second; binding now spares an early tap.
   if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
-    void import('../components/special-categories.ts').then((module) => module.bindSpecialCategoryLists());
+    import('../components/special-categories.ts').then(
+      (module) => module.bindSpecialCategoryLists(),
+      (error: unknown) => console.error('[ERROR>render_page]', error),
+    );
   }
   if (slot.querySelector('.wdform-field')) {
     const scripts = getFormScript(false);

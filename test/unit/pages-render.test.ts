@@ -7,6 +7,10 @@ const forms = vi.hoisted(() => ({
   runFormScripts: vi.fn(),
 }));
 vi.mock('../../src/http/portal-forms.ts', () => forms);
+// The chunk of the special category blocks cannot be fetched (a new build replaced it).
+vi.mock('../../src/components/special-categories.ts', () => {
+  throw new Error('chunk unavailable');
+});
 
 import { app } from '../../src/app/app.ts';
 import { settings } from '../../src/app/settings.ts';
@@ -120,6 +124,16 @@ describe('the completion', () => {
     root.innerHTML = `<a href="${href}">a</a>`;
     addSessionToPrivateLinks(root, 's1d');
     expect(root.querySelector('a')?.getAttribute('href')).toBe(expected);
+  });
+
+  test('a special category block whose code cannot be fetched is logged, the page still shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render_page({ return: '<div class="lista-categorias-especiales"><p id="shown">x</p></div>' });
+    expect(current().querySelector('#shown')).not.toBeNull();
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    expect(error.mock.calls[0][0]).toBe('[ERROR>render_page]');
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+    error.mockRestore();
   });
 
   test('a text-only link turns an article into the text layout', () => {

@@ -38,7 +38,10 @@ export const routes: RouteTable = {
   ),
   // Called by the page loader with what it loaded, whatever the route; no link leads here.
   render_page: (arg?: unknown) => {
-    void portalPages().then((module) => module.render_page(arg as RenderPageInput | undefined));
+    portalPages().then(
+      (module) => module.render_page(arg as RenderPageInput | undefined),
+      (error: unknown) => console.error('[ERROR>render_page]', error),
+    );
   },
   notifications: lazyAction(
     'notifications',
