@@ -119,6 +119,16 @@ describe('back key over the overlay layer', () => {
           timeout: 10000,
         },
       );
+      // The item starts right under the header, not a header's height further down.
+      const gap = await client.page.evaluate(() => {
+        const header = document.querySelector('.main-header')?.getBoundingClientRect().bottom ?? NaN;
+        const item = document
+          .querySelector('.zel-single-layer > .content > :first-child')
+          ?.getBoundingClientRect().top;
+        return (item ?? NaN) - header;
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThan(24);
       const before = (await hashes(client)).length;
       await client.shell.fire('backbutton');
       await client.page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 5000 });
@@ -129,6 +139,40 @@ describe('back key over the overlay layer', () => {
       await client.page.waitForTimeout(800);
       expect((await hashes(client)).slice(before)).toEqual(['#main']);
       expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('info layer', () => {
+  test('a saved profile shows its message level with the close control; the control hides it', async () => {
+    const client = await open({ shell: { platform: 'Android' }, session: loginSession() });
+    try {
+      await waitForScreen(client, '#main');
+      await client.page.evaluate(() => (window.location.hash = 'profile'));
+      await waitForScreen(client, '#profile');
+      await client.page.locator('#app_views > .app_view.current .submitter').tap();
+      const layer = client.page.locator('.zel-info-layer.is-visible');
+      await layer.waitFor({ state: 'visible', timeout: 10000 });
+      const geometry = await client.page.evaluate(() => {
+        const text = document
+          .querySelector('.zel-info-layer > .content > :first-child')
+          ?.getBoundingClientRect();
+        const close = document.querySelector('.zel-info-layer > .fa-cancel')?.getBoundingClientRect();
+        return {
+          textBelowClose: (text?.top ?? NaN) - (close?.bottom ?? NaN),
+          close: [close?.width, close?.height],
+        };
+      });
+      expect(geometry.textBelowClose).toBeLessThan(0);
+      expect(geometry.close).toEqual([44, 44]);
+      await layer.locator('.fa-cancel').tap();
+      await layer.waitFor({ state: 'hidden' });
+      expect(await client.page.evaluate(() => document.body.classList.contains('info-layer-visible'))).toBe(
+        false,
+      );
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
