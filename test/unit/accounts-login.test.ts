@@ -166,6 +166,36 @@ describe('login answers', () => {
   });
 });
 
+describe('recovery and registration answers that are not JSON', () => {
+  test.each([
+    [
+      'recovery',
+      () => Login.forgotten('mgarcia'),
+      'No encontramos esa cuenta',
+      '<form class="form recordar"></form><div id="forgotten-step-1"></div><div id="forgotten-step-2" hidden></div>',
+      'forgotten-step-2',
+    ],
+    [
+      'registration',
+      () => Login.register('X1', '123', 'a@b.es'),
+      'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.',
+      '<div id="register-step-1"><form class="form register"></form></div><div id="register-step-2" hidden></div>',
+      'register-step-2',
+    ],
+  ])(
+    'a %s answer alerts the screen error and the screen stays',
+    async (_label, send, message, markup, done) => {
+      document.body.innerHTML = `<div id="app_views"><section class="app_view current">${markup}</section></div>`;
+      reply = answerText('<b>Fatal error</b>');
+      send();
+      await settle();
+      expect(alerts).toEqual([[message, 'Error']]);
+      expect((document.getElementById(done) as HTMLElement).hidden).toBe(true);
+      expect(document.body.classList.contains('is-loading')).toBe(false);
+    },
+  );
+});
+
 describe('registration flags', () => {
   test('are tested in the table order', () => {
     expect(REGISTER_FLAGS.map((entry) => entry.flag)).toEqual([
