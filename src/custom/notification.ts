@@ -107,7 +107,12 @@ async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
     args.onError?.({ status, responseText: text });
     return;
   }
-  args.onSuccess?.(value);
+  try {
+    args.onSuccess?.(value);
+  } catch (error) {
+    // A handler's fault is logged here: the answer itself was good, so onError does not hear of it.
+    console.error('[ERROR>Notification:success]', error);
+  }
 }
 
 function request<T>(args: NotificationRequestArgs<T> | null | undefined, name: string): boolean {

@@ -256,6 +256,23 @@ describe('the requests', () => {
     );
   });
 
+  test('a handler that throws on a good answer is logged, not left as an unhandled failure', async () => {
+    localStorage.setItem('logged_in', 'true');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onError = vi.fn();
+    Notification.getNotifications({
+      url: '/x',
+      onSuccess: () => {
+        throw new Error('render failed');
+      },
+      onError,
+    });
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    expect(error.mock.calls[0][0]).toBe('[ERROR>Notification:success]');
+    expect(onError).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   test('credentials never go to another host', async () => {
     localStorage.setItem('logged_in', 'true');
     const onSuccess = vi.fn();
