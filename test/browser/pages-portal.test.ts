@@ -181,6 +181,9 @@ describe('portal pages and categories', () => {
         )
         .toContainEqual(expect.stringContaining(name));
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#page/42');
+      // Its back control returns to the screen it was opened from.
+      await page.locator('.go-back-action').click();
+      await client.page.waitForFunction(() => window.location.hash === '#main');
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
