@@ -1,5 +1,7 @@
 /** The information layer: a short message in one of four states, with a close control. */
 import template from '../../templates/components/info-layer.ejs';
+import { app } from '../app/app.ts';
+import { t } from '../http/i18n-types.ts';
 import { appContainer, bindCloseControls, writeMarkup, type MarkupSource } from './single-layer.ts';
 
 export const STATES = ['info', 'warning', 'danger', 'success'] as const;
@@ -19,7 +21,7 @@ function layer(): HTMLElement {
     element = existing;
   } else {
     const holder = document.createElement('div');
-    holder.innerHTML = template({ closeLabel: 'Cerrar' }).trim();
+    holder.innerHTML = template({ closeLabel: t(app.i18n, 'buttons.close') || 'Cerrar' }).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { app } from '../../src/app/app.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/app/settings.ts';
 import { InfoLayerComponent, STATES } from '../../src/components/info-layer.ts';
 import { isTrustedSource, SingleLayerComponent } from '../../src/components/single-layer.ts';
@@ -118,6 +119,21 @@ describe('info layer', () => {
   test.each(STATES)('state %s leaves exactly one state class', (state) => {
     InfoLayerComponent.state('danger').state(state);
     expect(stateClasses()).toEqual([`state-${state}`]);
+  });
+
+  test('the close control is labelled from the language document, "Cerrar" without it', () => {
+    const saved = app.i18n;
+    try {
+      app.i18n = { ...saved, buttons: { close: 'Cerrar aviso' } };
+      InfoLayerComponent.render();
+      expect(info()?.querySelector('.fa-cancel')?.getAttribute('aria-label')).toBe('Cerrar aviso');
+      document.body.innerHTML = '<div id="app"></div>';
+      app.i18n = {};
+      InfoLayerComponent.render();
+      expect(info()?.querySelector('.fa-cancel')?.getAttribute('aria-label')).toBe('Cerrar');
+    } finally {
+      app.i18n = saved;
+    }
   });
 
   test('an unknown state falls back to info with two warnings; no name means info', () => {
