@@ -263,3 +263,52 @@ describe('registration', () => {
     }
   });
 });
+
+describe('form answers that are not JSON', () => {
+  test('each form alerts its own error, takes the overlay down and stays', async () => {
+    const client = await openClient({
+      beforeStart: (page) =>
+        page.route(/\/scripts\/(login|recordar|registro)\.php/, (route) =>
+          route.fulfill({ status: 200, contentType: 'text/html', body: '<b>Fatal error</b> in login.php' }),
+        ),
+    });
+    const dialogs = collectDialogs(client.page);
+    const page = client.page;
+    const overlayDown = () => page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+    try {
+      await loginScreen(client);
+      await logIn(client, MARIA.login, MARIA.password);
+      await expect
+        .poll(() => dialogs)
+        .toEqual(['El usuario o la contraseña no son correctos. Revísalos e inténtalo de nuevo.']);
+      await overlayDown();
+      expect((await storage(page)).logged_in).toBeUndefined();
+
+      await page.evaluate(() => (window.location.hash = 'login_forgotten'));
+      const recovery = page.locator('.app_view.current form.recordar');
+      await recovery.locator('input[name="usuario"]').fill(MARIA.login);
+      await recovery.locator('button[type="submit"]').click();
+      await expect.poll(() => dialogs.length).toBe(2);
+      expect(dialogs[1]).toBe(
+        'No encontramos ninguna cuenta activa con ese usuario. Revisa el dato e inténtalo de nuevo.',
+      );
+      await overlayDown();
+      expect(await page.locator('.app_view.current #forgotten-step-1').isVisible()).toBe(true);
+
+      await page.evaluate(() => (window.location.hash = 'login_register'));
+      const view = page.locator('.app_view.current');
+      await view.locator('#aceptar').check();
+      await view.locator('input[name="usuario"]').fill('Y6620419K');
+      await view.locator('input[name="dni"]').fill('33904716W');
+      await view.locator('input[name="email"]').fill('lucia.nueva@marlune-ostrel.es');
+      await view.locator('form.register button[type="submit"]').click();
+      await expect.poll(() => dialogs.length).toBe(3);
+      expect(dialogs[2]).toBe('Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.');
+      await overlayDown();
+      expect(await view.locator('form.register').isVisible()).toBe(true);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
