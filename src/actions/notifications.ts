@@ -88,13 +88,13 @@ export function applyAnnounceRule(items: NotificationEntry[]): NotificationEntry
   );
 }
 
-function renderEntries(page: NotificationsPage): string {
+function renderEntries(page: NotificationsPage, empty = ''): string {
   const items = applyAnnounceRule(page.items).map((item) => ({
     ...item,
     file: privateWithSession(item.file),
     url: privateWithSession(item.url),
   }));
-  return itemsTemplate({ items, pagination: page.pagination });
+  return itemsTemplate({ items, pagination: page.pagination, empty });
 }
 
 function bindEntries(list: HTMLElement): void {
@@ -155,7 +155,8 @@ function showFirstPage(): void {
     parse: parseNotificationsPage,
     onSuccess: (page) => {
       if (!list.isConnected) return;
-      list.innerHTML = renderEntries(page);
+      // Only the first page says that there is nothing to show.
+      list.innerHTML = renderEntries(page, t(app.i18n, 'notification.empty'));
       bindEntries(list);
       Loading.hide();
       openTriggered(list);

@@ -150,6 +150,28 @@ describe('the screen', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
+  test('an empty first page says so; an empty later page adds nothing', async () => {
+    Object.assign(app.i18n, {
+      notification: { title_index: 'Notificaciones', empty: 'No tienes <notificaciones>.' },
+    });
+    fetchMock.mockResolvedValueOnce(answer([]));
+    NotificationsAction.load();
+    await vi.waitFor(() => expect(list().querySelector('.notifications-empty')).not.toBeNull());
+    expect(list().querySelector('.notifications-empty')?.textContent).toBe('No tienes <notificaciones>.');
+    expect(list().querySelectorAll('.notification_item, br').length).toBe(0);
+
+    fetchMock
+      .mockResolvedValueOnce(answer([{ id: 1, text: 'a', date: 'd' }], 'https://portal.test/more/'))
+      .mockResolvedValueOnce(answer([]));
+    NotificationsAction.load();
+    await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(1));
+    list().querySelector<HTMLButtonElement>('.btn-load_more')!.click();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(list().querySelector('.notifications-empty')).toBeNull();
+    expect(list().querySelectorAll('.notification_item').length).toBe(1);
+  });
+
   test('private file entries carry the session id, on the first page and on later ones', async () => {
     app.cache.session = { cached: true, id: 's1d' };
     fetchMock
