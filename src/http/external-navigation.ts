@@ -158,7 +158,8 @@ export const ExternalNavigation = {
       if (resolving.has(link)) return;
       resolving.add(link);
       Loading.show();
-      void resolveAndroidFile(link, record).finally(() => resolving.delete(link));
+      const route = window.location.hash;
+      void resolveAndroidFile(link, record, route).finally(() => resolving.delete(link));
     });
   },
 
@@ -202,7 +203,11 @@ function fileNameFrom(disposition: string | null, fallback: string): string {
   return fallback;
 }
 
-async function resolveAndroidFile(link: HTMLAnchorElement, record: FileLinkRecord): Promise<void> {
+async function resolveAndroidFile(
+  link: HTMLAnchorElement,
+  record: FileLinkRecord,
+  route: string,
+): Promise<void> {
   let disposition: string | null;
   try {
     // A plain request: the file scripts take the portal session id, not the client's decoration.
@@ -229,6 +234,9 @@ async function resolveAndroidFile(link: HTMLAnchorElement, record: FileLinkRecor
   link.setAttribute('download', name);
   link.setAttribute('target', '_system');
   Loading.hide();
+  // A user who has gone to another screen meanwhile does not get the file thrown at them; the
+  // link is ready for their next tap.
+  if (window.location.hash !== route) return;
   setTimeout(() => link.click(), 1);
 }
 

@@ -302,6 +302,23 @@ describe('Android file links', () => {
     );
   });
 
+  test('a user who left the screen while the address was asked for gets no file opened; the next tap opens it', async () => {
+    let release: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (release = resolve)));
+    window.location.hash = 'page/24';
+    const a = link('/private_file_check/nomina.pdf?sid=S1');
+    manageExternalUrls();
+    tap(a);
+    window.location.hash = 'main';
+    release(new Response('%PDF', { status: 200 }));
+    await vi.waitFor(() => expect(a.hasAttribute('download')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).toEqual([]);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+    tap(a);
+    expect(opened).toEqual([expect.objectContaining({ url: a.getAttribute('href'), target: '_system' })]);
+  });
+
   test('a failed request changes nothing and does not leave the overlay up', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = () => new Response('no', { status: 403 });
