@@ -112,7 +112,8 @@ export function openBrowser(
 ): InAppBrowserWindow | undefined {
   const browser = window.cordova?.InAppBrowser;
   if (browser) return browser.open(url, target, options);
-  if (target === '_system') window.open(url, '_blank', 'noopener');
+  // Without the plugin a new window of the web view stands in for either, so a tap is never lost.
+  window.open(url, '_blank', 'noopener');
   return undefined;
 }
 

@@ -163,6 +163,19 @@ describe('link rules', () => {
     expect(opened).toEqual([]);
   });
 
+  test.each([
+    ['iOS', `${HOST}/docs/horario.pdf`],
+    ['Android', 'https://otra.example.com/noticia'],
+  ] as const)('without the in-app browser plugin, %s opens %s in a new window', (platform, href) => {
+    delete w.cordova;
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    shellAs(platform);
+    const a = link(href);
+    manageExternalUrls();
+    expect(tap(a)).toBe(true);
+    expect(open).toHaveBeenCalledWith(href, '_blank', 'noopener');
+  });
+
   test('outside the shell no link is rewired', () => {
     const a = link('https://otra.example.com/');
     manageExternalUrls();
