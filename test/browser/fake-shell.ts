@@ -210,8 +210,8 @@ export function installFakeShell(options: FakeShellOptions): void {
           record('push', 'getToken', type === undefined ? [] : [type]);
           return Promise.resolve(
             type === 'apns-string'
-              ? (state.apnsToken ?? 'apns-fake-token')
-              : (state.fcmToken ?? 'fcm-fake-token'),
+              ? (state.apnsToken ?? 'a3f1c2d4e5b60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f9')
+              : (state.fcmToken ?? 'fcm-fake-token:APA91bHfakeRegistrationTokenForTests'),
           );
         },
         onMessage(callback: AnyFn) {
