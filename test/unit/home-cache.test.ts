@@ -226,6 +226,26 @@ describe('home screen', () => {
     expect(screen.querySelector('.tarvel-article')).toBeNull();
   });
 
+  test('a teaser or a banner without an address links nowhere instead of reloading the app', async () => {
+    answer = {
+      status: 200,
+      body: {
+        banners: [{ color: 'blue', link: '', text: 'Aviso' }],
+        tarvel: { ID: 4802, post_title: 'Tarvel 49', isGallery: false },
+      },
+    };
+    await visit();
+    const screen = current();
+    expect(screen.querySelector('.banner .banner__text')?.textContent).toBe('Aviso');
+    expect(screen.querySelector('.tarvel-article__title')?.textContent).toBe('Tarvel 49');
+    const links = [...screen.querySelectorAll('.banner, .tarvel-article a')];
+    expect(links.length).toBeGreaterThan(0);
+    links.forEach((link) => {
+      expect(link.hasAttribute('href')).toBe(false);
+      expect(link.hasAttribute('target')).toBe(false);
+    });
+  });
+
   test('an answer that is no object is a failure, not a half-drawn screen', async () => {
     answer = { status: 200, body: ['no', 'es', 'un', 'objeto'] };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
