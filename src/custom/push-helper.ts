@@ -110,6 +110,8 @@ function onIncoming(payload: unknown): void {
   if (badge !== undefined) PushHelper.setBadge(badge);
 }
 
+let tokenPending = false;
+
 export const PushHelper = {
   /** True once a token was obtained for the logged-in user in this run; false again at logout. */
   PushNotificationInitialized: false,
@@ -122,11 +124,18 @@ export const PushHelper = {
       PushHelper.actions.initOnMessage();
       return;
     }
-    void obtainPushToken().then((token) => {
-      if (token === undefined) return;
-      PushHelper.PushNotificationInitialized = true;
-      PushHelper.events.registration(token);
-    });
+    // Start-up and device ready both start push; one token request at a time is enough.
+    if (tokenPending) return;
+    tokenPending = true;
+    void obtainPushToken()
+      .then((token) => {
+        if (token === undefined) return;
+        PushHelper.PushNotificationInitialized = true;
+        PushHelper.events.registration(token);
+      })
+      .finally(() => {
+        tokenPending = false;
+      });
   },
 
   extractDataFromNotification(payload: unknown): PushMessageData | undefined {

@@ -125,6 +125,17 @@ describe('token chain and registration', () => {
     },
   );
 
+  test('start-up and device ready starting push together register the device once', async () => {
+    const fake = installPlugins('Android');
+    localStorage.setItem('user', 'mgarcia');
+    localStorage.setItem('userID', '7');
+    PushHelper.init();
+    PushHelper.init();
+    await settle();
+    expect(fake.calls.filter((call) => call.startsWith('getToken'))).toHaveLength(1);
+    expect(requests.filter((r) => r.url.endsWith('/tokenv2.php'))).toHaveLength(1);
+  });
+
   test('without a stored user nothing is asked or sent', async () => {
     const fake = installPlugins('Android');
     PushHelper.init();
