@@ -79,7 +79,10 @@ function computeStandalone(): boolean {
 function startSpecialCategoryWatch(): void {
   setInterval(() => {
     if (!document.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) return;
-    void import('../components/special-categories.ts').then((module) => module.bindSpecialCategoryLists());
+    import('../components/special-categories.ts').then(
+      (module) => module.bindSpecialCategoryLists(),
+      (error: unknown) => console.error('[ERROR>specialCategories]', error),
+    );
   }, WATCH_MS);
 }
 
@@ -89,7 +92,7 @@ function afterLanguageDocument(): void {
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.add(() => Notification.getNotifications());
+  eternal.addAction('getNotifications', () => Notification.getNotifications());
   eternal.start();
   eternal.run();
   startup.eternal = eternal;

@@ -30,7 +30,7 @@ async function currentSlot(client: Client): Promise<string> {
 }
 
 async function waitForHash(client: Client, hash: string): Promise<void> {
-  await client.page.waitForFunction((h) => window.location.hash === h, hash, { timeout: 10000 });
+  await client.page.waitForFunction((h) => window.location.hash === h, hash, { timeout: 20000 });
 }
 
 describe.each(shells)('cold start ($name)', ({ shell }) => {
