@@ -1,6 +1,8 @@
 /** One category of the board, or of the user's own announces. */
+import { app } from '../app/app.ts';
 import { Loading } from '../app/loading.ts';
 import { BoardCategorySelected } from '../components/board-category-selected.ts';
+import { t } from '../http/i18n-types.ts';
 import { FloatingAddButton, openList, type ListState } from './board.ts';
 
 export const CATEGORY_URL = '/wp-json/announces/v1/category/';
@@ -20,6 +22,7 @@ export const BoardCategoryAction = {
       },
       {
         categories: BoardCategorySelected.getHtml(key),
+        empty: t(app.i18n, 'announce.empty'),
         afterRender: (slot) => FloatingAddButton.float(slot),
       },
     );

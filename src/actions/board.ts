@@ -12,7 +12,9 @@ import { loadNewSlide } from '../app/screen-host.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
 import { AnnounceComponent, markEvenCards } from '../components/announce.ts';
 import { BoardCategoriesSlide } from '../components/board-categories-slide.ts';
+import { app } from '../app/app.ts';
 import { Api } from '../http/api.ts';
+import { t } from '../http/i18n-types.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
 import boardTemplate from '../../templates/board.ejs';
 import { parseAnnouncePage, type AnnounceRecord } from './board-types.ts';
@@ -47,8 +49,10 @@ export function renderBoard(values: {
   categories: string;
   isMyBoard: boolean;
   page: number;
+  /** Shown in place of the cards when the first page has none. */
+  empty?: string;
 }): string {
-  return boardTemplate(values);
+  return boardTemplate({ empty: '', ...values });
 }
 
 export function requestPage(
@@ -165,6 +169,8 @@ export function watchNextPages(visit: ListVisit, slot: Element, turn: number): v
 
 export interface OpenListOptions {
   categories: string;
+  /** The language document's text for a list without announces. */
+  empty: string;
   /** Runs once the first page is in place, before the overlay hides. */
   afterRender(slot: Element, turn: number): void;
 }
@@ -182,6 +188,7 @@ export function openList(visit: ListVisit, options: OpenListOptions): void {
       categories: options.categories,
       isMyBoard: visit.isMyBoard,
       page: 1,
+      empty: options.empty,
     });
     loadNewSlide(html, visit.route, () => {
       const slot = document.querySelector('.app_view.current');
@@ -220,6 +227,7 @@ export const BoardAction = {
           isMyBoard,
           BoardCategoriesSlide.getCategoriesForBoard(isMyBoard),
         ),
+        empty: t(app.i18n, isMyBoard ? 'board.myEmpty' : 'board.empty'),
         afterRender(slot, turn) {
           floatTimer = setTimeout(() => {
             floatTimer = undefined;

@@ -4,6 +4,7 @@
  */
 import '../styles/home.css';
 import { ScrollHelper } from '../../lib/ryk/scroll-helper.ts';
+import { app } from '../app/app.ts';
 import { on } from '../app/bind.ts';
 import { fix } from '../app/images.ts';
 import { Loading } from '../app/loading.ts';
@@ -12,6 +13,7 @@ import type { ResourceInstance } from '../../lib/ryk/resource.ts';
 import { Resource, ResourceError, type ResourceResponse } from '../config/resources.ts';
 import { NewsArticleComponent } from '../components/news-article.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
+import { t } from '../http/i18n-types.ts';
 import latestNewsTemplate from '../../templates/latest_news.ejs';
 import { mapItems, parseNewsPage, type PostRecord } from './home-types.ts';
 
@@ -72,7 +74,11 @@ export const LatestNewsAction = {
       }
       const posts = parseNewsPage(result.data);
       if (posts.length === 0) reachedEnd = true;
-      loadNewSlide(latestNewsTemplate({ content: renderPosts(posts) }), ROUTE, LatestNewsAction.binds);
+      loadNewSlide(
+        latestNewsTemplate({ content: renderPosts(posts), empty: t(app.i18n, 'news.empty') }),
+        ROUTE,
+        LatestNewsAction.binds,
+      );
       Loading.hide();
     });
     return true;

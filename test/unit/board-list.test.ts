@@ -157,6 +157,33 @@ describe('board list', () => {
     expect(requests()).toHaveLength(2);
   });
 
+  test.each([
+    { route: 'board', open: () => BoardAction.load(false), text: 'No hay anuncios publicados.' },
+    { route: 'my_board', open: () => BoardAction.load(true), text: 'Todavía no has publicado nada.' },
+    {
+      route: 'board_category/gift',
+      open: () => BoardCategoryAction.load('gift', false),
+      text: 'Nada en esta categoría.',
+    },
+  ])(
+    'an empty first page of $route says so with the language document text',
+    async ({ route, open, text }) => {
+      app.i18n = {
+        board: { empty: 'No hay anuncios publicados.', myEmpty: 'Todavía no has publicado nada.' },
+        announce: { empty: 'Nada en esta categoría.', category: { gift: 'Regalo' } },
+      };
+      go(route);
+      open();
+      await answer(200, []);
+      expect(view().querySelector('.board-empty')?.textContent).toBe(text);
+      // A list with announces, and a page appended later, carry no such text.
+      go(route);
+      open();
+      await answer(200, [announce(1)]);
+      expect(view().querySelector('.board-empty')).toBeNull();
+    },
+  );
+
   test.each(['null', '[]', '{"data":false}'])(
     'an answer %s without a list of announces shows the empty board',
     async (body) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mapItems, parsePost, type PostRecord } from '../../src/actions/home-types.ts';
 import { LatestNewsAction } from '../../src/actions/latest-news.ts';
+import { app } from '../../src/app/app.ts';
 import { NewsArticleComponent } from '../../src/components/news-article.ts';
 
 function post(overrides: Partial<PostRecord> & { ID: number }): PostRecord {
@@ -154,6 +155,15 @@ describe('latest-news paging', () => {
     scroll();
     expect(asked()).toEqual([1, 2, 3]);
     expect(titles()).toHaveLength(3);
+  });
+
+  test('a first page without posts says so with the language document text', async () => {
+    app.i18n = { news: { empty: 'No hay noticias que mostrar.' } };
+    await openList([]);
+    expect(list().querySelector('.latest-news__empty')?.textContent).toBe('No hay noticias que mostrar.');
+    await openList([post({ ID: 1 })]);
+    expect(list().querySelector('.latest-news__empty')).toBeNull();
+    app.i18n = {};
   });
 
   test('a failed page clears the loading mark and a later scroll asks for the same page again', async () => {
