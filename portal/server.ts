@@ -23,6 +23,7 @@ import {
 } from './files/routes.ts';
 import { escapeHtml, flatQuery, htmlPage } from './http.ts';
 import { PORTAL_PATHS } from './paths.ts';
+import { DEFAULT_SETTINGS } from '../src/app/settings.ts';
 
 export interface PortalOptions {
   /** 0 = a free port. */
@@ -61,17 +62,8 @@ export interface RunningPortal {
   inspect: PortalInspector;
 }
 
-/** The defaults of the client's settings file. */
-export const DEFAULT_CLIENT_CONFIG: Readonly<Record<string, unknown>> = {
-  API_HTTP_HOST: 'https://localhost:8443',
-  API_HTTP_USER: '',
-  API_HTTP_PASSWORD: '',
-  API_ENVIRONMENT: 'prod',
-  APP_VERSION: '1.0.0',
-  ETERNAL_INTERVAL: 60000,
-  I18N_VERSION: '',
-  PORTAL_WEB_URL: 'https://www.example.com',
-};
+/** The defaults of the client's settings file: the client's own. */
+export const DEFAULT_CLIENT_CONFIG: Readonly<Record<string, unknown>> = DEFAULT_SETTINGS;
 
 const IMAGE_PATTERN = /\.(?:png|jpe?g|gif|svg|webp|ico)$/i;
 // Query members never written to the request log.

@@ -111,8 +111,6 @@ export const Request = {
     if (layerVisible) {
       SingleLayerComponent.hide();
       Navigation.setBodyClasses(target.split('/')[0]);
-      // No action ran for the screen under the layer, so its route decides the back key's exit.
-      flags.preventBackClose = !HOME_ROUTES.has(target);
       return undefined;
     }
     return true;

@@ -127,6 +127,8 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
   try {
     record.success?.(value);
   } catch (error) {
+    // A screen that failed while drawing the answer must not leave the overlay up for 40 s.
+    Loading.hide();
     console.error('[ERROR>Api.call:success]', error);
   }
 }

@@ -92,6 +92,20 @@ describe('call frame', () => {
     await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
   });
 
+  test('a success callback that throws is logged and does not leave the overlay up', async () => {
+    document.body.classList.add('is-loading');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Api.call({
+      url: '/x',
+      success: () => {
+        throw new Error('draw failed');
+      },
+    });
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+    log.mockRestore();
+  });
+
   test('an answer the parser rejects goes to the failure path', async () => {
     const outcome = await call({
       url: '/x',

@@ -179,17 +179,6 @@ describe('back step', () => {
     expect(document.body.classList.contains('in-latest_news')).toBe(true);
   });
 
-  test('closing the overlay layer over main lets the next back key close the app', () => {
-    app.BACK.push('main');
-    setHash('news_single/5');
-    Request.doAction();
-    expect(Request.hasToCloseApp()).toBe(false);
-    document.body.classList.add('single-layer-visible');
-    Request.goBack();
-    expect(window.location.hash).toBe('#main');
-    expect(Request.hasToCloseApp()).toBe(true);
-  });
-
   test('hasToCloseApp treats an unset flag as true', () => {
     expect(Request.hasToCloseApp()).toBe(false);
     expect(flags.preventBackClose).toBe(true);
