@@ -300,13 +300,8 @@ export const Login = {
             return;
           }
           if (!messaging()) return;
-          void import('../custom/push-helper.ts').then(({ PushHelper, obtainPushToken }) =>
-            obtainPushToken().then((token) => {
-              if (token === undefined) return;
-              PushHelper.PushNotificationInitialized = true;
-              PushHelper.events.registration(token);
-            }),
-          );
+          // The same start as device ready's, so a device that is registering is not registered twice.
+          DeviceApp.PushNotificationInit();
         },
         () => undefined,
       );

@@ -154,3 +154,28 @@ describe('settings file', () => {
     }
   });
 });
+
+describe.each([['Android' as const], ['iOS' as const]])(
+  'start of a logged-in user in the %s shell',
+  (platform) => {
+    test('registers the push token with the portal once', async () => {
+      const posts: string[] = [];
+      const client = await openClient({
+        shell: { platform },
+        session: loginSession('mgarcia'),
+        beforeStart: async (page) =>
+          page.on('request', (request) => {
+            if (request.url().includes('/tokenv2.php')) posts.push(request.method());
+          }),
+      });
+      try {
+        await waitForHash(client, '#main');
+        await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(1);
+        await client.page.waitForTimeout(1000);
+        expect(posts).toEqual(['POST']);
+      } finally {
+        await client.close();
+      }
+    });
+  },
+);
