@@ -179,3 +179,21 @@ describe.each([['Android' as const], ['iOS' as const]])(
     });
   },
 );
+
+describe.each([['Android' as const], ['iOS' as const]])('on a %s phone', (platform) => {
+  test('the screen is laid out at the width of the phone, with nothing cut off', async () => {
+    const client = await openClient({ shell: { platform }, mobile: true, session: loginSession('mgarcia') });
+    try {
+      await waitForHash(client, '#main');
+      await client.page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
+      const layout = await client.page.evaluate(() => ({
+        width: window.innerWidth,
+        layout: document.documentElement.clientWidth,
+        scale: window.visualViewport?.scale,
+      }));
+      expect(layout).toEqual({ width: 390, layout: 390, scale: 1 });
+    } finally {
+      await client.close();
+    }
+  });
+});

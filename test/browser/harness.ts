@@ -76,6 +76,8 @@ export interface ClientOptions extends Partial<Omit<FakeShellOptions, 'platform'
   /** Reuse a running stand-in instead of starting one. */
   portalInstance?: RunningPortal;
   viewport?: { width: number; height: number };
+  /** A phone's browser: the page's viewport declaration applies, at a density of 3. */
+  mobile?: boolean;
   /** Runs after the page exists and before it loads the client (init scripts, routes, listeners). */
   beforeStart?: (page: Page) => Promise<unknown>;
 }
@@ -137,7 +139,9 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     ignoreHTTPSErrors: true,
     viewport: options.viewport ?? { width: 390, height: 844 },
     userAgent: platform ? USER_AGENTS[platform] : USER_AGENTS.browser,
-    hasTouch: platform !== null,
+    hasTouch: platform !== null || options.mobile === true,
+    isMobile: options.mobile === true,
+    deviceScaleFactor: options.mobile ? 3 : 1,
     locale: 'es-ES',
   });
   const {
@@ -147,6 +151,7 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     portal: _portal,
     portalInstance: _instance,
     viewport: _vp,
+    mobile: _mobile,
     beforeStart,
     ...fake
   } = options;
