@@ -8,6 +8,7 @@ import { app } from '../app/app.ts';
 import { fix } from '../app/images.ts';
 import { Loading } from '../app/loading.ts';
 import { loadNewSlide } from '../app/screen-host.ts';
+import { COOKIES, KEYS } from '../app/session.ts';
 import { flags } from '../app/settings.ts';
 import { AnnounceComponent, markEvenCards } from '../components/announce.ts';
 import { BannerComponent } from '../components/banner.ts';
@@ -86,10 +87,17 @@ let visits = 0;
 export const HomeAction = {
   CACHE: undefined as HomeCache | undefined,
   CACHE_STAMP: undefined as number | undefined,
+  /** Whose home the cache holds: another user logging in on the same phone gets a fresh one. */
+  CACHE_USER: undefined as string | undefined,
 
   load(): void {
     const visit = ++visits;
     Loading.show();
+    const user = COOKIES.read(KEYS.user) ?? '';
+    if (HomeAction.CACHE_USER !== user) {
+      HomeAction.CACHE = undefined;
+      HomeAction.CACHE_STAMP = undefined;
+    }
     if (HomeAction.CACHE_STAMP !== undefined) {
       const ageMinutes = Math.round((Date.now() - HomeAction.CACHE_STAMP) / MINUTE_MS);
       if (ageMinutes >= CACHE_MINUTES) {
@@ -108,6 +116,7 @@ export const HomeAction = {
       success: (config) => {
         HomeAction.CACHE = renderPieces(config, app.i18n);
         HomeAction.CACHE_STAMP = Date.now();
+        HomeAction.CACHE_USER = user;
         // A visit made since then draws the screen itself, with its own request or this cache.
         if (visit === visits) HomeAction.fromCache();
       },

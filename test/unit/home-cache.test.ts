@@ -137,6 +137,17 @@ describe('home cache', () => {
     expect(homeRequests()).toBe(1 + fetches);
   });
 
+  test('another user logging in within 10 minutes gets a home of their own', async () => {
+    localStorage.setItem('user', 'mgarcia');
+    await visit();
+    localStorage.setItem('user', 'jlopez');
+    vi.setSystemTime(START + 2 * MINUTE);
+    await visit();
+    expect(homeRequests()).toBe(2);
+    await visit();
+    expect(homeRequests()).toBe(2);
+  });
+
   test('the stamp is that of the fetch, not of the last display', async () => {
     await visit();
     vi.setSystemTime(START + 8 * MINUTE);
