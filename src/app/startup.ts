@@ -2,6 +2,7 @@
 import { Ryk } from '../../lib/ryk/index.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
 import { Eternal } from '../custom/eternal.ts';
+import { Navigation } from '../custom/navigation.ts';
 import { Notification } from '../custom/notification.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../http/i18n.ts';
@@ -105,6 +106,8 @@ function afterLanguageDocument(): void {
   const routeName = Ryk.Helper.urldecode(Request.getAction());
   app.lastActionClass = `in-${routeName}`;
   document.body.classList.add(app.lastActionClass);
+  // Tracked as the route class, so the next route's classes replace it instead of adding to it.
+  Navigation.classForCurrentAction = app.lastActionClass;
 
   const stored = COOKIES.read(KEYS.lastAction);
   if (stored && flags.standalone && routeName !== 'gestor' && routeName !== 'invitacion') {
@@ -122,6 +125,9 @@ function afterLanguageDocument(): void {
     const base = window.location.href.split('#')[0].split('?')[0];
     window.location.replace(`${base}?${query}#${route}`);
   } else {
+    // No hash change brings this first screen, so its header classes are set here.
+    Navigation.setBodyClasses();
+    Navigation.setContextClasses();
     Request.doAction();
   }
 }
