@@ -1,3 +1,4 @@
+import { app } from './app.ts';
 import { COOKIES, KEYS, LOGOUT_KEYS } from './session.ts';
 
 const RECORD_KEYS = [KEYS.loggedId, KEYS.loggedChallenge, KEYS.loggedHash] as const;
@@ -27,5 +28,7 @@ export const User = {
   /** Erases the user's keys; `hasNewsletters` and `canReceiveBoardNotifications` survive. */
   logOut(): void {
     LOGOUT_KEYS.forEach((key) => COOKIES.erase(key));
+    // The portal session id is the logged-out user's: the next user's private links must not carry it.
+    app.cache.session = { cached: false, id: '' };
   },
 };
