@@ -21,6 +21,8 @@ export const LogoutAction = {
     PushHelper.PushNotificationInitialized = false;
     // The menu is fetched again at every load, so the next login gets a fresh one.
     MainMenuComponent.close();
+    // Its greeting and counters are this user's: nothing of them may show to the next one.
+    document.querySelector('.menu-principal')?.replaceChildren();
     User.logOut();
     Request.setPage('splash');
   },
