@@ -92,16 +92,17 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   pages.translate(next, 0);
   pages.translate(previous, width);
   previous.innerHTML = '';
-  if (typeof callback === 'function') {
-    scrollFix();
-    callback();
-  }
+  // Scheduled before the completion runs, so a completion that throws cannot leave a ghost behind.
   setTimeout(() => {
     pages.init();
     const now = slots();
     if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
       now.previous.innerHTML = '';
   }, SLIDE_SETTLE_MS);
+  if (typeof callback === 'function') {
+    scrollFix();
+    callback();
+  }
 }
 
 export interface GlobalControlHandlers {

@@ -51,6 +51,19 @@ describe('slide-in', () => {
     expect(slot('previous').innerHTML).toBe('');
   });
 
+  test('a completion that throws still gets its ghost removed and the side slots re-placed', () => {
+    loadNewSlide('<p>uno</p>');
+    slot('previous').style.transform = '';
+    expect(() =>
+      loadNewSlide('<p>uno otra vez</p>', 'main', () => {
+        throw new Error('bind failed');
+      }),
+    ).toThrow('bind failed');
+    vi.advanceTimersByTime(269);
+    expect(slot('previous').innerHTML).toBe('');
+    expect(slot('next').style.transform).toBe(`translate3d(${window.innerWidth}px, 0, 0)`);
+  });
+
   test('side slots are placed one window width off screen', () => {
     loadNewSlide('<p>uno</p>');
     loadNewSlide('<p>dos</p>');
