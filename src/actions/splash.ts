@@ -27,6 +27,8 @@ export const SplashAction = {
   /** One wait at a time: a second splash dispatch restarts it instead of forwarding twice. */
   wait(callback?: () => void): void {
     if (waiting !== undefined) clearTimeout(waiting);
+    // The route the splash shows on; once the user has gone elsewhere, forwarding would take them back.
+    const shownOn = window.location.hash;
     const tick = (): void => {
       if (WSWrapper.i18n_loaded !== true) {
         waiting = setTimeout(tick, POLL_MS);
@@ -34,6 +36,7 @@ export const SplashAction = {
       }
       waiting = setTimeout(() => {
         waiting = undefined;
+        if (window.location.hash !== shownOn) return;
         const loggedIn = COOKIES.read(KEYS.loggedIn);
         window.location.hash = loggedIn ? '#main' : '#login';
         const loader = startingUp();

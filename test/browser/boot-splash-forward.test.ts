@@ -1,0 +1,36 @@
+import { afterAll, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient } from './harness.ts';
+
+afterAll(closeBrowser);
+
+test('a route opened while the splash waits is not overridden by its forward to main', async () => {
+  const client = await openClient({
+    shell: { platform: 'iOS' },
+    mobile: true,
+    session: loginSession('rnavarro'),
+  });
+  const { page } = client;
+  const shown = (route: string): Promise<unknown> =>
+    page.waitForSelector(`.app_view.current[data-page="${route}"] > *`, { timeout: 20000 });
+  try {
+    await shown('main');
+    await page.evaluate(() => (window.location.hash = '#board'));
+    await shown('board');
+
+    await page.locator('header [data-app="home"]').click();
+    await page.waitForSelector('.app_view.current #starting-up');
+    await page.evaluate(() => (window.location.hash = '#latest_news'));
+    await shown('latest_news');
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => window.location.hash)).toBe('#latest_news');
+    expect(await page.locator('.app_view.current').getAttribute('data-page')).toBe('latest_news');
+
+    // Left alone, the splash still forwards.
+    await page.locator('header [data-app="home"]').click();
+    await page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 5000 });
+    await shown('main');
+    expect(client.errors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
