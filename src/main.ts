@@ -8,7 +8,8 @@ function showStartFailure(message: string): void {
   box.className = 'start-failure';
   box.setAttribute('role', 'alert');
   box.textContent = message;
-  document.body.appendChild(box);
+  // At the top of the content area, under the header: after the full-height view area it would be out of sight.
+  (document.querySelector('.content') ?? document.body).prepend(box);
 }
 
 async function boot(): Promise<void> {

@@ -147,6 +147,11 @@ describe('settings file', () => {
       const message = client.page.locator('.start-failure[role="alert"]');
       await message.waitFor();
       expect(await message.textContent()).toMatch(/^La aplicación no puede arrancar: config\.json/);
+      // In sight on the phone's first screen, not hidden under the header or below the fold.
+      const box = await message.boundingBox();
+      const header = await client.page.locator('header[data-role="main-header"]').boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(client.page.viewportSize()!.height);
+      expect(box!.y).toBeGreaterThanOrEqual(header && header.height > 0 ? header.y + header.height : 0);
       expect(await currentSlot(client)).toBe('');
       expect(client.errors).toEqual([]);
     } finally {
