@@ -125,7 +125,9 @@ export const HomeAction = {
 
   fromCache(): void {
     const visit = visits;
-    MainMenuComponent.load(() => {
+    // Without a fresh menu the home is still drawn, with the quick links it had, rather than
+    // leaving the previous screen under the home's route.
+    const draw = (): void => {
       const cache = HomeAction.CACHE;
       if (!cache || visit !== visits) return;
       // A visit that the user has already left paints nothing over the newer screen.
@@ -142,6 +144,7 @@ export const HomeAction = {
         markEvenCards(document.querySelector('.app_view.current .home-announces'));
         Loading.hide();
       });
-    });
+    };
+    MainMenuComponent.load(draw, draw);
   },
 };

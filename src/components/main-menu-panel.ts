@@ -170,8 +170,8 @@ export function deriveHomeMenu(root: ParentNode, entriesHome: MenuRecord[]): Hom
   return out;
 }
 
-/** Sends the menu request; on success renders, binds and calls `callback`. */
-function request(callback?: () => void): void {
+/** Sends the menu request; on success renders, binds and calls `callback`, else `onFailure`. */
+function request(callback?: () => void, onFailure?: () => void): void {
   const i18n = app.i18n;
   const theme = t(i18n, 'config.menu.theme_location');
   const menuId = t(i18n, 'config.menu.menu_id');
@@ -193,6 +193,7 @@ function request(callback?: () => void): void {
     },
     error: (failure: CallFailure, statusText: string) => {
       console.error('[ERROR>topmenu]', failure.status, statusText);
+      onFailure?.();
     },
   });
 }

@@ -5,7 +5,8 @@
  *
  * Contract with the home screen: `load(callback)` is called at every display of `main`; the
  * callback runs once the panel is rendered and bound and `HomeMenu` rebuilt (at once, with the
- * previous `HomeMenu`, when nobody is logged in; never when the menu request fails). `HomeMenu`
+ * previous `HomeMenu`, when nobody is logged in; never when the menu request fails: then
+ * `onFailure` runs instead, so the waiting screen is not left hanging). `HomeMenu`
  * then holds the quick links in panel order: "Tu Perfil", "Noticias", the portal entries marked
  * for the home screen, and the board.
  */
@@ -35,7 +36,7 @@ export interface HomeMenuEntry {
 
 /** What the panel module, loaded with the first menu load, provides. */
 export interface MenuPanel {
-  request(callback?: () => void): void;
+  request(callback?: () => void, onFailure?: () => void): void;
   html(data: { content?: string }): string;
   binds(callback?: () => void): void;
 }
@@ -81,7 +82,7 @@ export const MainMenuComponent = {
    * Loads, renders and binds the menu, then calls `callback`; the menu is not cached. The panel's
    * code comes in its own chunk with the first load, so the login screen does not carry it.
    */
-  load(callback?: () => void): void {
+  load(callback?: () => void, onFailure?: () => void): void {
     DeviceApp.initPushInterval();
     if (COOKIES.read(KEYS.loggedIn) !== 'true') {
       callback?.();
@@ -89,10 +90,11 @@ export const MainMenuComponent = {
     }
     Loading.show();
     import('./main-menu-panel.ts').then(
-      () => menuPanel?.request(callback),
+      () => menuPanel?.request(callback, onFailure),
       (error: unknown) => {
         Loading.hide();
         console.error('[ERROR>topmenu]', error);
+        onFailure?.();
       },
     );
   },

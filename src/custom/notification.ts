@@ -185,7 +185,7 @@ export const Notification = {
     return Notification.updateLastView({
       url: `/wp-json/menus/v1/updatelastview/${encodeURIComponent(user)}/${encodeURIComponent(String(section))}/`,
       parse: parsePendingAnswer,
-      onSuccess: (body) => Notification.updateCallback(body),
+      onSuccess: drawFor(user),
     });
   },
 
@@ -261,10 +261,19 @@ export const Notification = {
 };
 
 function pollArgs(): NotificationRequestArgs<PendingAnswer> {
+  const user = COOKIES.read(KEYS.user) ?? '';
   return {
-    url: pendingPath(COOKIES.read(KEYS.user) ?? ''),
+    url: pendingPath(user),
     parse: parsePendingAnswer,
-    onSuccess: (body) => Notification.updateCallback(body),
+    onSuccess: drawFor(user),
+  };
+}
+
+/** Draws counts asked for `user` only while that user is still the session's (not after a logout). */
+function drawFor(user: string): (body: unknown) => void {
+  return (body) => {
+    if ((COOKIES.read(KEYS.user) ?? '') !== user) return;
+    Notification.updateCallback(body);
   };
 }
 

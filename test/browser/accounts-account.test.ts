@@ -32,12 +32,18 @@ describe('logout', () => {
   test('inside the Android shell it asks first; confirming logs out and keeps what outlives a logout', async () => {
     const client = await openClient({
       shell: { platform: 'Android' },
-      session: { ...loginSession('mgarcia'), 'push-notification': PUSH_RECORD },
+      session: loginSession('mgarcia'),
       fcmToken: 'fcm-logout-token-0001',
       confirmButton: 2,
     });
     try {
+      // A message waiting to be routed, stored once the run's routing loop (started by the home's
+      // menu) has found nothing and ended, so that it is still there when the logout runs.
+      await waitForHash(client, '#main');
+      await client.page.locator('#specialapp-menu .menu-item a').first().waitFor({ state: 'attached' });
+      await client.page.waitForTimeout(1200);
       const view = await myAccount(client);
+      await client.page.evaluate((record) => localStorage.setItem('push-notification', record), PUSH_RECORD);
       // Registered at start for the stored user.
       await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(1);
       await view.locator('a[href="#logout"]').click();

@@ -221,6 +221,24 @@ describe('the requests', () => {
     expect((init.headers as Record<string, string>).Authorization).toBe(`Basic ${btoa('u:p')}`);
   });
 
+  test('counts that arrive after their user logged out are not drawn for the next one', async () => {
+    localStorage.setItem('logged_in', 'true');
+    localStorage.setItem('user', 'mgarcia');
+    let answer!: (response: Response) => void;
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+    Notification.getNotifications();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    localStorage.setItem('user', 'jlopez');
+    answer(
+      new Response(JSON.stringify({ data: { total: { pending: 9 }, session: 'sid-de-maria' } }), {
+        status: 200,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(badge).not.toHaveBeenCalled();
+    expect(app.cache.session.id).toBe('');
+  });
+
   test('missing arguments are warned about and send nothing', () => {
     localStorage.setItem('logged_in', 'true');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -137,6 +137,13 @@ describe('home cache', () => {
     expect(homeRequests()).toBe(1 + fetches);
   });
 
+  test('a menu that cannot be loaded still lets the home be drawn, with the quick links it had', async () => {
+    menuLoad.mockImplementationOnce((_callback?: () => void, onFailure?: () => void) => onFailure?.());
+    await visit();
+    expect(current().querySelectorAll('.main-article')).toHaveLength(3);
+    expect(current().querySelector('.board-categories')?.textContent).toContain('Noticias');
+  });
+
   test('another user logging in within 10 minutes gets a home of their own', async () => {
     localStorage.setItem('user', 'mgarcia');
     await visit();
