@@ -5,7 +5,6 @@
 import { routes as accountRoutes } from '../actions/routes/accounts.ts';
 import { routes as contentRoutes } from '../actions/routes/content.ts';
 import { routes as coreRoutes } from '../actions/routes/core.ts';
-import { routes as deviceRoutes } from '../actions/routes/device.ts';
 import { routes as homeRoutes } from '../actions/routes/home.ts';
 
 export interface RouteParams {
@@ -57,4 +56,4 @@ export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (modul
   };
 }
 
-Action.registerAll({ ...coreRoutes, ...deviceRoutes, ...accountRoutes, ...contentRoutes, ...homeRoutes });
+Action.registerAll({ ...coreRoutes, ...accountRoutes, ...contentRoutes, ...homeRoutes });

@@ -4,6 +4,7 @@
  */
 import type { ResourceResponse } from '../config/resources.ts';
 import { Badge } from '../custom/badge.ts';
+import { Eternal } from '../custom/eternal.ts';
 import { isOffline, messaging } from '../device/shell.ts';
 import { Api, ParseError, type CallFailure, type Params } from '../http/api.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
@@ -19,7 +20,6 @@ import { loadNewSlide } from './screen-host.ts';
 import { DeviceApp } from './device-app.ts';
 import { COOKIES, KEYS, type SessionKey } from './session.ts';
 import { flags, settings } from './settings.ts';
-import { startup } from './startup.ts';
 import '../styles/accounts.css';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
@@ -202,7 +202,7 @@ export const Login = {
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
         if (flags.DeviceShell) DeviceApp.PushNotificationInit();
-        startup.eternal?.run();
+        Eternal.current?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
     );
@@ -370,7 +370,7 @@ export const LoginActions = {
     });
     loadNewSlide(html, 'login', () => {
       afterShown(Login.bindInit);
-      startup.eternal?.run();
+      Eternal.current?.run();
       Loading.hide();
     });
   },

@@ -96,7 +96,6 @@ function afterLanguageDocument(): void {
   eternal.addAction('getNotifications', () => Notification.getNotifications());
   eternal.start();
   eternal.run();
-  startup.eternal = eternal;
   DeviceApp.watcher = eternal;
 
   if (!User.isLogged() || !User.hasAllCookies()) {
@@ -131,10 +130,6 @@ function afterLanguageDocument(): void {
     Request.doAction();
   }
 }
-
-export const startup = {
-  eternal: undefined as Eternal | undefined,
-};
 
 export function start(): void {
   exposeApp();

@@ -1,3 +1,0 @@
-import type { RouteTable } from '../../app/actions.ts';
-
-export const routes: RouteTable = {};
