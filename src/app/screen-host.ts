@@ -9,6 +9,9 @@ export const formSupport = { script: '' };
 
 type Completion = (() => void) | undefined | null;
 
+/** The settle step of the latest slide; a newer slide replaces it, since its own step re-places the slots. */
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
 function currentRoute(): string {
   return window.location.hash.replace(/^#/, '');
 }
@@ -93,7 +96,9 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   pages.translate(previous, width);
   previous.innerHTML = '';
   // Scheduled before the completion runs, so a completion that throws cannot leave a ghost behind.
-  setTimeout(() => {
+  clearTimeout(settleTimer);
+  settleTimer = setTimeout(() => {
+    settleTimer = undefined;
     pages.init();
     const now = slots();
     if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
