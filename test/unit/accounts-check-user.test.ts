@@ -3,14 +3,11 @@ import { flags } from '../../src/app/settings.ts';
 import { Login } from '../../src/app/login.ts';
 import { NewsletterAction } from '../../src/actions/newsletter.ts';
 import { PushHelper } from '../../src/custom/push-helper.ts';
+import { settle } from './settle.ts';
 
 let requests: string[] = [];
 let status = 200;
 let pages: Array<{ resolve: (body: unknown) => void }> = [];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function installShell(connection = 'wifi'): void {
   const w = window as unknown as Record<string, unknown>;

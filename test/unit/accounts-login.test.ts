@@ -11,6 +11,7 @@ import {
 } from '../../src/app/login.ts';
 import { User } from '../../src/app/user.ts';
 import { ParseError } from '../../src/http/api.ts';
+import { settle } from './settle.ts';
 
 const HOST = 'https://portal.example.es';
 const LOGIN_URL = `${HOST}/scripts/login.php`;
@@ -49,11 +50,6 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app_views"><section class="app_view current"></section></div>';
 });
 afterEach(() => vi.unstubAllGlobals());
-
-/** Waits for the request and its answer to be handled. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const OK_ANSWER = {
   status: 200,

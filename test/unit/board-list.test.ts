@@ -6,6 +6,7 @@ import { app } from '../../src/app/app.ts';
 import { Request } from '../../src/app/router.ts';
 import { settings } from '../../src/app/settings.ts';
 import { AnnounceComponent } from '../../src/components/announce.ts';
+import { settle } from './settle.ts';
 
 interface Sent {
   path: string;
@@ -41,10 +42,6 @@ function announce(id: number, extra: Record<string, unknown> = {}): Record<strin
     images: [`https://portal.test/${id}.png`],
     ...extra,
   };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function answer(status: number, items: unknown[] = []): Promise<void> {

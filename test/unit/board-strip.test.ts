@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/app/settings.ts';
 import { BoardCategoriesSlide } from '../../src/components/board-categories-slide.ts';
 import { Notification } from '../../src/custom/notification.ts';
+import { settle } from './settle.ts';
 
 describe('board strip entries', () => {
   const KEYS = ['shell', 'buy', 'gift', 'offer', 'info', 'search', 'share-car'];
@@ -90,10 +91,6 @@ describe('section-viewed report of the home strip', () => {
 
   function reported(): string[] {
     return fetchMock.mock.calls.map(([input]) => new URL(String(input)).pathname);
-  }
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   beforeEach(() => {

@@ -6,6 +6,7 @@ import { HomeAction } from '../../src/actions/home.ts';
 import { app } from '../../src/app/app.ts';
 import { mountCarousel } from '../../src/components/carousel.ts';
 import { MainMenuComponent, type HomeMenuEntry } from '../../src/components/main-menu.ts';
+import { settle } from './settle.ts';
 
 const MINUTE = 60000;
 const START = new Date('2026-12-23T09:00:00Z').getTime();
@@ -65,10 +66,6 @@ function homeRequests(): number {
 
 function current(): HTMLElement {
   return document.querySelector<HTMLElement>('#app_views > .app_view.current')!;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function visit(): Promise<void> {

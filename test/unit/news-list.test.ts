@@ -3,6 +3,7 @@ import { mapItems, parsePost, type PostRecord } from '../../src/actions/home-typ
 import { LatestNewsAction } from '../../src/actions/latest-news.ts';
 import { app } from '../../src/app/app.ts';
 import { NewsArticleComponent } from '../../src/components/news-article.ts';
+import { settle } from './settle.ts';
 
 function post(overrides: Partial<PostRecord> & { ID: number }): PostRecord {
   return { post_title: `Noticia ${overrides.ID}`, isGallery: false, ...overrides };
@@ -94,10 +95,6 @@ const fetchMock = vi.fn(
       });
     }),
 );
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function answer(status: number, posts: unknown[] = []): Promise<void> {
   const next = pending.shift();

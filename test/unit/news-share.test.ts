@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SingleNewsAction, rewriteShareLinks } from '../../src/actions/single-news.ts';
 import { routes } from '../../src/actions/routes/home.ts';
 import { settings } from '../../src/app/settings.ts';
+import { settle } from './settle.ts';
 
 const POST = `<article class="entry">
   <h1>Nuevo calendario laboral</h1>
@@ -76,10 +77,6 @@ describe('news detail', () => {
     vi.unstubAllGlobals();
     localStorage.clear();
   });
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
 
   test('asks the portal root for the post of the user and shows it in the single layer with its links rewritten', async () => {
     SingleNewsAction.load('87');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/app/settings.ts';
 import { PushHelper, badgeOf, osCode, pushPlatform } from '../../src/custom/push-helper.ts';
 import { PushStorage } from '../../src/http/push-storage.ts';
+import { settle } from './settle.ts';
 
 const HOST = 'https://portal.example.es';
 
@@ -55,10 +56,6 @@ function installPlugins(platform: string, badgeGranted = true): FakeMessaging {
 
 let requests: Array<{ url: string; init: RequestInit }> = [];
 let reply: () => Response;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
   applySettings({ ...DEFAULT_SETTINGS, API_HTTP_HOST: HOST, APP_VERSION: '3.1.0' });
