@@ -19,7 +19,7 @@ export interface StripEntry {
 
 export const ICONS_PATH = './css/images/icons/';
 
-const CATEGORY_ICONS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
+export const CATEGORY_ICONS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
   shell: 'icon-tag.svg',
   buy: 'icon-shopping-bag.svg',
   gift: 'icon-gift.svg',
@@ -29,7 +29,7 @@ const CATEGORY_ICONS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
   'share-car': 'icon-car.svg',
 };
 
-const CATEGORY_LABELS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
+export const CATEGORY_LABELS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
   shell: 'Venta',
   buy: 'Compra',
   gift: 'Regalo',

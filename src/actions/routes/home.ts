@@ -35,6 +35,28 @@ const singleNews = lazyAction(
   },
 );
 
+/** An announce route takes exactly one id, a whole number above 0; anything else is no route of the app. */
+function announceRoute(name: 'board_detail' | 'my_board_detail'): () => void {
+  const open = lazyAction(
+    name,
+    () => import('../../screens/board-detail/index.ts'),
+    (m) => () => {
+      const id = hashPieces()[1];
+      if (id) m.SingleAnnounceAction.load(id);
+    },
+  );
+  return () => {
+    const pieces = hashPieces();
+    if (pieces.length !== 2 || !/^\d{1,12}$/.test(pieces[1]) || Number(pieces[1]) <= 0) {
+      window.location.hash = '#splash';
+      return;
+    }
+    open();
+  };
+}
+
+const addAnnounce = () => import('../../screens/add-announce/index.ts');
+
 export const routes: RouteTable = {
   main: lazyAction(
     'main',
@@ -65,4 +87,8 @@ export const routes: RouteTable = {
   ),
   board_category: categoryRoute(false),
   my_board_category: categoryRoute(true),
+  board_detail: announceRoute('board_detail'),
+  my_board_detail: announceRoute('my_board_detail'),
+  add_announce1: lazyAction('add_announce1', addAnnounce, (m) => () => m.AddAnnounce1Action.view()),
+  add_announce2: lazyAction('add_announce2', addAnnounce, (m) => () => m.AddAnnounce2Action.view()),
 };
