@@ -160,7 +160,11 @@ describe('announce detail', () => {
       expect(sent).toEqual([]);
 
       await panel.locator('#desired-changes').fill('Bajar el precio a 380 €.\nQuitar la tercera foto.');
-      await panel.locator('[data-role="send-changes"]').dblclick();
+      // Two taps in a row, faster than any overlay can cover the button.
+      await panel.locator('[data-role="send-changes"]').evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
       await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
         'Hemos recibido tu solicitud de modificación',
@@ -216,7 +220,10 @@ describe('announce detail', () => {
       const sent = ownerRequests(page);
       await openDetail(page, 'my_board_detail/322');
       expect((await ownerControls(page)).remove).toBe(true);
-      await page.locator(`${LAYER} [data-role="delete-announce"]`).dblclick();
+      await page.locator(`${LAYER} [data-role="delete-announce"]`).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
       await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
       await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
         'retirar el anuncio',
