@@ -3,14 +3,14 @@
  * requests, and the publication of a new announce; with the rules the screens apply to them.
  * No DOM here.
  */
-import { Resource } from '../config/resources.ts';
-import { Api, type CallFailure, type Params } from '../http/api.ts';
+import { Resource } from './resources.ts';
+import { Api, type CallFailure, type Params } from './api.ts';
 import {
   parseAnnounce,
   type AnnounceModification,
   type AnnounceRecord,
   type BoardCategoryKey,
-} from '../actions/board-types.ts';
+} from './board.ts';
 
 export type { AnnounceModification, AnnounceRecord, BoardCategoryKey };
 

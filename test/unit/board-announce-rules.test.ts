@@ -11,7 +11,7 @@ import {
   textLines,
   type AnnounceDraft,
 } from '../../src/data/announces.ts';
-import { encodeParams } from '../../src/http/api.ts';
+import { encodeParams } from '../../src/data/api.ts';
 
 describe('detail rules', () => {
   test.each<[number, string | undefined, boolean]>([

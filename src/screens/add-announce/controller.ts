@@ -1,5 +1,5 @@
 /** The state of the add-announce flow: the category chosen on its first screen, in memory only. */
-import { app } from '../../app/app.ts';
+import { app } from '../../core/app.ts';
 
 export const AddAnnounceController = {
   state: { selectedCategory: '' },

@@ -3,18 +3,22 @@
  * the text, the price and the seller's contact. The portal keeps it until the communication
  * team has reviewed it.
  */
-import '../../styles/board.css';
+import '../board/board.css';
 import './add-announce.css';
-import { delegate, on } from '../../app/bind.ts';
-import { Loading } from '../../app/loading.ts';
-import { Request } from '../../app/router.ts';
-import { loadNewSlide } from '../../app/screen-host.ts';
-import { COOKIES, KEYS } from '../../app/session.ts';
-import { FloatingAddButton } from '../../actions/board.ts';
-import { BOARD_CATEGORY_KEYS } from '../../actions/board-types.ts';
-import { CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../components/board-categories-slide.ts';
-import { InfoLayerComponent } from '../../components/info-layer.ts';
-import { escapeHtml } from '../../app/escape.ts';
+import { delegate, on } from '../../core/bind.ts';
+import { Loading } from '../../core/loading.ts';
+import { Request } from '../../core/router.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { FloatingAddButton } from '../board/index.ts';
+import { BOARD_CATEGORY_KEYS } from '../../data/board.ts';
+import {
+  CATEGORY_ICONS,
+  CATEGORY_LABELS,
+  ICONS_PATH,
+} from '../../widgets/board-strip/board-categories-slide.ts';
+import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
+import { escapeHtml } from '../../core/escape.ts';
 import {
   checkContact,
   GALLERY_SLOTS,

@@ -3,19 +3,19 @@
  * Its owner may ask the communication team for changes or for its removal; both are requests
  * the portal keeps against the announce, shown under "Modificaciones" on the next opening.
  */
-import '../../styles/board.css';
+import '../board/board.css';
 import './board-detail.css';
-import { app } from '../../app/app.ts';
-import { on } from '../../app/bind.ts';
-import { escapeHtml } from '../../app/escape.ts';
-import { fix } from '../../app/images.ts';
-import { Loading } from '../../app/loading.ts';
-import { Request } from '../../app/router.ts';
-import { COOKIES, KEYS } from '../../app/session.ts';
-import { InfoLayerComponent } from '../../components/info-layer.ts';
-import { SingleLayerComponent } from '../../components/single-layer.ts';
-import { t } from '../../http/i18n-types.ts';
-import { manageExternalUrls } from '../../http/external-navigation.ts';
+import { app } from '../../core/app.ts';
+import { on } from '../../core/bind.ts';
+import { escapeHtml } from '../../core/escape.ts';
+import { fix } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { Request } from '../../core/router.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
+import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
+import { t } from '../../data/i18n-types.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
 import {
   changeRequests,
   deleteAnnounce,
@@ -168,7 +168,7 @@ function requestRemoval(button: HTMLElement): void {
 function startCarousel(root: HTMLElement): void {
   const slider = root.querySelector<HTMLElement>('.announce-slider');
   if (!slider) return;
-  import('../../components/carousel.ts').then(
+  import('../../widgets/carousel/carousel.ts').then(
     (carousel) => {
       if (!slider.isConnected) return;
       try {

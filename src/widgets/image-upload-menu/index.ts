@@ -3,8 +3,8 @@
  * in the app's container, made on first use and kept. Every operation returns the component.
  */
 import './image-upload-menu.css';
-import { on } from '../../app/bind.ts';
-import { appContainer } from '../../components/single-layer.ts';
+import { on } from '../../core/bind.ts';
+import { appContainer } from '../single-layer/single-layer.ts';
 import template from './image-upload-menu.ejs';
 
 type Handler = () => void;
