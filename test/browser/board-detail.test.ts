@@ -126,6 +126,12 @@ describe('announce detail', () => {
           document.querySelector(`${layer} .announce-slider`)?.getAttribute('data-carousel-index') === '1',
         LAYER,
       );
+      // A photo opens in the lightbox, over the detail.
+      await slider.locator('.announce-slider__slide').nth(1).locator('a').click();
+      await page.locator('dialog.lightbox[open]').waitFor();
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#board_detail/345');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('dialog.lightbox[open]'));
       await expect(page.locator(`${LAYER} .board-detail__price`).textContent()).resolves.toBe('420 €');
       await expect(page.locator(`${LAYER} .board-detail__description br`).count()).resolves.toBe(2);
       expect(await ownerControls(page)).toEqual({ edit: true, remove: true, changes: [], heading: null });
@@ -239,6 +245,15 @@ describe('announce detail', () => {
       expect(sent.map((request) => [request.path, request.body.get('announceId')])).toEqual([
         ['/wp-json/announces/v1/delete_announce', '322'],
       ]);
+    });
+  });
+
+  test('an announce the portal does not give says so instead of leaving the spinner up', async () => {
+    await withClient(async ({ page }) => {
+      await page.evaluate(() => (window.location.hash = '#board_detail/99999'));
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor({ timeout: 15000 });
+      await expect(page.evaluate(() => document.body.classList.contains('is-loading'))).resolves.toBe(false);
+      await expect(page.locator(LAYER).count()).resolves.toBe(0);
     });
   });
 
