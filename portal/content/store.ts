@@ -94,6 +94,7 @@ export interface PortalPage {
   modifiedAt: number;
   publishedAt: number;
   updates: { at: number; text: string }[];
+  template: string;
   content: PageSeed['content'];
 }
 
@@ -678,6 +679,7 @@ export class ContentStore {
         modifiedAt: ago(seed.modifiedHours),
         publishedAt: ago(oldest),
         updates: seed.updates.map((u) => ({ at: ago(u.ageHours), text: u.text })),
+        template: seed.template ?? '',
         content: seed.content,
       });
     }
