@@ -183,6 +183,18 @@ describe('announce detail', () => {
       await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
       await expect(page.evaluate(() => document.body.classList.contains('has_header'))).resolves.toBe(true);
 
+      // Focus stays within the open panel, and Escape closes it, giving the focus back to "Editar".
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      await panel.waitFor();
+      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
+      for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-role'))).resolves.toBe(
+        'edit-announce',
+      );
+
       // The panel's box closes it without going back.
       await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
       await panel.waitFor();

@@ -263,7 +263,20 @@ export const SingleAnnounceAction = {
         panelBox,
         'keydown',
         (event) => {
-          if (event.key === 'Escape' && panelBox.classList.contains('is-visible')) closePanel();
+          if (!panelBox.classList.contains('is-visible')) return;
+          if (event.key === 'Escape') {
+            closePanel();
+            return;
+          }
+          if (event.key !== 'Tab') return;
+          // Focus stays within the open panel.
+          const stops = Array.from(
+            panelBox.querySelectorAll<HTMLElement>('[tabindex="0"], textarea, button'),
+          );
+          const index = stops.indexOf(document.activeElement as HTMLElement);
+          const next = index < 0 ? 0 : (index + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
+          event.preventDefault();
+          stops[next]?.focus();
         },
         { key: 'announce-panel-escape' },
       );
