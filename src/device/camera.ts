@@ -65,7 +65,10 @@ export function takePicture(source: PictureSource): Promise<string> {
 
 function pickFromBrowser(source: PictureSource): Promise<string> {
   return new Promise<string>((resolve, reject) => {
+    // A chooser closed in a web view without the cancel event leaves its input behind.
+    document.querySelectorAll('input[data-picture-chooser]').forEach((left) => left.remove());
     const input = document.createElement('input');
+    input.setAttribute('data-picture-chooser', '');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
