@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -49,8 +49,16 @@ async function ownerControls(page: Page) {
   }, LAYER);
 }
 
-async function withClient(run: (client: Client) => Promise<void>): Promise<void> {
-  const client = await openClient({ session: loginSession(), hash: 'splash', autoCloseAlerts: false });
+async function withClient(
+  run: (client: Client) => Promise<void>,
+  options: ClientOptions = {},
+): Promise<void> {
+  const client = await openClient({
+    session: loginSession(),
+    hash: 'splash',
+    autoCloseAlerts: false,
+    ...options,
+  });
   try {
     await openHome(client.page);
     await run(client);
@@ -258,6 +266,33 @@ describe('announce detail', () => {
         ['/wp-json/announces/v1/delete_announce', '322'],
       ]);
     });
+  });
+
+  test('opens from a notification entry and from a push message that names an announce', async () => {
+    await withClient(
+      async ({ page, shell }) => {
+        await page.evaluate(() => (window.location.hash = '#notifications'));
+        const entry = page.locator('.app_view.current a.notification_item[href^="#board_detail/"]').first();
+        await entry.waitFor({ timeout: 15000 });
+        const id = ((await entry.getAttribute('href')) ?? '').split('/')[1];
+        await entry.click();
+        await page.locator(`${LAYER}[data-announce-id="${id}"]`).waitFor({ timeout: 15000 });
+
+        await page.evaluate(() => (window.location.hash = '#main'));
+        await page.locator('.app_view.current .home-action').waitFor();
+        await expect.poll(async () => (await shell.calls('push', 'onMessage')).length).toBe(1);
+        await shell.fire('pause');
+        await shell.push(
+          { additionalData: JSON.stringify({ announceId: '339', sectionId: 0, postId: 0, url: '', id: 0 }) },
+          {
+            background: true,
+          },
+        );
+        await page.locator(`${LAYER}[data-announce-id="339"]`).waitFor({ timeout: 15000 });
+        expect((await ownerControls(page)).changes).toEqual(['Bajar el precio a 120 euros.']);
+      },
+      { shell: { platform: 'Android' } },
+    );
   });
 
   test('an announce the portal does not give says so instead of leaving the spinner up', async () => {
