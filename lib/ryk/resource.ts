@@ -6,8 +6,6 @@
 import { ObjectHelper } from './object-helper.ts';
 import { StringHelper } from './string-helper.ts';
 
-export type ResourceMethod = 'get' | 'post' | 'put' | 'delete';
-
 /** A scalar or list value of a request parameter; `null`/`undefined` mean "no value". */
 export type ResourceValue =
   string | number | boolean | readonly (string | number | boolean)[] | null | undefined;

@@ -45,9 +45,6 @@ export interface PendingAnswer {
   data?: PendingData;
 }
 
-/** Section ids the last-view report understands besides portal page and category ids. */
-export const SECTION = { notifications: 0, latestNews: -1, board: 'board' } as const;
-
 /** The quick-link strip of the home screen: its links carry counters too. */
 const HOME_STRIP = '#app_views .board-categories';
 const VIDEOS_CATEGORY = 74;

@@ -12,7 +12,7 @@ import {
 import { fetchWithTimeout } from './api.ts';
 import { settings } from '../core/settings.ts';
 
-export { Environment, Resource, ResourceError } from '../../lib/ryk/resource.ts';
+export { Resource, ResourceError } from '../../lib/ryk/resource.ts';
 export type { ResourceResponse, ResourceArgs } from '../../lib/ryk/resource.ts';
 
 export const RESOURCE_NAMES = [
@@ -23,7 +23,6 @@ export const RESOURCE_NAMES = [
   'update-last-view',
   'check-valid-user',
 ] as const;
-export type ResourceName = (typeof RESOURCE_NAMES)[number];
 
 function isNonEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;

@@ -12,7 +12,7 @@ import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { fetchWithTimeout } from '../data/api.ts';
 
-export { InternalNavigation, isValidYouTubeUrl, initNotificationsClick } from './internal-navigation.ts';
+export { InternalNavigation, initNotificationsClick } from './internal-navigation.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
