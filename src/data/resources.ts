@@ -9,7 +9,7 @@ import {
   type ParamDeclaration,
   type ResourceResponse,
 } from '../../lib/ryk/resource.ts';
-import { fetchWithTimeout } from './api.ts';
+import { portalFetch } from './client.ts';
 import { settings } from '../core/settings.ts';
 
 export { Resource, ResourceError } from '../../lib/ryk/resource.ts';
@@ -53,8 +53,9 @@ const text = (required: boolean, fallback?: string): ParamDeclaration => ({
  * load; a later call declares them again (a declaration replaces the one of the same name).
  */
 export function declareResources(): void {
-  Resource.transport = fetchWithTimeout;
-  // The portal host takes the client's Basic credentials when they are configured.
+  // The environment's credentials reach the portal client only for addresses on its host; the
+  // client checks the origin again before it writes the header.
+  Resource.transport = (url, init, auth) => portalFetch(url, init, { credentials: auth ?? false });
   Environment.create({
     name: 'prod',
     url: settings.API_HTTP_HOST,
