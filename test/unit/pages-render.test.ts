@@ -6,14 +6,14 @@ const forms = vi.hoisted(() => ({
   getFormScript: vi.fn(() => ['console.log(1)']),
   runFormScripts: vi.fn(),
 }));
-vi.mock('../../src/http/portal-forms.ts', () => forms);
+vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
-vi.mock('../../src/components/special-categories.ts', () => {
+vi.mock('../../src/screens/page/special-categories.ts', () => {
   throw new Error('chunk unavailable');
 });
 
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
 import {
   addSessionToPrivateLinks,
   genericLoad,
@@ -21,7 +21,7 @@ import {
   markupOf,
   portalPageUrl,
   render_page,
-} from '../../src/http/portal-pages.ts';
+} from '../../src/screens/page/index.ts';
 
 const SLOTS =
   '<nav class="menu-principal cell unrolled"></nav><div id="app_views"><section class="app_view previous"></section>' +
