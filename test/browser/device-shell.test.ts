@@ -366,11 +366,12 @@ describe('image viewer', () => {
       const viewer = client.page.locator('dialog.lightbox');
       await viewer.waitFor({ state: 'visible' });
       expect(await state()).toEqual({ open: true, noOverflow: true });
-      expect(await viewer.locator('.lightbox__caption').textContent()).toBe('Centro logístico <b>Arganda</b>');
+      expect(await viewer.locator('.lightbox__caption').textContent()).toBe(
+        'Centro logístico <b>Arganda</b>',
+      );
       await client.page.waitForFunction(
         () =>
-          (document.querySelector('dialog.lightbox img') as HTMLImageElement | null)?.naturalWidth ===
-          640,
+          (document.querySelector('dialog.lightbox img') as HTMLImageElement | null)?.naturalWidth === 640,
         null,
         { timeout: 5000 },
       );
