@@ -175,7 +175,17 @@ function build(): HTMLDialogElement {
   on(image, 'load', () => image.classList.remove('is-broken'), { key: 'lightbox-loaded' });
   on(image, 'transitionend', () => image.classList.remove('is-animating'), { key: 'lightbox' });
   on(close, 'click', () => Lightbox.close(), { key: 'lightbox-close' });
-  // Escape and the system's own dismissal close the dialog without our help.
+  // Escape closes at once (the dialog's own close event comes a turn later); the system's own
+  // dismissal closes the dialog without our help.
+  on(
+    box,
+    'cancel',
+    (event) => {
+      event.preventDefault();
+      Lightbox.close();
+    },
+    { key: 'lightbox-cancel' },
+  );
   on(box, 'close', () => cleanUp(), { key: 'lightbox-closed' });
   on(
     window,
