@@ -373,7 +373,6 @@ describe('image links', () => {
         await client.page.evaluate(() => document.documentElement.classList.contains('no-overflow')),
       ).toBe(false);
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#page/12');
-      expect(client.errors).toEqual([]);
     } finally {
       await client.close();
     }

@@ -5,14 +5,14 @@
 import './galleries.css';
 import frameTemplate from './images.ejs';
 import itemsTemplate from './images_item.ejs';
-import { app } from '../../app/app.ts';
-import { delegate } from '../../app/bind.ts';
-import { fix } from '../../app/images.ts';
-import { Loading } from '../../app/loading.ts';
-import { loadNewSlide } from '../../app/screen-host.ts';
+import { app } from '../../core/app.ts';
+import { delegate } from '../../core/bind.ts';
+import { fix } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
 import { fetchGalleryPage, pageNumber, type GalleryPage } from '../../data/media.ts';
-import { manageExternalUrls } from '../../http/external-navigation.ts';
-import { t } from '../../http/i18n-types.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { t } from '../../data/i18n-types.ts';
 
 export const ROUTE = 'images';
 const LIST = '.gallery-list-wrapper';

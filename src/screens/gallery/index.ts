@@ -6,12 +6,12 @@
 import './gallery.css';
 import sliderTemplate from './images_detail_slider.ejs';
 import { ImagePreload } from '../../../lib/ryk/image-preload.ts';
-import { on } from '../../app/bind.ts';
-import { fix } from '../../app/images.ts';
-import { Loading } from '../../app/loading.ts';
-import { SingleLayerComponent } from '../../components/single-layer.ts';
+import { on } from '../../core/bind.ts';
+import { fix } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
 import { fetchGallery, type GalleryDetail, type Photo } from '../../data/media.ts';
-import { manageExternalUrls } from '../../http/external-navigation.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { Lightbox } from '../../widgets/lightbox/lightbox.ts';
 
 export const ROUTE = 'images_detail';
@@ -131,7 +131,7 @@ export const SingleGalleryAction = {
     const slider = root?.querySelector<HTMLElement>('[data-carousel]');
     if (!root || !slider) return;
     const thisOpening = opening;
-    import('../../components/carousel.ts').then(
+    import('../../widgets/carousel/carousel.ts').then(
       ({ mountCarousel }) => {
         if (thisOpening !== opening || !slider.isConnected) return;
         mountCarousel(slider, {

@@ -6,14 +6,14 @@
 import './videos.css';
 import frameTemplate from './videos.ejs';
 import itemsTemplate from './videos_item.ejs';
-import { app } from '../../app/app.ts';
-import { on } from '../../app/bind.ts';
-import { fix } from '../../app/images.ts';
-import { Loading } from '../../app/loading.ts';
-import { loadNewSlide } from '../../app/screen-host.ts';
+import { app } from '../../core/app.ts';
+import { on } from '../../core/bind.ts';
+import { fix } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
 import { fetchVideoPage, pageNumber, type VideoPage } from '../../data/media.ts';
-import { manageExternalUrls } from '../../http/external-navigation.ts';
-import { t } from '../../http/i18n-types.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { t } from '../../data/i18n-types.ts';
 
 export const ROUTE = 'videos';
 const LIST = '.videos-list-wrapper';
