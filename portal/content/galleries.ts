@@ -63,6 +63,7 @@ function albumPhoto(store: ContentStore, album: AlbumSeed, slug: string, index: 
       colors: index === 0 ? album.colors : PALETTES[(album.id + scene) % PALETTES.length],
       motif: index === 0 ? album.motif : MOTIFS[(album.id + scene) % MOTIFS.length],
       seed: album.id * 100 + index,
+      finish: 'photo',
     })
     .replace(/^\/wp-content\/uploads\//, '');
 }
@@ -80,6 +81,7 @@ function albums(ctx: PortalContext, store: ContentStore): Gallery[] {
         colors: album.colors,
         motif: album.motif,
         seed: album.id,
+        finish: 'photo',
       })
       .replace(/^\/wp-content\/uploads\//, '');
     return {
