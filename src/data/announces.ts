@@ -4,15 +4,11 @@
  * No DOM here.
  */
 import { Resource } from './resources.ts';
-import { Api, type CallFailure, type Params } from './api.ts';
-import {
-  parseAnnounce,
-  type AnnounceModification,
-  type AnnounceRecord,
-  type BoardCategoryKey,
-} from './board.ts';
+import { Api, type CallFailure } from './api.ts';
+import type { Params } from './client.ts';
+import { parseAnnounce, type AnnounceModification, type AnnounceRecord } from './board.ts';
 
-export type { AnnounceModification, AnnounceRecord, BoardCategoryKey };
+export type { AnnounceModification, AnnounceRecord };
 
 export const SEND_MODIFICATION_URL = '/wp-json/announces/v1/send_modification';
 export const DELETE_ANNOUNCE_URL = '/wp-json/announces/v1/delete_announce';

@@ -11,7 +11,7 @@ import {
   textLines,
   type AnnounceDraft,
 } from '../../src/data/announces.ts';
-import { encodeParams } from '../../src/data/api.ts';
+import { encodeParams } from '../../src/data/client.ts';
 
 describe('detail rules', () => {
   test.each<[number, string | undefined, boolean]>([

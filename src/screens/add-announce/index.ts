@@ -10,13 +10,7 @@ import { Loading } from '../../core/loading.ts';
 import { Request } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
-import { FloatingAddButton } from '../board/index.ts';
-import { BOARD_CATEGORY_KEYS } from '../../data/board.ts';
-import {
-  CATEGORY_ICONS,
-  CATEGORY_LABELS,
-  ICONS_PATH,
-} from '../../widgets/board-strip/board-categories-slide.ts';
+import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import {
@@ -40,6 +34,11 @@ export const SENT_MESSAGE =
 export const SEND_FAILED_MESSAGE =
   'No hemos podido enviar tu anuncio. Todo lo que has escrito y tus fotos siguen en el formulario: inténtalo de nuevo dentro de un rato.';
 
+/** The board's floating "Subir anuncio" button has no place over the flow. */
+function removeFloatingAddButton(): void {
+  document.querySelectorAll('.board-add--floating').forEach((button) => button.remove());
+}
+
 function currentSlot(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.app_view.current');
 }
@@ -58,7 +57,7 @@ export const AddAnnounce1Action = {
     const root = currentSlot()?.querySelector<HTMLElement>('.add-announce--category');
     if (!root) return;
     AddAnnounceController.reset();
-    FloatingAddButton.remove();
+    removeFloatingAddButton();
     delegate(root, 'click', '[data-role="add-announce-close"]', () => {
       AddAnnounceController.reset();
       window.location.hash = 'board';
@@ -207,7 +206,7 @@ export const AddAnnounce2Action = {
     const form = root?.querySelector<HTMLFormElement>('form');
     if (!root || !form) return;
     const owner = visit;
-    FloatingAddButton.remove();
+    removeFloatingAddButton();
     applyRules(form);
     delegate(root, 'click', '[data-role="add-announce-close"]', () => {
       AddAnnounceController.reset();
