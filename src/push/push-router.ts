@@ -4,6 +4,7 @@ import { Request } from '../core/router.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
+import { currentRouteName } from '../core/route.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
@@ -53,10 +54,6 @@ export const notificationTrigger = {
 function forget(): void {
   PushStorage.free();
   MainMenuComponent.close();
-}
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
 }
 
 export const PushRouter = {

@@ -22,6 +22,7 @@ import { DeviceApp } from '../../core/device-app.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
+import { currentRouteName } from '../../core/route.ts';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
 export interface LoginAnswer {
@@ -349,10 +350,6 @@ function registerTexts(): Record<string, string> {
     phone,
     phoneDial: phone.replace(/[^\d+]/g, ''),
   };
-}
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
 }
 
 function screenFailed(error: unknown): void {

@@ -15,6 +15,7 @@ import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
 import './content.css';
+import { currentHash } from '../../core/route.ts';
 
 export type PortalKind = 'page' | 'category';
 
@@ -95,13 +96,9 @@ export function portalPageUrl(id: number, slug: string | undefined, kind: Portal
   return `/wp-json/wp/v2/${collection}/${id}`;
 }
 
-function currentRoute(): string {
-  return window.location.hash.replace(/^#/, '');
-}
-
 /** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */
 export function genericLoad(id: number, slug: string | undefined, type: PortalKind): void {
-  const route = currentRoute();
+  const route = currentHash();
   Loading.show();
   Api.call<PortalContent>({
     type: 'GET',
@@ -109,7 +106,7 @@ export function genericLoad(id: number, slug: string | undefined, type: PortalKi
     parse: parsePortalContent,
     success: (loaded) => {
       Loading.hide();
-      if (currentRoute() !== route) return;
+      if (currentHash() !== route) return;
       render_page({ return: loaded });
     },
     error: (failure: CallFailure, statusText: string) => {
