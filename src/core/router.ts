@@ -15,10 +15,11 @@ const HOME_ROUTES = new Set(['splash', 'main', 'login']);
 const callbacks = new Map<string, () => void>();
 
 /**
- * What a route change is: a screen being dispatched, or a back step that only takes the overlay
- * layer away (the hash changes, no screen is built).
+ * What a route change is: a screen being dispatched, a back step that only takes the overlay
+ * layer away (the hash changes, no screen is built), or a navigation about to start (the back
+ * key, a push message) for which the current route is given.
  */
-export type RouteChange = 'screen' | 'layer-back';
+export type RouteChange = 'screen' | 'layer-back' | 'leaving';
 /** `route` is the dispatched route as the router reads it (decoded). */
 export type RouteListener = (target: Route, route: string, change: RouteChange) => void;
 const routeListeners = new Set<RouteListener>();
@@ -45,6 +46,12 @@ function announceRouteChange(target: Route, route: string, change: RouteChange):
 
 function writeHash(route: string): void {
   window.location.hash = route;
+}
+
+/** Tells the widgets that a navigation is about to start, so the side menu gets out of the way. */
+export function announceLeaving(): void {
+  const raw = currentHash();
+  announceRouteChange(parseRoute(raw), raw, 'leaving');
 }
 
 /** Hash routes and the back stack. */

@@ -12,6 +12,7 @@ import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from './app.ts';
 import { DeviceApp } from './device-app.ts';
+import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from './dialogs.ts';
 import { exposeApp } from './globals.ts';
 import { utils } from './images.ts';
@@ -94,11 +95,16 @@ let unwireRouteWidgets: (() => void) | undefined;
 
 /**
  * The widgets that follow the route: every change takes the layers away and closes the menu
- * (the home keeps it, it may be opening it); a back step over the layer only hides the layer.
+ * (the home keeps it, it may be opening it); a back step over the layer only hides the layer;
+ * a navigation about to start (back key, push message) closes the menu.
  */
 export function wireRouteWidgets(): void {
   unwireRouteWidgets?.();
   unwireRouteWidgets = onRouteChange((_target, route, change) => {
+    if (change === 'leaving') {
+      MainMenuComponent.close();
+      return;
+    }
     SingleLayerComponent.hide();
     if (change !== 'screen') return;
     InfoLayerComponent.hide();
@@ -108,7 +114,7 @@ export function wireRouteWidgets(): void {
 
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
-  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) DeviceApp.PushNotificationInit();
+  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);

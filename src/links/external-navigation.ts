@@ -13,8 +13,6 @@ import { openBrowser } from '../device/shell.ts';
 import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
 import { currentHash } from '../core/route.ts';
 
-export { InternalNavigation, initNotificationsClick } from './internal-navigation.ts';
-
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
   apple: 'https://maps.apple.com/',

@@ -1,7 +1,6 @@
 /** Turns a stored push message into a route of the client. */
 import { Action } from '../core/actions.ts';
-import { Request } from '../core/router.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import { Request, announceLeaving } from '../core/router.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { currentRouteName } from '../core/route.ts';
@@ -53,7 +52,7 @@ export const notificationTrigger = {
 
 function forget(): void {
   PushStorage.free();
-  MainMenuComponent.close();
+  announceLeaving();
 }
 
 export const PushRouter = {

@@ -18,7 +18,7 @@ import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { Request } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { DeviceApp } from '../../core/device-app.ts';
+import { initPushNotifications } from '../../push/start.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
@@ -203,7 +203,7 @@ export const Login = {
         const form = document.getElementById('login-form');
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
-        if (flags.DeviceShell) DeviceApp.PushNotificationInit();
+        if (flags.DeviceShell) initPushNotifications();
         Eternal.current?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
@@ -303,7 +303,7 @@ export const Login = {
           }
           if (!messaging()) return;
           // The same start as device ready's, so a device that is registering is not registered twice.
-          DeviceApp.PushNotificationInit();
+          initPushNotifications();
         },
         () => undefined,
       );
