@@ -108,7 +108,8 @@ describe('blocks made to read on a phone', () => {
       '<div class="wp-block-file"><object data="a.pdf" class="wp-block-file__embed"></object><a href="a.pdf">A</a><a class="wp-block-file__button" href="a.pdf">Descargar</a></div>' +
       '<iframe id="map" width="600" height="450"></iframe><iframe id="bare"></iframe>' +
       '<figure class="wp-block-embed wp-has-aspect-ratio wp-embed-aspect-16-9"><iframe id="yt" width="500" height="281"></iframe></figure>' +
-      '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>';
+      '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>' +
+      '<form><table id="form"></table></form>';
     prepareBlocks(root);
     expect(root.querySelector('object')).toBeNull();
     expect(root.querySelectorAll('.wp-block-file a')).toHaveLength(2);
@@ -118,6 +119,7 @@ describe('blocks made to read on a phone', () => {
     const wrapper = root.querySelector('#classic')!.parentElement!;
     expect(wrapper.className).toBe('table-scroll');
     expect(wrapper.parentElement!.className).toBe('entry');
+    expect(root.querySelector('#form')!.parentElement!.tagName).toBe('FORM');
     expect(
       [...root.querySelectorAll('.wp-block-table, .table-scroll')].map((w) => w.getAttribute('tabindex')),
     ).toEqual(['0', '0']);

@@ -149,7 +149,7 @@ function attributeRatio(element: Element): string | undefined {
 /**
  * Block-editor and classic markup made to read on a phone: the file block's embedded viewer goes
  * (its link and button stay), an embed without a ratio class takes the ratio of its own size, and
- * a table outside a table block gets a wrapper to scroll in.
+ * a table outside a table block (and outside a form) gets a wrapper to scroll in.
  */
 export function prepareBlocks(root: ParentNode): void {
   root
@@ -162,7 +162,8 @@ export function prepareBlocks(root: ParentNode): void {
   });
   root.querySelectorAll('table').forEach((table) => {
     const parent = table.parentElement;
-    if (!parent || parent.matches('.wp-block-table, .table-scroll')) return;
+    // Forms lay out their fields in tables of their own, which their scripts walk.
+    if (!parent || parent.matches('.wp-block-table, .table-scroll') || table.closest('form')) return;
     const wrapper = table.ownerDocument.createElement('div');
     wrapper.className = 'table-scroll';
     parent.insertBefore(wrapper, table);
