@@ -1,4 +1,5 @@
 import type { PictureRecipe } from '../../content/media.ts';
+import { FORM_DOCUMENTS, FORM_PAGES } from './forms.ts';
 
 /** Addresses a page's markup may point at, built on the running stand-in's host. */
 export interface SiteLinks {
@@ -237,6 +238,7 @@ ${article('Revisiones médicas 2027', 'El calendario por centros está en el doc
 <h3>Números anteriores</h3>
 <ul><li><a href="${s.upload('documentacion/tarvel-47.pdf')}">Tarvel n.º 47 · Septiembre de 2026</a></li><li><a href="${s.upload('documentacion/tarvel-46.pdf')}">Tarvel n.º 46 · Junio de 2026</a></li></ul>`,
   },
+  ...FORM_PAGES,
 ];
 
 /** Documents of the pages above, drawn as one-page PDFs. */
@@ -262,6 +264,7 @@ export const PAGE_DOCUMENTS: Record<string, { title: string; lines: string[] }> 
   },
   'documentacion/tarvel-47.pdf': { title: 'Tarvel n.º 47', lines: ['Septiembre de 2026'] },
   'documentacion/tarvel-46.pdf': { title: 'Tarvel n.º 46', lines: ['Junio de 2026'] },
+  ...FORM_DOCUMENTS,
 };
 
 /** Portal categories other than the news: the posts that each one lists. */
