@@ -141,7 +141,8 @@ export function uploadPhoto(field: string, base64: string, isCamera: boolean): P
       dataType: 'json',
       parse: parseUploadAnswer,
       success: resolve,
-      error: (failure, statusText) => reject(new PortalCallError(failure.status, statusText)),
+      error: (failure, statusText) =>
+        reject(new PortalCallError(failure.status, `upload failed: ${statusText} ${failure.status}`)),
     });
   });
 }
