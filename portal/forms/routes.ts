@@ -10,7 +10,7 @@ import { esc } from '../content/html.ts';
 import { FORM_PAGE_IDS, FORM_PAGE_SLUGS, INCIDENT_INTRO, MATERIAL_INTRO } from '../data/content/forms.ts';
 import { FRONT_END_SCRIPT } from './front-end-script.ts';
 import { INCIDENT_PHOTOS, incidentForm, materialForm, nieElement, photoFieldName } from './markup.ts';
-import { DEFAULT_SETTINGS } from '../../src/app/settings.ts';
+import { DEFAULT_SETTINGS } from '../../src/core/settings.ts';
 
 export const FORM_SCRIPT_PATH = DEFAULT_SETTINGS.FORM_SCRIPT_PATH;
 

@@ -10,8 +10,8 @@ import {
   fetchWithTimeout,
   type CallFailure,
   type Params,
-} from '../http/api.ts';
-import { settings } from '../app/settings.ts';
+} from './api.ts';
+import { settings } from '../core/settings.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
 export const PHOTO_UPLOAD_PATH = '/upload_img.php';

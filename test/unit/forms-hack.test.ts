@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({ Alert: vi.fn() }));
-vi.mock('../../src/app/dialogs.ts', () => dialogs);
+vi.mock('../../src/core/dialogs.ts', () => dialogs);
 const toolkit = vi.hoisted(() => ({ prepareToolkit: vi.fn(async () => true) }));
 vi.mock('../../src/screens/page/forms/toolkit.ts', () => toolkit);
 
-import { settings } from '../../src/app/settings.ts';
+import { settings } from '../../src/core/settings.ts';
 import { initFormHack } from '../../src/screens/page/forms/form-hack.ts';
 import { getFormScript, runPageScript } from '../../src/screens/page/forms/form-script.ts';
 import { prepareFormView } from '../../src/screens/page/forms/index.ts';

@@ -6,10 +6,10 @@ const camera = vi.hoisted(() => ({
 }));
 vi.mock('../../src/device/camera.ts', () => camera);
 const dialogs = vi.hoisted(() => ({ Alert: vi.fn() }));
-vi.mock('../../src/app/dialogs.ts', () => dialogs);
+vi.mock('../../src/core/dialogs.ts', () => dialogs);
 
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
 import { CameraHelper } from '../../src/widgets/photo-field/camera-helper.ts';
 
 const FORM = `<div id="app_views"><section class="app_view current"><form id="form7"><div class="wdform_page">

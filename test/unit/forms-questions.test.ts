@@ -6,7 +6,7 @@ import {
   showQuestions,
 } from '../../src/screens/page/questions/search.ts';
 import { sendIdeasForm, validateIdeasForm } from '../../src/screens/page/questions/ideas.ts';
-import { settings } from '../../src/app/settings.ts';
+import { settings } from '../../src/core/settings.ts';
 import { ideaBody } from '../../src/data/forms.ts';
 
 const PAGE = `

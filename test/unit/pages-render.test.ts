@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 const forms = vi.hoisted(() => ({
   preparePortalForms: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../src/http/portal-forms.ts', () => forms);
+vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
-vi.mock('../../src/components/special-categories.ts', () => {
+vi.mock('../../src/screens/page/special-categories.ts', () => {
   throw new Error('chunk unavailable');
 });
 
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
 import {
   addSessionToPrivateLinks,
   genericLoad,
@@ -18,7 +18,7 @@ import {
   markupOf,
   portalPageUrl,
   render_page,
-} from '../../src/http/portal-pages.ts';
+} from '../../src/screens/page/index.ts';
 
 const SLOTS =
   '<nav class="menu-principal cell unrolled"></nav><div id="app_views"><section class="app_view previous"></section>' +

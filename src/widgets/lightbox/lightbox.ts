@@ -6,8 +6,8 @@
  * true, so that a back step only closes it.
  */
 import './lightbox.css';
-import { on } from '../../app/bind.ts';
-import { fancyClosed, fancyOpened } from '../../app/fancy.ts';
+import { on } from '../../core/bind.ts';
+import { fancyClosed, fancyOpened } from '../../core/fancy.ts';
 import {
   applyGesture,
   DOUBLE_TAP_MS,

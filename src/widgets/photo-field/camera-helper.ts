@@ -2,9 +2,9 @@
  * Photo fields of the portal's forms: the chooser popup (camera or album), the capture and upload
  * of a picture, and the registry of the fields of the page shown last.
  */
-import { Alert } from '../../app/dialogs.ts';
-import { on } from '../../app/bind.ts';
-import { Loading } from '../../app/loading.ts';
+import { Alert } from '../../core/dialogs.ts';
+import { on } from '../../core/bind.ts';
+import { Loading } from '../../core/loading.ts';
 import { movePhotos, uploadPhoto } from '../../data/forms.ts';
 import { getPictureOptions, takePicture, type PictureSource } from '../../device/camera.ts';
 import { CameraPhoto } from './camera-photo.ts';

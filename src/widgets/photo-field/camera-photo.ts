@@ -2,7 +2,7 @@
  * One photo field of a portal form: it stands where the form's file field stood, uploads the
  * picture at once and keeps only the upload id, which travels with the form as marker text.
  */
-import { on } from '../../app/bind.ts';
+import { on } from '../../core/bind.ts';
 import { downloadPhoto } from '../../data/forms.ts';
 import { cleanName, markerOf } from './markers.ts';
 import { photoTexts } from './texts.ts';

@@ -1,4 +1,4 @@
-import { app } from '../../app/app.ts';
+import { app } from '../../core/app.ts';
 
 export interface PhotoTexts {
   title: string;

@@ -3,12 +3,12 @@
  * the photo fields), sends its values through the call frame and shows the portal's answer in
  * place, set up again for the new content. Also applies the portal's markup conventions.
  */
-import { delegate, on } from '../../../app/bind.ts';
-import { Alert } from '../../../app/dialogs.ts';
-import { Loading } from '../../../app/loading.ts';
-import { settings } from '../../../app/settings.ts';
+import { delegate, on } from '../../../core/bind.ts';
+import { Alert } from '../../../core/dialogs.ts';
+import { Loading } from '../../../core/loading.ts';
+import { settings } from '../../../core/settings.ts';
 import { submitForm } from '../../../data/forms.ts';
-import { manageExternalUrls } from '../../../http/external-navigation.ts';
+import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { collectFormValues } from './form-values.ts';
 import { FORM_SCRIPT_ID, currentView, getFormScript, runPageScript } from './form-script.ts';

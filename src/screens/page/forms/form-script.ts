@@ -2,8 +2,8 @@
  * The scripts of a portal form's view as one text to run, and the field texts prepared on the way:
  * the policy link, the user's document number and the placeholders.
  */
-import { settings } from '../../../app/settings.ts';
-import { manageExternalUrls } from '../../../http/external-navigation.ts';
+import { settings } from '../../../core/settings.ts';
+import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { rewriteFormScript } from './script-rewrite.ts';
 
 /** Element id of the plugin's front-end script in front of a form's view. */

@@ -2,7 +2,7 @@
  * What a portal form's scripts need before they run: the page toolkit they are written for, as
  * `window.jQuery` and `window.$`, and the form plugin's front-end script fetched from the portal.
  */
-import { formSupport } from '../../../app/screen-host.ts';
+import { formSupport } from '../../../core/screen-host.ts';
 import { fetchFormScript } from '../../../data/forms.ts';
 import { FORM_SCRIPT_ID } from './form-script.ts';
 

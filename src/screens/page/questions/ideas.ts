@@ -1,5 +1,5 @@
 /** The ideas form of the portal: every missing required field is shown at once, then it is sent. */
-import { Alert } from '../../../app/dialogs.ts';
+import { Alert } from '../../../core/dialogs.ts';
 import { IDEA_TEXT_FIELDS, sendIdea, type IdeaInput } from '../../../data/forms.ts';
 
 export const REQUIRED_MESSAGE = 'Campo Obligatorio';
