@@ -2,6 +2,8 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
 import { formStore } from '../../portal/forms/routes.ts';
 import { EMPLOYEES } from '../../portal/data/users.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 afterAll(closeBrowser);
 
@@ -227,6 +229,33 @@ describe('portal forms', () => {
       expect(store.submissions[0].values.wdform_1_element7).toBe(
         `María García{{base64}}{{base64Field}}wdform_5_file7[]{{base64ID}}${uploads[0].id}{{base64}}{{base64Field}}wdform_6_file7[]{{base64ID}}${uploads[1].id}`,
       );
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('in a plain browser a photo field takes its picture through the file chooser, as JPEG', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      await openFromMenu(client, 62);
+      const form = current(client).locator('#form7');
+      await form.locator('div[wdid="5"] .app-popup-open').click();
+      const chooser = client.page.waitForEvent('filechooser');
+      await client.page.locator('#camera-browser #open-camera').click();
+      const picture = path.resolve(
+        import.meta.dirname,
+        '../../portal/data/files/uploads/2025/12/cena-empresa-2025.png',
+      );
+      await (
+        await chooser
+      ).setFiles({ name: 'cena.png', mimeType: 'image/png', buffer: readFileSync(picture) });
+      await form.locator('div[wdid="5"] .camera-browser-preview').waitFor();
+      const [photo] = [...formStore(client.portal.inspect.context).photos.values()];
+      expect(photo.field).toBe('wdform_5_file7[]');
+      expect(photo.isCamera).toBe(true);
+      expect(Buffer.from(photo.data, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+      expect(await client.page.locator('#camera-browser').isVisible()).toBe(false);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
