@@ -128,6 +128,7 @@ export function registerFormRoutes(app: FastifyInstance, ctx: PortalContext): vo
   app.addHook('onSend', async (request, _reply, payload) => {
     if (request.method !== 'GET' || typeof payload !== 'string') return payload;
     const path = request.url.split('?')[0];
+    if (!FORM_PAGE_PATHS.has(path) && !FORM_PAGE_REST.test(path)) return payload;
     const user = userOf(ctx, request);
     if (!user) return payload;
     if (FORM_PAGE_PATHS.has(path)) return nieElement(user.nie) + payload;

@@ -165,6 +165,11 @@ export const CameraHelper = {
       on(albumButton, 'click', () => void capture(photo, 'album'));
       on(popup, 'keydown', (event: KeyboardEvent) => {
         if (event.key === 'Escape') CameraHelper.popup.close();
+        if (event.key !== 'Tab') return;
+        // Focus stays within the chooser while it is open.
+        event.preventDefault();
+        const next = document.activeElement === cameraButton ? albumButton : cameraButton;
+        next.focus();
       });
       if (!popup.classList.contains('is-visible')) {
         returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -13,9 +13,11 @@ export { getFormScript, initFormHack, CameraHelper };
 /** Sets a freshly shown view with a portal form up; resolves once its scripts have run. */
 export async function prepareFormView(view: HTMLElement): Promise<void> {
   const runScripts = mayRunPageScripts();
+  const field = view.querySelector('.wdform-field');
   // The toolkit must be on the page before any page script runs.
   const ready = runScripts ? await prepareToolkit(view) : false;
-  if (!view.isConnected) return;
+  // The user has moved on meanwhile: the slot now holds another page, or nothing.
+  if (!field || !view.contains(field)) return;
   CameraHelper.init(view);
   initFormHack(view);
   if (!runScripts) return;
