@@ -26,6 +26,8 @@ interface Field {
   fieldClass?: string;
   body(state: FormState): string;
   type?: string;
+  /** Id of the field's one control, which its label names. */
+  control?: string;
 }
 
 const required = '<span class="wdform-required">*</span>';
@@ -33,9 +35,12 @@ const required = '<span class="wdform-required">*</span>';
 function row(field: Field, state: FormState): string {
   const type = field.type ?? 'type_text';
   const classes = ['wdform-field', field.fieldClass].filter(Boolean).join(' ');
+  const label = field.control
+    ? `<label class="wdform-label" for="${field.control}">${esc(field.label)}</label>`
+    : `<span class="wdform-label">${esc(field.label)}</span>`;
   return `<div wdid="${field.wdid}" class="wdform_row">
 <div type="${type}" class="${classes}">
-<div class="wdform-label-section"><span class="wdform-label">${esc(field.label)}</span>${field.required ? required : ''}</div>
+<div class="wdform-label-section">${label}${field.required ? required : ''}</div>
 <div class="wdform-element-section">${field.body(state)}</div>
 </div>
 </div>`;
@@ -111,17 +116,20 @@ const MATERIAL_FIELDS: Field[] = [
     wdid: 1,
     label: 'Nombre y apellidos',
     required: true,
+    control: 'wdform_1_element3',
     body: text('wdform_1_element3', 'Nombre_y_apellidos'),
   },
   {
     wdid: 2,
     label: 'NIE',
+    control: 'wdform_2_element3',
     body: text('wdform_2_element3', 'Tu_documento', ' class="js-user-nie" readonly'),
   },
   {
     wdid: 3,
     label: 'Centro de trabajo',
     type: 'type_own_select',
+    control: 'wdform_3_element3',
     body: select('wdform_3_element3', ['Zaragoza', 'Valencia', 'Burgos', 'Madrid']),
   },
   {
@@ -138,11 +146,13 @@ const MATERIAL_FIELDS: Field[] = [
     wdid: 5,
     label: 'Observaciones',
     type: 'type_textarea',
+    control: 'wdform_5_element3',
     body: area('wdform_5_element3', 'Indica_tallas_y_cantidades', ' force-width="true"'),
   },
   {
     wdid: 6,
     label: 'Referencia interna',
+    control: 'wdform_6_element3',
     body: text('wdform_6_element3', 'Referencia_interna_(opcional)', ' data-hidelabel="1"'),
   },
   {
@@ -189,12 +199,24 @@ export const INCIDENT_PHOTOS = [
 export const photoFieldName = (wdid: number): string => `wdform_${wdid}_file${INCIDENT_FORM}[]`;
 
 const INCIDENT_FIELDS: Field[] = [
-  { wdid: 1, label: 'Tu nombre', required: true, body: text('wdform_1_element7', 'Nombre_y_apellidos') },
-  { wdid: 2, label: 'Teléfono de contacto', body: text('wdform_2_element7', 'Nueve_cifras') },
+  {
+    wdid: 1,
+    label: 'Tu nombre',
+    required: true,
+    control: 'wdform_1_element7',
+    body: text('wdform_1_element7', 'Nombre_y_apellidos'),
+  },
+  {
+    wdid: 2,
+    label: 'Teléfono de contacto',
+    control: 'wdform_2_element7',
+    body: text('wdform_2_element7', 'Nueve_cifras'),
+  },
   {
     wdid: 3,
     label: 'Lugar de la incidencia',
     type: 'type_own_select',
+    control: 'wdform_3_element7',
     body: select('wdform_3_element7', ['Almacén', 'Muelle de carga', 'Oficinas', 'Aparcamiento']),
   },
   {
@@ -202,6 +224,7 @@ const INCIDENT_FIELDS: Field[] = [
     label: 'Descripción',
     required: true,
     type: 'type_textarea',
+    control: 'wdform_4_element7',
     body: area('wdform_4_element7', 'Qué_ha_pasado_y_dónde'),
   },
   ...INCIDENT_PHOTOS.map((photo) => fileField(photo.wdid, INCIDENT_FORM, photo.label, photo.required)),

@@ -83,6 +83,8 @@ export class CameraPhoto {
     inner.className = 'app-popup-open_inner';
     inner.textContent = photoTexts().btnOpen;
     button.appendChild(inner);
+    const label = this.fieldLabel();
+    if (label) button.setAttribute('aria-label', `${inner.textContent}: ${label}`);
     on(button, 'click', (event) => {
       event.preventDefault();
       event.stopPropagation();
