@@ -2,15 +2,8 @@
  * Portal calls of the portal forms, the photo fields and the ideas form, with their answer types.
  * No DOM here: callers hand in values and get typed results.
  */
-import {
-  Api,
-  ParseError,
-  authorizationHeader,
-  encodeParams,
-  fetchWithTimeout,
-  type CallFailure,
-  type Params,
-} from './api.ts';
+import { Api, ParseError, type CallFailure } from './api.ts';
+import { encodeParams, portalFetch, type Params } from './client.ts';
 import { settings } from '../core/settings.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
@@ -79,18 +72,13 @@ export function fetchFormScript(): Promise<string> {
   frontEndScript ??= (async () => {
     const url = formScriptUrl();
     if (!url) throw new PortalCallError(0, 'the form script is fetched over HTTPS from the portal only');
-    const response = await fetchWithTimeout(url, { headers: authorizationHeader() });
+    const response = await portalFetch(url);
     if (!response.ok) throw new PortalCallError(response.status, response.statusText);
     return formScriptPreamble() + (await response.text());
   })();
   // A failure is not kept: the next form page asks again.
   frontEndScript.catch(() => (frontEndScript = undefined));
   return frontEndScript;
-}
-
-/** Forgets the fetched script (a test starts a new session). */
-export function resetFormScriptCache(): void {
-  frontEndScript = undefined;
 }
 
 /** Sends a form's values through the call frame; the answer is the portal's page as markup. */
@@ -164,11 +152,7 @@ async function plainPost(
   body: BodyInit,
   headers: Record<string, string> = {},
 ): Promise<Response> {
-  const response = await fetchWithTimeout(settings.API_HTTP_HOST + path, {
-    method: 'POST',
-    body,
-    headers: { ...authorizationHeader(), ...headers },
-  });
+  const response = await portalFetch(settings.API_HTTP_HOST + path, { method: 'POST', body, headers });
   if (!response.ok) throw new PortalCallError(response.status, response.statusText);
   return response;
 }

@@ -13,9 +13,6 @@ declare global {
   }
 }
 
-/** Markup that calls these operations: the questions search or the ideas form. */
-export const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
-
 export function installPageOperations(): void {
   window.showQuestions = showQuestions;
   window.search = search;
