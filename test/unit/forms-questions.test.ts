@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const dialogs = vi.hoisted(() => ({ Alert: vi.fn() }));
+vi.mock('../../src/core/dialogs.ts', () => dialogs);
+
 import {
   cleanAllSearchSpans,
   search,
@@ -186,6 +190,7 @@ describe('ideas form', () => {
     await first;
     expect((el('phone') as HTMLInputElement).value).toBe('600111222');
     expect(document.querySelector('.form-content-ideas-success-message')).toBeNull();
+    expect(dialogs.Alert).toHaveBeenCalledWith(expect.stringContaining('No se ha podido enviar tu idea'));
   });
 
   test('two files chosen in fileToUpload go as two parts named fileToUpload[], after the texts', () => {
