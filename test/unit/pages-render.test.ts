@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const forms = vi.hoisted(() => ({
-  initCameraFields: vi.fn(),
-  initFormHack: vi.fn(),
-  getFormScript: vi.fn(() => ['console.log(1)']),
-  runFormScripts: vi.fn(),
+  preparePortalForms: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
@@ -159,20 +156,18 @@ describe('the completion', () => {
     // Only the word space between the two links is left.
     expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
-    expect(forms.initCameraFields).toHaveBeenCalledWith(slot);
-    expect(forms.initFormHack).toHaveBeenCalledWith(slot);
-    expect(forms.runFormScripts).not.toHaveBeenCalled();
+    expect(forms.preparePortalForms).toHaveBeenCalledWith(slot);
   });
 
-  test.each([
-    ['https://portal.test', 1],
-    ['http://portal.test', 0],
-  ])('form scripts run only over HTTPS (%s)', (host, runs) => {
-    settings.API_HTTP_HOST = host;
+  test('the overlay stays up until the form support has prepared the page', async () => {
+    let done = (): void => undefined;
+    forms.preparePortalForms.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    document.body.classList.add('is-loading');
     render_page({ return: '<form><div class="wdform-field"><input></div></form>' });
-    expect(forms.getFormScript).toHaveBeenCalledWith(false);
-    expect(forms.runFormScripts).toHaveBeenCalledTimes(runs);
-    expect(document.body.classList.contains('is-loading')).toBe(false);
+    expect(forms.preparePortalForms).toHaveBeenCalledWith(current());
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    done();
+    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
   });
 
   test('without a session id the private link still gets an empty sid', () => {

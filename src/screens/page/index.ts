@@ -13,7 +13,7 @@ import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
+import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
 import { currentHash } from '../../core/route.ts';
 
@@ -184,8 +184,6 @@ function complete(): void {
     return;
   }
   addSessionToPrivateLinks(slot, app.cache.session.id);
-  initCameraFields(slot);
-  initFormHack(slot);
   lazy.load(slot);
   markTextArticles(slot);
   prepareBlocks(slot);
@@ -198,12 +196,8 @@ function complete(): void {
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   }
-  if (slot.querySelector('.wdform-field')) {
-    const scripts = getFormScript(false);
-    // Form scripts come from the portal; they run only when the portal is reached over HTTPS.
-    if (/^https:\/\//i.test(settings.API_HTTP_HOST)) runFormScripts(scripts);
-  }
-  Loading.hide();
+  // Photo fields, forms and their scripts; the overlay stays up until the page's scripts have run.
+  void preparePortalForms(slot).finally(() => Loading.hide());
 }
 
 /** Renders a loaded portal page or category as the current screen. */
