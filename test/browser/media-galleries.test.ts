@@ -364,6 +364,32 @@ describe('gallery detail and lightbox', () => {
   });
 });
 
+describe('galleries from the news', () => {
+  test('"Ver la galería" in a news post opens its gallery in the layer', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'main' });
+    try {
+      await waitForMain(client);
+      await client.page.evaluate(() => (window.location.hash = '#latest_news'));
+      await client.page
+        .locator('.app_view.current .latest-news-action .news-article')
+        .first()
+        .waitFor({ timeout: 15000 });
+      await client.page.evaluate(() => (window.location.hash = '#news_single/6240'));
+      const button = client.page.locator('.zel-single-layer.is-visible .entry-gallery a');
+      await button.waitFor({ timeout: 15000 });
+      await idle(client.page);
+      expect(await button.getAttribute('href')).toBe('#images_detail/6240');
+      await button.click();
+      await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
+      expect(await counter(client.page)).toBe('1/7');
+      expect(await client.page.locator(`${DETAIL} h2`).textContent()).toContain('cena de Navidad');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe('image links', () => {
   test('an image link of a portal page opens the same lightbox in a plain browser, without leaving the app', async () => {
     const client = await openClient({ session: loginSession(), hash: 'main' });
