@@ -14,19 +14,6 @@ import { contentStore } from './store.ts';
 import { registerTestControls } from './test-controls.ts';
 import { registerVideoRoutes } from './videos.ts';
 
-export {
-  approveAnnounce,
-  contentStore,
-  submitAnnounce,
-  publishAnnounce,
-  publishInSection,
-  publishNews,
-  publishNotification,
-  type Announce,
-  type AnnounceInput,
-  type ContentStore,
-} from './store.ts';
-
 /*
  * Content families of the portal stand-in. The sample data lives in portal/data/content; what
  * changes while the process runs (publications, last views) is kept by the store of each

@@ -1,11 +1,11 @@
 import { Helper } from '../../lib/ryk/helper.ts';
 import { InfoLayerComponent } from '../widgets/info-layer/info-layer.ts';
-import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 import { SingleLayerComponent } from '../widgets/single-layer/single-layer.ts';
 import { Navigation } from './navigation.ts';
 import { Action } from './actions.ts';
 import { app } from './app.ts';
+import { closeFancy } from './fancy.ts';
 import { WSWrapper } from '../data/api.ts';
 import { Loading } from './loading.ts';
 import { COOKIES, KEYS } from './session.ts';
@@ -91,8 +91,7 @@ export const Request = {
   /** The back step; true unless it only closed a viewer or the overlay layer. */
   goBack(): true | undefined {
     if (app.state.isFancyOpen) {
-      ImageViewer.close();
-      app.state.isFancyOpen = false;
+      closeFancy();
       return undefined;
     }
     const layerVisible = document.body.classList.contains('single-layer-visible');
@@ -141,10 +140,7 @@ export function onHashChangeEvent(): void {
     flags.HASH_WITHOUT_EVENTS = false;
     return;
   }
-  if (app.state.isFancyOpen) {
-    ImageViewer.close();
-    app.state.isFancyOpen = false;
-  }
+  if (app.state.isFancyOpen) closeFancy();
   if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
   Navigation.setContextClasses();
