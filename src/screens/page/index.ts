@@ -13,7 +13,7 @@ import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
+import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
 import { currentHash } from '../../core/route.ts';
 
@@ -149,7 +149,7 @@ function attributeRatio(element: Element): string | undefined {
 /**
  * Block-editor and classic markup made to read on a phone: the file block's embedded viewer goes
  * (its link and button stay), an embed without a ratio class takes the ratio of its own size, and
- * a table outside a table block gets a wrapper to scroll in.
+ * a table outside a table block (and outside a form) gets a wrapper to scroll in.
  */
 export function prepareBlocks(root: ParentNode): void {
   root
@@ -162,7 +162,8 @@ export function prepareBlocks(root: ParentNode): void {
   });
   root.querySelectorAll('table').forEach((table) => {
     const parent = table.parentElement;
-    if (!parent || parent.matches('.wp-block-table, .table-scroll')) return;
+    // Forms lay out their fields in tables of their own, which their scripts walk.
+    if (!parent || parent.matches('.wp-block-table, .table-scroll') || table.closest('form')) return;
     const wrapper = table.ownerDocument.createElement('div');
     wrapper.className = 'table-scroll';
     parent.insertBefore(wrapper, table);
@@ -183,8 +184,6 @@ function complete(): void {
     return;
   }
   addSessionToPrivateLinks(slot, app.cache.session.id);
-  initCameraFields(slot);
-  initFormHack(slot);
   lazy.load(slot);
   markTextArticles(slot);
   prepareBlocks(slot);
@@ -197,12 +196,8 @@ function complete(): void {
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   }
-  if (slot.querySelector('.wdform-field')) {
-    const scripts = getFormScript(false);
-    // Form scripts come from the portal; they run only when the portal is reached over HTTPS.
-    if (/^https:\/\//i.test(settings.API_HTTP_HOST)) runFormScripts(scripts);
-  }
-  Loading.hide();
+  // Photo fields, forms and their scripts; the overlay stays up until the page's scripts have run.
+  void preparePortalForms(slot).finally(() => Loading.hide());
 }
 
 /** Renders a loaded portal page or category as the current screen. */
