@@ -1,3 +1,4 @@
+import { prefetchRoute } from '../app/lazy-action.ts';
 import { loadNew } from '../app/screen-host.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
 import { app } from '../app/app.ts';
@@ -16,6 +17,8 @@ export const SplashAction = {
   load(callback?: () => void): void {
     const loader = startingUp();
     if (loader) loader.style.display = '';
+    // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
+    prefetchRoute(COOKIES.read(KEYS.loggedIn) ? 'main' : 'login');
     loadNew(
       (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
       '#app_views > .app_view.current',

@@ -34,26 +34,4 @@ export const Action = {
   },
 };
 
-/**
- * An action whose module is loaded on first use. A dispatch whose route is no longer current
- * when the module arrives is dropped, so a slow chunk never paints over a newer screen.
- */
-export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (module: M) => ActionFn): ActionFn {
-  let resolved: ActionFn | undefined;
-  let loading: Promise<ActionFn> | undefined;
-  return (arg, params) => {
-    if (resolved) return resolved(arg, params);
-    loading ??= load().then((module) => (resolved = pick(module)));
-    loading.then(
-      (action) => {
-        if (window.location.hash.replace(/^#/, '').split('/')[0] === name) action(arg, params);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        console.error(`[ERROR>action:${name}]`, error);
-      },
-    );
-  };
-}
-
 Action.registerAll({ ...coreRoutes, ...accountRoutes, ...contentRoutes, ...homeRoutes });

@@ -1,4 +1,5 @@
-import { lazyAction, type RouteTable } from '../../app/actions.ts';
+import type { RouteTable } from '../../app/actions.ts';
+import { lazyAction } from '../../app/lazy-action.ts';
 
 // Each screen is its own chunk; the three login screens share one.
 const loginScreens = () => import('../../app/login.ts');

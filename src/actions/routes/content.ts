@@ -1,5 +1,6 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
-import { lazyAction, type RouteParams, type RouteTable } from '../../app/actions.ts';
+import type { RouteParams, RouteTable } from '../../app/actions.ts';
+import { lazyAction } from '../../app/lazy-action.ts';
 import type { PortalKind, RenderPageInput } from '../../http/portal-pages.ts';
 
 const portalPages = () => import('../../http/portal-pages.ts');

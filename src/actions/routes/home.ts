@@ -1,4 +1,5 @@
-import { lazyAction, type RouteTable } from '../../app/actions.ts';
+import type { RouteTable } from '../../app/actions.ts';
+import { lazyAction } from '../../app/lazy-action.ts';
 
 /** The pieces of the location hash, split at "/" (the first is the route name). */
 function hashPieces(): string[] {
