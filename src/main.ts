@@ -1,7 +1,7 @@
 /** Entry: reads `config.json` before any module of the app runs, then starts the app. */
 import './device/shell.ts';
-import './styles/app.css';
-import { applySettings, parseSettings, SettingsError } from './app/settings.ts';
+import './core/app.css';
+import { applySettings, parseSettings, SettingsError } from './core/settings.ts';
 
 /** The request for the settings file that index.html starts before any module is loaded. */
 type EarlyConfig = { response: Response } | { error: unknown };
@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
     showStartFailure(`La aplicación no puede arrancar: ${message}`);
     return;
   }
-  const { start } = await import('./app/startup.ts');
+  const { start } = await import('./core/startup.ts');
   start();
 }
 
