@@ -143,7 +143,10 @@ function recordLayoutShift(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-/** Gzipped size of every script and style sheet the page loads until its network goes quiet. */
+/**
+ * Gzipped size of every script and style sheet the page loads until its network goes quiet, and
+ * the layout shift of that load.
+ */
 async function codeLoaded(
   portal: RunningPortal,
   session: Record<string, string> | undefined,
@@ -153,9 +156,9 @@ async function codeLoaded(
   const pending: Promise<void>[] = [];
   let lastResponse = Date.now();
   const onResponse = (response: Response): void => {
+    lastResponse = Date.now();
     const type = response.request().resourceType();
     if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(portal.url)) return;
-    lastResponse = Date.now();
     const name = new URL(response.url()).pathname;
     pending.push(response.body().then((body) => void sizes.set(name, gzipSync(body, { level: 9 }).length)));
   };
@@ -163,14 +166,17 @@ async function codeLoaded(
     {
       portalInstance: portal,
       session,
+      // On the phone-like link, so that late pictures and chunks show the shifts a phone sees.
       beforeStart: async (page) => {
         page.on('response', onResponse);
         await page.addInitScript(recordLayoutShift);
+        await slowDown(page);
       },
     },
     async (client): Promise<CodeSize> => {
       await waitFor(client.page, selector);
-      // Chunks the screen fetches after it shows (carousel, styles) belong to it too.
+      // Chunks the screen fetches after it shows (carousel, styles) belong to it too; pictures
+      // arriving late may still shift it.
       while (Date.now() - lastResponse < 1500) await client.page.waitForTimeout(250);
       await Promise.all(pending);
       const files = [...sizes.keys()].sort();
