@@ -1,5 +1,4 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
-import type { ActionFn } from './actions.ts';
 
 /** Loaders of the lazy actions by route name. */
 const prefetchers = new Map<string, () => void>();
@@ -13,10 +12,15 @@ export function prefetchRoute(name: string): void {
  * An action whose module is loaded on first use. A dispatch whose route is no longer current
  * when the module arrives is dropped, so a slow chunk never paints over a newer screen.
  */
-export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (module: M) => ActionFn): ActionFn {
-  let resolved: ActionFn | undefined;
-  let loading: Promise<ActionFn> | undefined;
-  const ensure = (): Promise<ActionFn> =>
+export function lazyAction<M, Args extends unknown[]>(
+  name: string,
+  load: () => Promise<M>,
+  pick: (module: M) => (...args: Args) => void,
+): (...args: Args) => void {
+  type Run = (...args: Args) => void;
+  let resolved: Run | undefined;
+  let loading: Promise<Run> | undefined;
+  const ensure = (): Promise<Run> =>
     (loading ??= load().then(
       (module) => (resolved = pick(module)),
       (error: unknown) => {
@@ -26,11 +30,11 @@ export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (modul
       },
     ));
   prefetchers.set(name, () => void ensure().catch(() => undefined));
-  return (arg, params) => {
-    if (resolved) return resolved(arg, params);
+  return (...args) => {
+    if (resolved) return resolved(...args);
     ensure().then(
       (action) => {
-        if (window.location.hash.replace(/^#/, '').split('/')[0] === name) action(arg, params);
+        if (window.location.hash.replace(/^#/, '').split('/')[0] === name) action(...args);
       },
       (error: unknown) => console.error(`[ERROR>action:${name}]`, error),
     );
