@@ -1,15 +1,9 @@
 /**
- * The action registry: route name to the operation that builds its screen. Screen modules are
- * loaded on first use, so the start bundle carries only the table.
+ * The action registry: route name to the operation that builds its screen. The route tables
+ * (`routes/`) fill it; screen modules are loaded on first use, so the start bundle carries only
+ * the tables.
  */
-import { routes as accountRoutes } from './routes/accounts.ts';
-import { routes as contentRoutes } from './routes/content.ts';
-import { routes as coreRoutes } from './routes/core.ts';
-import { routes as homeRoutes } from './routes/home.ts';
-
-export interface RouteParams {
-  id?: string;
-}
+import type { RouteParams } from './route.ts';
 
 export type ActionFn = (arg?: unknown, params?: RouteParams) => void;
 export type RouteTable = Record<string, ActionFn>;
@@ -33,5 +27,3 @@ export const Action = {
     return [...table.keys()];
   },
 };
-
-Action.registerAll({ ...coreRoutes, ...accountRoutes, ...contentRoutes, ...homeRoutes });

@@ -1,4 +1,5 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
+import { currentRouteName } from './route.ts';
 
 /** Loaders of the lazy actions by route name. */
 const prefetchers = new Map<string, () => void>();
@@ -34,7 +35,7 @@ export function lazyAction<M, Args extends unknown[]>(
     if (resolved) return resolved(...args);
     ensure().then(
       (action) => {
-        if (window.location.hash.replace(/^#/, '').split('/')[0] === name) action(...args);
+        if (currentRouteName() === name) action(...args);
       },
       (error: unknown) => console.error(`[ERROR>action:${name}]`, error),
     );

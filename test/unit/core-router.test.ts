@@ -3,6 +3,7 @@ import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
 import { Request, onHashChangeEvent } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
+import { wireRouteWidgets } from '../../src/core/startup.ts';
 import { WSWrapper } from '../../src/data/api.ts';
 
 const calls: string[] = [];
@@ -13,6 +14,8 @@ const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>
 function setHash(route: string): void {
   history.replaceState(null, '', `#${route}`);
 }
+
+wireRouteWidgets();
 
 beforeEach(() => {
   calls.length = 0;

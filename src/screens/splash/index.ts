@@ -4,6 +4,7 @@ import { COOKIES, KEYS } from '../../core/session.ts';
 import { app } from '../../core/app.ts';
 import { WSWrapper } from '../../data/api.ts';
 import splashTemplate from './splash.ejs';
+import { currentHash } from '../../core/route.ts';
 
 const POLL_MS = 500;
 let waiting: ReturnType<typeof setTimeout> | undefined;
@@ -31,7 +32,7 @@ export const SplashAction = {
   wait(callback?: () => void): void {
     if (waiting !== undefined) clearTimeout(waiting);
     // The route the splash shows on; once the user has gone elsewhere, forwarding would take them back.
-    const shownOn = window.location.hash;
+    const shownOn = currentHash();
     const tick = (): void => {
       if (WSWrapper.i18n_loaded !== true) {
         waiting = setTimeout(tick, POLL_MS);
@@ -39,7 +40,7 @@ export const SplashAction = {
       }
       waiting = setTimeout(() => {
         waiting = undefined;
-        if (window.location.hash !== shownOn) return;
+        if (currentHash() !== shownOn) return;
         const loggedIn = COOKIES.read(KEYS.loggedIn);
         window.location.hash = loggedIn ? '#main' : '#login';
         const loader = startingUp();
