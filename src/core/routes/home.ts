@@ -1,4 +1,5 @@
-import { lazyAction, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
 
 /** The one key of a category route, or undefined when the route has none or more than one. */
