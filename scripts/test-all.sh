@@ -17,3 +17,5 @@ fi
 
 bash scripts/ensure-deps.sh
 npm test
+# The benchmark once with short counts: proves every scenario still runs; its figures are not judged.
+npm run bench -- --quick

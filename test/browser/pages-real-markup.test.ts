@@ -26,11 +26,11 @@ async function stubOutsideSites(client: Client['page']): Promise<void> {
 async function open(client: Client, id: number, marker: string): Promise<void> {
   await client.page.evaluate((page) => (window.location.hash = `#page/${page}`), id);
   await client.page.locator(`${CURRENT} .generic-content ${marker}`).first().waitFor({ state: 'attached' });
-  // The page slides in for a quarter of a second: measure it where it comes to rest.
-  await client.page.waitForFunction(
-    (current) => Math.abs(document.querySelector(current)?.getBoundingClientRect().x ?? 1) < 0.5,
-    CURRENT,
-  );
+  // Measure only once the screen has slid into place.
+  await client.page.waitForFunction((current) => {
+    const slot = document.querySelector(current);
+    return slot !== null && slot.getAnimations().length === 0 && slot.getBoundingClientRect().x === 0;
+  }, CURRENT);
 }
 
 /** Texts of the page's text blocks, white space collapsed as the browser shows it. */

@@ -4,7 +4,7 @@ import { on } from '../../core/bind.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Resource } from '../../data/resources.ts';
 import { Notification } from '../../counters/notification.ts';
-import { InternalNavigation } from '../../links/external-navigation.ts';
+import { InternalNavigation } from '../../links/internal-navigation.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { MainMenuComponent } from '../main-menu/main-menu.ts';
 import template from './board_categories.ejs';
