@@ -18,6 +18,7 @@ import { app } from './app.ts';
 import { Request } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings } from './settings.ts';
+import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
 /** A pause at least this long (in whole minutes, rounded) rebuilds the screen at resume. */
@@ -149,6 +150,7 @@ export const DeviceApp = {
       const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
       if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) Request.doAction();
       else DeviceApp.manageExternalsUrls();
+      signal('resume-handled');
     }, 0);
   },
 

@@ -1,6 +1,7 @@
 /** The three view slots, the slide-in of screens and the header's global controls. */
 import { delegate } from './bind.ts';
 import { ua } from './settings.ts';
+import { signal } from '../core/signals.ts';
 
 export const SLIDE_SETTLE_MS = 269;
 
@@ -103,6 +104,7 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
     const now = slots();
     if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
       now.previous.innerHTML = '';
+    signal('screen-settled', now.current.getAttribute('data-page') ?? '');
   }, SLIDE_SETTLE_MS);
   if (typeof callback === 'function') {
     scrollFix();

@@ -11,6 +11,7 @@ import { WSWrapper, ParseError, type CallFailure } from '../http/api.ts';
 import { manageExternalUrls } from '../http/external-navigation.ts';
 import { genericLoad } from '../http/portal-pages.ts';
 import '../styles/content.css';
+import { signal } from '../core/signals.ts';
 
 export interface SpecialPostPdf {
   url: string;
@@ -293,6 +294,7 @@ export function callListaCategoriaEspecial(
 export function bindSpecialCategoryLists(): void {
   if (document.querySelector('.lista-categorias-especiales')) fnListaCategorias();
   if (document.querySelector('.lista-categoria-especial')) fnListaCategoria();
+  signal('special-lists-bound');
 }
 
 /** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */

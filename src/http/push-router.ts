@@ -4,6 +4,7 @@ import { Request } from '../app/router.ts';
 import { MainMenuComponent } from '../components/main-menu.ts';
 import { Notification } from '../custom/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
+import { signal } from '../core/signals.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
@@ -119,6 +120,7 @@ export function startPushRoutingLoop(): void {
   const handle = setInterval(() => {
     if (!PushStorage.get()) {
       clearInterval(handle);
+      signal('push-loop-ended');
       return;
     }
     if (document.querySelector('#specialapp-menu .menu-item a')) PushRouter.route();

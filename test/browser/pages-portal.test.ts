@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { signalCount, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -87,6 +88,7 @@ describe('portal pages and categories', () => {
   test('a special category list unfolds one category at a time; its page loads more posts until there are none', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
+      const bindsBefore = await signalCount(client.page, 'special-lists-bound');
       await openFromMenu(client, '.menu-page-40');
       const list = current(client).locator('.lista-categorias-especiales');
       await list.waitFor();
@@ -95,16 +97,9 @@ describe('portal pages and categories', () => {
       const area = (n: number) => categories.nth(n).locator('.categoria-especial-posts-wrapper');
       const toggle = (n: number) => categories.nth(n).locator('.categoria-especial-toggle-action');
       // The watch binds the list within a second of its showing.
-      await expect
-        .poll(
-          async () => {
-            await toggle(0).click();
-            await client.page.waitForTimeout(400);
-            return area(0).isVisible();
-          },
-          { timeout: 6000 },
-        )
-        .toBe(true);
+      await waitForSignal(client.page, 'special-lists-bound', { after: bindsBefore });
+      await toggle(0).click();
+      await expect.poll(() => area(0).isVisible()).toBe(true);
       expect(await display(categories.nth(0).locator('.toggle-on'))).not.toBe('none');
       expect(await display(categories.nth(0).locator('.toggle-off'))).toBe('none');
       await toggle(1).click();
@@ -120,11 +115,12 @@ describe('portal pages and categories', () => {
       await seeAll.waitFor();
       const original = await seeAll.getAttribute('data-original-href');
       const pageRequests = recordRequests(client, new URL(original!).pathname);
+      const bindsBeforePage = await signalCount(client.page, 'special-lists-bound');
       await seeAll.click();
       const page = current(client).locator('.lista-categoria-especial');
       await page.waitFor();
       // Bound at the latest one second after it shows.
-      await client.page.waitForTimeout(1100);
+      await waitForSignal(client.page, 'special-lists-bound', { after: bindsBeforePage });
       expect(pageRequests.length).toBeGreaterThan(0);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');
