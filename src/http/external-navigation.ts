@@ -190,7 +190,7 @@ export const ExternalNavigation = {
   openImage(link: HTMLAnchorElement): void {
     bindTap(link, (event) => {
       event.preventDefault();
-      ImageViewer.open(link.getAttribute('href') ?? '', link.getAttribute('data-title') ?? '');
+      void ImageViewer.open(link.getAttribute('href') ?? '', link.getAttribute('data-title') ?? '', link);
     });
   },
 };
@@ -240,6 +240,18 @@ async function resolveAndroidFile(
   setTimeout(() => link.click(), 1);
 }
 
+/** Not a map link, not an internal route with parameters, and something outside the app. */
+function isExternal(address: string): boolean {
+  if (address.includes('geo:') || address.includes('#geo_from_to')) return false;
+  // An internal route with parameters; a web address that merely has a fragment is not one.
+  if (address.includes('#') && address.includes('/') && !/^https?:\/\//i.test(address)) return false;
+  return hasAny(address, EXTERNAL_MARKS);
+}
+
+function isImageAddress(address: string): boolean {
+  return hasAny(address.toLowerCase(), IMAGE_EXTENSIONS);
+}
+
 /** Applies the first rule that matches the link's address. */
 function rewire(link: HTMLAnchorElement): void {
   const address = link.getAttribute('href') ?? '';
@@ -264,11 +276,8 @@ function rewire(link: HTMLAnchorElement): void {
     });
     return;
   }
-  // An internal route with parameters; a web address that merely has a fragment is not one.
-  if (address.includes('#') && address.includes('/') && !/^https?:\/\//i.test(address)) return;
-  if (!hasAny(address, EXTERNAL_MARKS)) return;
-  const lower = address.toLowerCase();
-  if (hasAny(lower, IMAGE_EXTENSIONS)) ExternalNavigation.openImage(link);
+  if (!isExternal(address)) return;
+  if (isImageAddress(address)) ExternalNavigation.openImage(link);
   else if (flags.PLATFORM_ANDROID) ExternalNavigation.openFileAndroid(link);
   else ExternalNavigation.openExternal(link);
 }
@@ -278,8 +287,22 @@ export function rewireLinks(root: ParentNode = document): void {
   root.querySelectorAll<HTMLAnchorElement>('a[href]').forEach(rewire);
 }
 
-/** Rewires the page's links when the shell is ready; does nothing in a browser. */
+/**
+ * Image links open the lightbox, in the shell and in a plain browser alike (a browser would
+ * otherwise replace the whole app with the image file).
+ */
+export function rewireImageLinks(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLAnchorElement>('a[href]').forEach((link) => {
+    const address = link.getAttribute('href') ?? '';
+    if (isExternal(address) && isImageAddress(address)) ExternalNavigation.openImage(link);
+  });
+}
+
+/** Rewires the page's links when the shell is ready; in a browser only the image links. */
 export function manageExternalUrls(): void {
-  if (!flags.DeviceShell) return;
+  if (!flags.DeviceShell) {
+    rewireImageLinks();
+    return;
+  }
   rewireLinks();
 }

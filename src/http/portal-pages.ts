@@ -39,11 +39,44 @@ export function parsePortalContent(raw: unknown): PortalContent {
   return { content: { rendered } };
 }
 
+/** A whole HTML document rather than a fragment: what a themed page answers a plain visit with. */
+const WHOLE_DOCUMENT = /^\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html[\s>]|head[\s>])/i;
+
+/** Parts of a theme's document that would restyle or steer the app, never its content. */
+const THEME_ONLY = 'style, link, meta, title, base, noscript';
+
+/** Site header, menus and footer around a theme's content, when only its body can be taken. */
+const SITE_CHROME =
+  'body > header, body > footer, body > nav, body > aside, [role="banner"], [role="contentinfo"]';
+
+/**
+ * The main content of a page answered as a whole themed document: its `app_article` block, else
+ * its `main`, its only `article` or its body, without the head, styles and stylesheet links that
+ * would change the app's own look. A fragment comes back as it is.
+ */
+export function pageContent(markup: string): string {
+  if (!WHOLE_DOCUMENT.test(markup)) return markup;
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  const block = doc.getElementById('app_article');
+  const main = doc.querySelector('main, [role="main"]');
+  const articles = doc.querySelectorAll('article');
+  let content: Element;
+  if (block) content = block;
+  else if (main) content = main;
+  else if (articles.length === 1) content = articles[0];
+  else {
+    content = doc.body;
+    content.querySelectorAll(SITE_CHROME).forEach((element) => element.remove());
+  }
+  content.querySelectorAll(THEME_ONLY).forEach((element) => element.remove());
+  return content === doc.body || content === main ? content.innerHTML : content.outerHTML;
+}
+
 /** The markup of a loaded result. */
 export function markupOf(result: RenderPageInput | undefined): string {
   const loaded = result?.return;
   if (loaded === undefined || loaded === null) return '';
-  if (typeof loaded === 'string') return loaded;
+  if (typeof loaded === 'string') return pageContent(loaded);
   if ('content' in loaded) return loaded.content?.rendered ?? '';
   return '';
 }
