@@ -3,6 +3,7 @@ import template from '../../templates/components/info-layer.ejs';
 import { app } from '../app/app.ts';
 import { t } from '../http/i18n-types.ts';
 import { appContainer, bindCloseControls, writeMarkup, type MarkupSource } from './single-layer.ts';
+import { preloadPurifier } from '../core/untrusted-markup.ts';
 
 export const STATES = ['info', 'warning', 'danger', 'success'] as const;
 export type InfoState = (typeof STATES)[number];
@@ -24,6 +25,7 @@ function layer(): HTMLElement {
     holder.innerHTML = template({ closeLabel: t(app.i18n, 'buttons.close') || 'Cerrar' }).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
+    preloadPurifier();
   }
   bindCloseControls(element, () => InfoLayerComponent.hide(), callbacks);
   return element;
