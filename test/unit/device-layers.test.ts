@@ -196,7 +196,10 @@ describe('info layer', () => {
   test('the single layer has callbacks of its own', () => {
     const layerCallback = vi.fn();
     const infoCallback = vi.fn();
-    SingleLayerComponent.off().write('<span class="fa-cancel">x</span>', PORTAL).onClose(layerCallback).show();
+    SingleLayerComponent.off()
+      .write('<span class="fa-cancel">x</span>', PORTAL)
+      .onClose(layerCallback)
+      .show();
     InfoLayerComponent.off().onClose(infoCallback);
     (single()?.querySelector('.fa-cancel') as HTMLElement).click();
     expect(layerCallback).toHaveBeenCalledTimes(1);
