@@ -10,6 +10,7 @@ import { flags, settings } from '../app/settings.ts';
 import { ImageViewer } from '../components/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
+import { safeOutsideAddress } from '../links/safe-href.ts';
 import { fetchWithTimeout } from './api.ts';
 
 export { InternalNavigation, isValidYouTubeUrl, initNotificationsClick } from './internal-navigation.ts';
@@ -29,6 +30,15 @@ export const PRIVATE_FILES_PATH = '/wp-json/file-finder/v1/private/';
 export const PROXY_FILES_PATH = '/wp-json/file-finder/v1/proxy/';
 
 /** The in-app browser window that is open, if any; the next resume closes it. */
+/** The shell's browser opens only addresses fit for a link; any other is logged and left alone. */
+function openOutside(...[url, ...rest]: Parameters<typeof openBrowser>): ReturnType<typeof openBrowser> {
+  if (!safeOutsideAddress(url)) {
+    console.warn('[WARN>links] not an address to open', url.slice(0, 40));
+    return undefined;
+  }
+  return openBrowser(url, ...rest);
+}
+
 export let IN_APP_WINDOW: InAppBrowserWindow | undefined;
 
 /** Closes and forgets the in-app browser window; true when one was open. */
@@ -152,7 +162,7 @@ export const ExternalNavigation = {
         record.download === undefined &&
         (record.isPrivateFileCheck || (record.isPDF && record.hasMoreThanOneDot));
       if (!needsResolution) {
-        openBrowser(record.href, '_system');
+        openOutside(record.href, '_system');
         return;
       }
       if (resolving.has(link)) return;
@@ -169,7 +179,7 @@ export const ExternalNavigation = {
       event.preventDefault();
       const address = link.getAttribute('href') ?? '';
       if (flags.PLATFORM_IOS && (address.includes('private_file_check') || address.includes('.pdf'))) {
-        const opened = openBrowser(withPortalHost(address), '_blank', IN_APP_OPTIONS);
+        const opened = openOutside(withPortalHost(address), '_blank', IN_APP_OPTIONS);
         IN_APP_WINDOW = opened;
         // Closed by its own "Volver": forget it, unless a newer window took its place.
         opened?.addEventListener?.('exit', () => {
@@ -180,10 +190,10 @@ export const ExternalNavigation = {
       const target = withPortalHost(address);
       if (dotCount(target) >= 3 && target.includes('.pdf') && !target.includes('/private_file_check/')) {
         const key = ExternalNavigation.replaceDuplicatedDots(target);
-        openBrowser(`${settings.API_HTTP_HOST}${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`, '_system');
+        openOutside(`${settings.API_HTTP_HOST}${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`, '_system');
         return;
       }
-      openBrowser(target, '_system');
+      openOutside(target, '_system');
     });
   },
 
@@ -259,14 +269,14 @@ function rewire(link: HTMLAnchorElement): void {
     const query = address.slice(address.indexOf('geo:') + 'geo:'.length);
     bindTap(link, (event) => {
       event.preventDefault();
-      openBrowser(mapAddress({ q: query }), '_system');
+      openOutside(mapAddress({ q: query }), '_system');
     });
     return;
   }
   if (address.includes('#geo_from_to')) {
     bindTap(link, (event) => {
       event.preventDefault();
-      openBrowser(
+      openOutside(
         mapAddress({
           saddr: link.getAttribute('data-from') ?? '',
           daddr: link.getAttribute('data-to') ?? '',
