@@ -6,6 +6,7 @@ import { Helper } from '../../lib/ryk/helper.ts';
 import { Loading } from '../app/loading.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
 import { settings } from '../app/settings.ts';
+import { loggableAddress } from '../core/loggable-address.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -120,7 +121,7 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
     const body: unknown = wantsJson ? JSON.parse(text) : text;
     value = record.parse ? record.parse(body) : (body as T);
   } catch (error) {
-    console.error('[ERROR>Api.call]', normaliseUrl(record.url), String(error));
+    console.error('[ERROR>Api.call]', loggableAddress(normaliseUrl(record.url)), String(error));
     fail({ status: response.status, responseText: text }, 'parsererror', String(error));
     return;
   }

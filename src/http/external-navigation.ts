@@ -11,6 +11,7 @@ import { ImageViewer } from '../components/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { safeOutsideAddress } from '../links/safe-href.ts';
+import { loggableAddress } from '../core/loggable-address.ts';
 import { fetchWithTimeout } from './api.ts';
 
 export { InternalNavigation, isValidYouTubeUrl, initNotificationsClick } from './internal-navigation.ts';
@@ -33,7 +34,7 @@ export const PROXY_FILES_PATH = '/wp-json/file-finder/v1/proxy/';
 /** The shell's browser opens only addresses fit for a link; any other is logged and left alone. */
 function openOutside(...[url, ...rest]: Parameters<typeof openBrowser>): ReturnType<typeof openBrowser> {
   if (!safeOutsideAddress(url)) {
-    console.warn('[WARN>links] not an address to open', url.slice(0, 40));
+    console.warn('[WARN>links] not an address to open', loggableAddress(url).slice(0, 60));
     return undefined;
   }
   return openBrowser(url, ...rest);
@@ -227,7 +228,7 @@ async function resolveAndroidFile(
     void response.body?.cancel();
   } catch (error) {
     Loading.hide();
-    console.error('[ERROR>openFileAndroid]', record.href, String(error));
+    console.error('[ERROR>openFileAndroid]', loggableAddress(record.href), String(error));
     return;
   }
   const name = ExternalNavigation.replaceDuplicatedDots(

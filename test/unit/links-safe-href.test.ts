@@ -51,3 +51,16 @@ describe('home records keep no unsafe address', () => {
     },
   );
 });
+
+describe('addresses in log lines', () => {
+  test.each([
+    ['/private_file_check/a.pdf?sid=S1', '/private_file_check/a.pdf?sid=***'],
+    ['https://p.es/x?hash=f.pdf&sid=S1&user=ana#top', 'https://p.es/x?hash=***&sid=***&user=ana#top'],
+    ['/tokenv2.php?t=abc&os=1', '/tokenv2.php?t=***&os=1'],
+    ['/wp-json/menus/v1/pending/ana/all/?appVersion=1', '/wp-json/menus/v1/pending/ana/all/?appVersion=1'],
+    ['/sin-consulta', '/sin-consulta'],
+  ])('%s → %s', async (address, shown) => {
+    const { loggableAddress } = await import('../../src/core/loggable-address.ts');
+    expect(loggableAddress(address)).toBe(shown);
+  });
+});
