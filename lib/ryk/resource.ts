@@ -5,6 +5,7 @@
  */
 import { ObjectHelper } from './object-helper.ts';
 import { StringHelper } from './string-helper.ts';
+import { readJson } from './read-json.ts';
 
 export type ResourceMethod = 'get' | 'post' | 'put' | 'delete';
 
@@ -308,7 +309,7 @@ async function send(request: BuiltRequest): Promise<ResourceResponse> {
   let data: unknown = null;
   if (text.trim() !== '') {
     try {
-      data = JSON.parse(text);
+      data = readJson(text);
     } catch {
       throw new ResourceError('parsererror', response.status, text);
     }

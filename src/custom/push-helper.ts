@@ -10,6 +10,7 @@ import { Badge } from './badge.ts';
 import { Api, authorizationHeader, encodeParams, fetchWithTimeout, getApiLink } from '../http/api.ts';
 import { PushRouter } from '../http/push-router.ts';
 import { PushStorage, isPushMessageData, type PushMessageData } from '../http/push-storage.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export const REGISTER_TOKEN_PATH = '/tokenv2.php';
 export const REVOKE_TOKEN_PATH = '/wp-content/plugins/wp-zel-notifications/scripts/revoke-token.php';
@@ -59,7 +60,7 @@ function extract(payload: unknown): Extraction {
   if (value === undefined || value === null) return { data: undefined, malformed: false };
   if (typeof value === 'string') {
     try {
-      const parsed: unknown = JSON.parse(value);
+      const parsed: unknown = readJson(value);
       return isPushMessageData(parsed) ? { data: parsed } : { data: undefined, malformed: true };
     } catch {
       return { data: undefined, malformed: true };

@@ -7,6 +7,7 @@ import { Loading } from '../app/loading.ts';
 import { COOKIES, KEYS } from '../app/session.ts';
 import { settings } from '../app/settings.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -118,7 +119,7 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
     record.dataType === 'json' ||
     (record.dataType === undefined && isJsonContentType(response.headers.get('Content-Type')));
   try {
-    const body: unknown = wantsJson ? JSON.parse(text) : text;
+    const body: unknown = wantsJson ? readJson(text) : text;
     value = record.parse ? record.parse(body) : (body as T);
   } catch (error) {
     console.error('[ERROR>Api.call]', loggableAddress(normaliseUrl(record.url)), String(error));
