@@ -23,7 +23,7 @@ import {
 } from './files/routes.ts';
 import { escapeHtml, flatQuery, htmlPage } from './http.ts';
 import { PORTAL_PATHS } from './paths.ts';
-import { DEFAULT_SETTINGS } from '../src/app/settings.ts';
+import { DEFAULT_SETTINGS } from '../src/core/settings.ts';
 
 export interface PortalOptions {
   /** 0 = a free port. */

@@ -2,8 +2,8 @@
  * Galleries and videos of the portal: record types, the parsers that check the answers at the
  * edge, and the calls. No DOM here.
  */
-import { ParseError, WSWrapper, type CallFailure } from '../http/api.ts';
-import { Resource, ResourceError } from '../config/resources.ts';
+import { ParseError, WSWrapper, type CallFailure } from './api.ts';
+import { Resource, ResourceError } from './resources.ts';
 
 /** Paging facts of a list page: `more` is false when there is no further page. */
 export interface Pagination {

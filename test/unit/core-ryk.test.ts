@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Ryk, StringHelper, ObjectHelper } from '../../lib/ryk/index.ts';
-import { fix, lazy } from '../../src/app/images.ts';
+import { fix, lazy } from '../../src/core/images.ts';
 
 describe('text helpers', () => {
   test('fill replaces only the first placeholder of each field', () => {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
 import {
   encodeFileName,
   ExternalNavigation,
   IN_APP_OPTIONS,
   manageExternalUrls,
-} from '../../src/http/external-navigation.ts';
+} from '../../src/links/external-navigation.ts';
 import {
   initNotificationsClick,
   InternalNavigation,
   isValidYouTubeUrl,
-} from '../../src/http/internal-navigation.ts';
+} from '../../src/links/internal-navigation.ts';
 
 const HOST = 'https://portal.example.es';
 type Platform = 'Android' | 'iOS' | 'browser';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { safeHref, safeOutsideAddress } from '../../src/links/safe-href.ts';
+import { safeHref, safeOutsideAddress } from '../../src/core/safe-href.ts';
 
 describe('addresses from portal data', () => {
   test.each([
@@ -42,7 +42,7 @@ describe('home records keep no unsafe address', () => {
   test.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])(
     'banner link and teaser address %j',
     async (bad) => {
-      const { parseBanner, parsePost } = await import('../../src/actions/home-types.ts');
+      const { parseBanner, parsePost } = await import('../../src/data/home.ts');
       expect(parseBanner({ link: bad, text: 'Banner' })?.link).toBe('');
       expect(parsePost({ ID: 5, post_title: 'Tarvel', url: bad })?.url).toBe('');
       expect(parseBanner({ link: 'https://www.example.com/', text: 'B' })?.link).toBe(

@@ -1,0 +1,100 @@
+/** The announce record that every board screen and the home screen read, checked at the edge. */
+
+export interface AnnounceModification {
+  message: string;
+  isRemoveRequest: boolean;
+}
+
+export interface AnnounceRecord {
+  id: number;
+  title: string;
+  description: string;
+  /** Empty when the announce has no price. */
+  price: number | '';
+  priceString: string;
+  images: string[];
+  userId: number;
+  contactName: string;
+  contactPhone: string;
+  contactEmail: string;
+  modifications: AnnounceModification[];
+}
+
+/** The category keys the portal knows, in the order of the board's strip. */
+export const BOARD_CATEGORY_KEYS = ['shell', 'buy', 'gift', 'offer', 'info', 'search', 'share-car'] as const;
+
+type Raw = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function wholeNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+}
+
+function price(value: unknown): number | '' {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return '';
+}
+
+function modifications(value: unknown): AnnounceModification[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((item) => ({
+    message: text(item.message),
+    isRemoveRequest:
+      item.isRemoveRequest === true || item.isRemoveRequest === 'true' || item.isRemoveRequest === 1,
+  }));
+}
+
+/** An announce, or undefined when it has no usable identifier (its links would lead nowhere). */
+export function parseAnnounce(raw: unknown): AnnounceRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  const id = wholeNumber(raw.id);
+  if (id === undefined || id <= 0) return undefined;
+  return {
+    id,
+    title: text(raw.title),
+    description: text(raw.description),
+    price: price(raw.price),
+    priceString: text(raw.priceString),
+    images: Array.isArray(raw.images) ? raw.images.map(text) : [],
+    userId: wholeNumber(raw.userId) ?? 0,
+    contactName: text(raw.contactName),
+    contactPhone: text(raw.contactPhone),
+    contactEmail: text(raw.contactEmail),
+    modifications: modifications(raw.modifications),
+  };
+}
+
+export function parseAnnounces(raw: unknown, tag: string): AnnounceRecord[] {
+  if (!Array.isArray(raw)) return [];
+  const out: AnnounceRecord[] = [];
+  raw.forEach((item, index) => {
+    const parsed = parseAnnounce(item);
+    if (parsed) out.push(parsed);
+    else console.warn(`[WARN>${tag}] announce ${index} left out`, item);
+  });
+  return out;
+}
+
+/**
+ * One page of a board list: the announces of `data`. An answer without `data` (also `null` or a
+ * bare list, as WordPress sends for nothing found) is an empty page.
+ */
+export function parseAnnouncePage(raw: unknown): AnnounceRecord[] {
+  if (!isRecord(raw)) {
+    console.warn('[WARN>announces] answer without data', raw);
+    return [];
+  }
+  return parseAnnounces(raw.data, 'announces');
+}
