@@ -26,6 +26,11 @@ async function stubOutsideSites(client: Client['page']): Promise<void> {
 async function open(client: Client, id: number, marker: string): Promise<void> {
   await client.page.evaluate((page) => (window.location.hash = `#page/${page}`), id);
   await client.page.locator(`${CURRENT} .generic-content ${marker}`).first().waitFor({ state: 'attached' });
+  // Measure only once the screen has slid into place.
+  await client.page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getBoundingClientRect().x === 0,
+    CURRENT,
+  );
 }
 
 /** Texts of the page's text blocks, white space collapsed as the browser shows it. */
