@@ -91,6 +91,10 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   previous.classList.add('next', 'z1');
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');
+  // The screens off to the sides are out of the tab order and of what a screen reader reads.
+  previous.inert = true;
+  current.inert = true;
+  next.inert = false;
   const width = window.innerWidth;
   pages.translate(current, -width);
   pages.translate(next, 0);

@@ -58,7 +58,7 @@ describe('portal pages and categories', () => {
     }
   });
 
-  test('a page asked for by its id alone loads the REST page; a missing one leaves the screen and logs', async () => {
+  test('a page asked for by its id alone loads the REST page; a missing one shows its failure in the content area and logs', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
       await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
@@ -73,10 +73,13 @@ describe('portal pages and categories', () => {
       expect(rest.map((url) => url.pathname)).toEqual(['/wp-json/wp/v2/pages/42']);
       expect(rest[0].searchParams.get('app_request')).toBe('true');
 
-      const before = await current(client).innerHTML();
       await client.page.evaluate(() => (window.location.hash = '#page/987654'));
       await expect.poll(() => logged.some((text) => text.startsWith('[ERROR>genericLoad]'))).toBe(true);
-      expect(await current(client).innerHTML()).toBe(before);
+      // The address's screen says the page could not be opened; the page left is not shown under it.
+      const failure = current(client).locator('.page-failure[role="alert"]');
+      await failure.waitFor();
+      expect(await failure.locator('h1').textContent()).toBe('No se ha podido abrir la página');
+      expect(await current(client).locator('.lista-categoria-especial').count()).toBe(0);
       await expect
         .poll(() => client.page.evaluate(() => document.body.classList.contains('is-loading')))
         .toBe(false);

@@ -7,6 +7,7 @@ import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
 import { isPortalAddress } from '../../data/client.ts';
 import { claim, preloadPurifier, writeUntrusted } from '../../core/untrusted-markup.ts';
+import { closeModal, labelByHeading, openModal } from './modal.ts';
 
 /**
  * Where a piece of markup was fetched from: the address of the request whose answer it is. Only
@@ -165,6 +166,8 @@ export const SingleLayerComponent: SingleLayer = {
     body.remove('has_header-home', 'show_menu-button');
     root.classList.add('is-visible');
     root.scrollTop = 0;
+    labelByHeading(root, 'Detalle');
+    openModal(root, root);
     return SingleLayerComponent;
   },
 
@@ -172,6 +175,7 @@ export const SingleLayerComponent: SingleLayer = {
     const root = layer();
     document.body.classList.remove('single-layer-visible');
     root.classList.remove('is-visible');
+    closeModal(root);
     return SingleLayerComponent;
   },
 
