@@ -5,6 +5,7 @@
  */
 import { ObjectHelper } from './object-helper.ts';
 import { StringHelper } from './string-helper.ts';
+import { readJson } from './read-json.ts';
 
 /** A scalar or list value of a request parameter; `null`/`undefined` mean "no value". */
 export type ResourceValue =
@@ -298,7 +299,7 @@ async function send(request: BuiltRequest): Promise<ResourceResponse> {
   let data: unknown = null;
   if (text.trim() !== '') {
     try {
-      data = JSON.parse(text);
+      data = readJson(text);
     } catch {
       throw new ResourceError('parsererror', response.status, text);
     }

@@ -18,6 +18,7 @@ import { app } from './app.ts';
 import { Request, announceLeaving } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings } from './settings.ts';
+import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
 /** A pause at least this long (in whole minutes, rounded) rebuilds the screen at resume. */
@@ -29,10 +30,9 @@ export const OFFLINE_TITLE = 'Ups!';
 /** The routes the Android back key never leaves. */
 const HOME_ROUTES = new Set(['splash', 'main', 'login']);
 
-// Scale fixed at 1.0 and not user-scalable. The layout width is the device's own: current
+// Starts at scale 1.0 and people may zoom in. The layout width is the device's own: current
 // Android web views ignore density hints, so a fixed 640 px layout at scale 1.0 is cut off.
-const ANDROID_VIEWPORT =
-  'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
+const ANDROID_VIEWPORT = 'width=device-width, initial-scale=1.0, minimum-scale=1.0';
 
 /** What the resume runs once: the periodic watcher, set by the start-up. */
 export interface Watcher {
@@ -149,6 +149,7 @@ export const DeviceApp = {
       const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
       if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) Request.doAction();
       else DeviceApp.manageExternalsUrls();
+      signal('resume-handled');
     }, 0);
   },
 

@@ -2,6 +2,7 @@
 import { delegate } from './bind.ts';
 import { ua } from './settings.ts';
 import { currentHash } from './route.ts';
+import { signal } from '../core/signals.ts';
 
 export const SLIDE_SETTLE_MS = 269;
 
@@ -87,6 +88,10 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   previous.classList.add('next', 'z1');
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');
+  // The screens off to the sides are out of the tab order and of what a screen reader reads.
+  previous.inert = true;
+  current.inert = true;
+  next.inert = false;
   const width = window.innerWidth;
   pages.translate(current, -width);
   pages.translate(next, 0);
@@ -100,6 +105,7 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
     const now = slots();
     if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
       now.previous.innerHTML = '';
+    signal('screen-settled', now.current.getAttribute('data-page') ?? '');
   }, SLIDE_SETTLE_MS);
   if (typeof callback === 'function') {
     scrollFix();

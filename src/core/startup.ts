@@ -43,7 +43,8 @@ function declareViewport(): void {
   const meta = document.createElement('meta');
   meta.name = 'viewport';
   const cover = ua.iPHONE || ua.iPAD ? ', viewport-fit=cover' : '';
-  meta.content = `width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no${cover}`;
+  // People may zoom: no maximum scale, no user-scalable=no.
+  meta.content = `width=device-width, initial-scale=1${cover}`;
   document.head.appendChild(meta);
 }
 

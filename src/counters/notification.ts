@@ -9,6 +9,7 @@ import { settings } from '../core/settings.ts';
 import type { CallFailure } from '../data/api.ts';
 import { encodeParams, portalFetch, portalUrl, type Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export interface NotificationRequestArgs<T = unknown> {
   /** Path on the portal host, or a full address. */
@@ -75,7 +76,7 @@ async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
     status = response.status;
     text = await response.text();
     if (!response.ok) throw new Error(`HTTP ${status}`);
-    const body: unknown = JSON.parse(text);
+    const body: unknown = readJson(text);
     value = args.parse ? args.parse(body) : (body as T);
   } catch {
     args.onError?.({ status, responseText: text });

@@ -12,6 +12,7 @@ import {
   portalFetch,
   type Params,
 } from './client.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 /** What a failed call reports. `status` is 0 when no answer arrived. */
 export interface CallFailure {
@@ -75,7 +76,7 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
     record.dataType === 'json' ||
     (record.dataType === undefined && isJsonContentType(response.headers.get('Content-Type')));
   try {
-    const body: unknown = wantsJson ? JSON.parse(text) : text;
+    const body: unknown = wantsJson ? readJson(text) : text;
     value = record.parse ? record.parse(body) : (body as T);
   } catch (error) {
     logFailure('Api.call', callFrameUrl(record.url), error);

@@ -7,6 +7,7 @@
 import { Helper } from '../../lib/ryk/helper.ts';
 import { COOKIES, KEYS } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
+import { loggableAddress } from '../core/loggable-address.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
@@ -118,5 +119,5 @@ export function isTimeout(error: unknown): boolean {
 
 /** The one form of a failure report: `[ERROR>tag] address detail`. Addresses carry no secret. */
 export function logFailure(tag: string, url: string, detail: unknown): void {
-  console.error(`[ERROR>${tag}]`, url, String(detail));
+  console.error(`[ERROR>${tag}]`, loggableAddress(url), String(detail));
 }

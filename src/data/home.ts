@@ -5,6 +5,7 @@
  */
 import { ParseError } from './api.ts';
 import { parseAnnounces, type AnnounceRecord } from './board.ts';
+import { safeHref } from '../core/safe-href.ts';
 
 export interface PostShare {
   twitter?: string;
@@ -111,7 +112,7 @@ export function parsePost(raw: unknown): PostRecord | undefined {
   const share = shareOf(raw.share);
   if (share) post.share = share;
   const url = text(raw.url);
-  if (url !== undefined) post.url = url;
+  if (url !== undefined) post.url = safeHref(url);
   return post;
 }
 
@@ -133,7 +134,7 @@ export function parseBanner(raw: unknown): BannerRecord | undefined {
   if (link === undefined) return undefined;
   const banner: BannerRecord = {
     color: (text(raw.color) ?? '').replace(/[^A-Za-z0-9_-]/g, ''),
-    link,
+    link: safeHref(link),
     text: text(raw.text) ?? '',
   };
   const picture = image(raw.imagen);

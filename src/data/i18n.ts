@@ -4,6 +4,7 @@ import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
 import { Api, WSWrapper } from './api.ts';
 import type { I18n } from './i18n-types.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export function i18nPath(language: string): string {
   const segments = ['app'];
@@ -17,7 +18,7 @@ export function parseI18n(raw: unknown): I18n | undefined {
   let value = raw;
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value);
+      value = readJson(value);
     } catch {
       return undefined;
     }

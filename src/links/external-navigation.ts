@@ -12,6 +12,8 @@ import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
 import { currentHash } from '../core/route.ts';
+import { safeOutsideAddress } from '../core/safe-href.ts';
+import { loggableAddress } from '../core/loggable-address.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
@@ -26,6 +28,15 @@ export const IN_APP_OPTIONS =
 export const PROXY_VIEWER_PATH = '/proxy_private/viewer.pdf';
 export const PRIVATE_FILES_PATH = '/wp-json/file-finder/v1/private/';
 export const PROXY_FILES_PATH = '/wp-json/file-finder/v1/proxy/';
+
+/** The shell's browser opens only addresses fit for a link; any other is logged and left alone. */
+function openOutside(...[url, ...rest]: Parameters<typeof openBrowser>): ReturnType<typeof openBrowser> {
+  if (!safeOutsideAddress(url)) {
+    console.warn('[WARN>links] not an address to open', loggableAddress(url).slice(0, 60));
+    return undefined;
+  }
+  return openBrowser(url, ...rest);
+}
 
 /** The in-app browser window that is open, if any; the next resume closes it. */
 export let IN_APP_WINDOW: InAppBrowserWindow | undefined;
@@ -151,7 +162,7 @@ export const ExternalNavigation = {
         record.download === undefined &&
         (record.isPrivateFileCheck || (record.isPDF && record.hasMoreThanOneDot));
       if (!needsResolution) {
-        openBrowser(record.href, '_system');
+        openOutside(record.href, '_system');
         return;
       }
       if (resolving.has(link)) return;
@@ -168,7 +179,7 @@ export const ExternalNavigation = {
       event.preventDefault();
       const address = link.getAttribute('href') ?? '';
       if (flags.PLATFORM_IOS && (address.includes('private_file_check') || address.includes('.pdf'))) {
-        const opened = openBrowser(withPortalHost(address), '_blank', IN_APP_OPTIONS);
+        const opened = openOutside(withPortalHost(address), '_blank', IN_APP_OPTIONS);
         IN_APP_WINDOW = opened;
         // Closed by its own "Volver": forget it, unless a newer window took its place.
         opened?.addEventListener?.('exit', () => {
@@ -179,10 +190,10 @@ export const ExternalNavigation = {
       const target = withPortalHost(address);
       if (dotCount(target) >= 3 && target.includes('.pdf') && !target.includes('/private_file_check/')) {
         const key = ExternalNavigation.replaceDuplicatedDots(target);
-        openBrowser(portalUrl(`${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`), '_system');
+        openOutside(portalUrl(`${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`), '_system');
         return;
       }
-      openBrowser(target, '_system');
+      openOutside(target, '_system');
     });
   },
 
@@ -259,14 +270,14 @@ function rewire(link: HTMLAnchorElement): void {
     const query = address.slice(address.indexOf('geo:') + 'geo:'.length);
     bindTap(link, (event) => {
       event.preventDefault();
-      openBrowser(mapAddress({ q: query }), '_system');
+      openOutside(mapAddress({ q: query }), '_system');
     });
     return;
   }
   if (address.includes('#geo_from_to')) {
     bindTap(link, (event) => {
       event.preventDefault();
-      openBrowser(
+      openOutside(
         mapAddress({
           saddr: link.getAttribute('data-from') ?? '',
           daddr: link.getAttribute('data-to') ?? '',

@@ -11,6 +11,7 @@ import { Api } from '../data/api.ts';
 import { encodeParams, portalFetch, portalUrl } from '../data/client.ts';
 import { PushRouter } from './push-router.ts';
 import { PushStorage, isPushMessageData, type PushMessageData } from './push-storage.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export const REGISTER_TOKEN_PATH = '/tokenv2.php';
 export const REVOKE_TOKEN_PATH = '/wp-content/plugins/wp-zel-notifications/scripts/revoke-token.php';
@@ -60,7 +61,7 @@ function extract(payload: unknown): Extraction {
   if (value === undefined || value === null) return { data: undefined, malformed: false };
   if (typeof value === 'string') {
     try {
-      const parsed: unknown = JSON.parse(value);
+      const parsed: unknown = readJson(value);
       return isPushMessageData(parsed) ? { data: parsed } : { data: undefined, malformed: true };
     } catch {
       return { data: undefined, malformed: true };

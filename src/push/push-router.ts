@@ -4,6 +4,7 @@ import { Request, announceLeaving } from '../core/router.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { currentRouteName } from '../core/route.ts';
+import { signal } from '../core/signals.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
@@ -115,6 +116,7 @@ export function startPushRoutingLoop(): void {
   const handle = setInterval(() => {
     if (!PushStorage.get()) {
       clearInterval(handle);
+      signal('push-loop-ended');
       return;
     }
     if (document.querySelector('#specialapp-menu .menu-item a')) PushRouter.route();

@@ -1,6 +1,7 @@
 /** The push message waiting to be routed, kept across restarts and logouts. */
 import { Ryk } from '../../lib/ryk/index.ts';
 import { KEYS } from '../core/session.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 /** What the portal puts into a push message to name its target. */
 export interface PushMessageData {
@@ -31,7 +32,7 @@ export const PushStorage = {
     const text = Ryk.Session.get(KEYS.pushNotification);
     if (!text) return undefined;
     try {
-      const value: unknown = JSON.parse(text);
+      const value: unknown = readJson(text);
       return isPushMessageData(value) ? value : undefined;
     } catch {
       return undefined;

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { staysFor, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -41,7 +42,7 @@ describe('logout', () => {
       // menu) has found nothing and ended, so that it is still there when the logout runs.
       await waitForHash(client, '#main');
       await client.page.locator('#specialapp-menu .menu-item a').first().waitFor({ state: 'attached' });
-      await client.page.waitForTimeout(1200);
+      await waitForSignal(client.page, 'push-loop-ended');
       const view = await myAccount(client);
       await client.page.evaluate((record) => localStorage.setItem('push-notification', record), PUSH_RECORD);
       // Registered at start for the stored user.
@@ -51,9 +52,13 @@ describe('logout', () => {
       const [confirm] = await client.shell.calls('dialogs', 'confirm');
       expect(confirm.args.slice(0, 2)).toEqual(['¿Seguro que quieres cerrar la sesión?', 'Cerrar sesión']);
       // The second button leaves everything as it was.
-      await client.page.waitForTimeout(300);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#my_account');
-      expect((await storage(client.page)).logged_in).toBe('true');
+      await staysFor(
+        async () => [
+          await client.page.evaluate(() => window.location.hash),
+          (await storage(client.page)).logged_in,
+        ],
+        ['#my_account', 'true'],
+      );
 
       const badgeResets = async (): Promise<number> =>
         (await client.shell.calls('badge', 'set')).filter((call) => call.args[0] === 0).length;
@@ -77,8 +82,7 @@ describe('logout', () => {
       // The token was revoked for the user who was logged in.
       await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(0);
       // Once, for that user: the logout's second run (the redirect's hash change) has nobody to revoke.
-      await client.page.waitForTimeout(300);
-      expect(revocations).toEqual(['mgarcia']);
+      await staysFor(() => revocations, ['mgarcia']);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
@@ -115,8 +119,7 @@ describe('logout', () => {
     });
     try {
       await waitForHash(offline, '#main');
-      await offline.page.waitForTimeout(500);
-      expect((await storage(offline.page)).logged_in).toBe('true');
+      await staysFor(async () => (await storage(offline.page)).logged_in, 'true');
     } finally {
       await offline.close();
     }
@@ -224,8 +227,7 @@ describe('profile', () => {
       const layer = client.page.locator('.zel-info-layer.is-visible');
       await layer.waitFor();
       await layer.locator('.fa-cancel').click();
-      await client.page.waitForTimeout(500);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#my_account');
+      await staysFor(() => client.page.evaluate(() => window.location.hash), '#my_account');
     } finally {
       await client.close();
     }
@@ -277,8 +279,7 @@ describe('newsletters', () => {
     try {
       const view = await myAccount(client);
       expect(await view.locator('.newsletter-content').count()).toBe(0);
-      await client.page.waitForTimeout(300);
-      expect(asked).toEqual([]);
+      await staysFor(() => asked, []);
     } finally {
       await client.close();
     }

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openClient, type Client } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -98,8 +99,7 @@ describe('login', () => {
     try {
       await loginScreen(client);
       await logIn(client, MARIA.login, '');
-      await client.page.waitForTimeout(300);
-      expect(sent).toEqual([]);
+      await staysFor(() => sent, []);
       expect(dialogs).toEqual([]);
     } finally {
       await client.close();
@@ -253,8 +253,7 @@ describe('registration', () => {
       await view.locator('input[name="dni"]').fill('33904716W');
       await view.locator('input[name="email"]').fill('no-es-un-correo');
       await view.locator('form.register button[type="submit"]').click();
-      await client.page.waitForTimeout(300);
-      expect(sent).toEqual([]);
+      await staysFor(() => sent, []);
       expect(
         await view.locator('input[name="email"]').evaluate((input: HTMLInputElement) => input.validity.valid),
       ).toBe(false);

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -201,8 +202,7 @@ describe('board', () => {
       const href = (await card.getAttribute('href')) ?? '';
       await card.click();
       await page.waitForFunction((h) => window.location.hash === h, href);
-      await page.waitForTimeout(200);
-      await expect(button.count()).resolves.toBe(1);
+      await staysFor(() => button.count(), 1);
 
       await page.evaluate(() => (window.location.hash = '#latest_news'));
       await page.locator('.app_view.current .latest-news-action').waitFor();

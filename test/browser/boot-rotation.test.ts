@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { staysFor, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -9,7 +10,7 @@ test('rotating the phone three times in a row re-places the side slots once, for
   try {
     await page.waitForSelector('.app_view.current[data-page="main"] > *', { timeout: 20000 });
     // Past the slide's own settle step, which re-places the slots too.
-    await page.waitForTimeout(500);
+    await waitForSignal(page, 'screen-settled', { detail: 'main' });
     await page.evaluate(() => {
       const host = window.app!.pages;
       const init = host.init.bind(host);
@@ -30,8 +31,7 @@ test('rotating the phone three times in a row re-places the side slots once, for
     await expect
       .poll(() => next.evaluate((slot) => slot.style.transform))
       .toBe('translate3d(844px, 0px, 0px)');
-    await page.waitForTimeout(600);
-    expect(await page.evaluate(() => (window as unknown as { __inits: number }).__inits)).toBe(1);
+    await staysFor(() => page.evaluate(() => (window as unknown as { __inits: number }).__inits), 1);
     expect(
       await page.locator('#app_views > .app_view.previous').evaluate((slot) => slot.style.transform),
     ).toBe('translate3d(-844px, 0px, 0px)');

@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -21,8 +22,7 @@ test('a route opened while the splash waits is not overridden by its forward to 
     await page.waitForSelector('.app_view.current #starting-up');
     await page.evaluate(() => (window.location.hash = '#latest_news'));
     await shown('latest_news');
-    await page.waitForTimeout(1500);
-    expect(await page.evaluate(() => window.location.hash)).toBe('#latest_news');
+    await staysFor(() => page.evaluate(() => window.location.hash), '#latest_news');
     expect(await page.locator('.app_view.current').getAttribute('data-page')).toBe('latest_news');
 
     // Left alone, the splash still forwards.

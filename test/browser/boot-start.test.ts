@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -76,8 +77,7 @@ describe('language document failures', () => {
       await expect
         .poll(async () => (await client.shell.calls('dialogs', 'alert')).map((c) => c.args))
         .toEqual([['No hay conexión a Internet', 'Ups!', 'Ok']]);
-      await client.page.waitForTimeout(1200);
-      expect(await currentSlot(client)).toBe('');
+      await staysFor(() => currentSlot(client), '');
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
@@ -99,9 +99,10 @@ describe('language document failures', () => {
   test('not JSON: no alert, no exception, the empty page stays', async () => {
     const client = await openClient({ shell: { platform: 'iOS' }, portal: { i18n: { mode: 'invalid' } } });
     try {
-      await client.page.waitForTimeout(1500);
-      expect(await client.shell.calls('dialogs', 'alert')).toEqual([]);
-      expect(await currentSlot(client)).toBe('');
+      await staysFor(
+        async () => [await client.shell.calls('dialogs', 'alert'), await currentSlot(client)],
+        [[], ''],
+      );
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
@@ -176,8 +177,7 @@ describe.each([['Android' as const], ['iOS' as const]])(
       try {
         await waitForHash(client, '#main');
         await expect.poll(() => client.portal.inspect.tokensOf('mgarcia').length).toBe(1);
-        await client.page.waitForTimeout(1000);
-        expect(posts).toEqual(['POST']);
+        await staysFor(() => posts, ['POST']);
       } finally {
         await client.close();
       }

@@ -1,5 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -20,11 +21,12 @@ test("after a logout, the next user never sees the previous user's menu, even wh
     await page.route(/menus_by_theme/, (route) => route.fulfill({ status: 500, body: 'fallo' }));
     await form.locator('input[name="usuario"]').fill('jlopez');
     await form.locator('input[name="contra"]').fill('Tablon#2026');
+    const menuFailed = page.waitForResponse(/menus_by_theme/, { timeout: 20000 });
     await form.locator('[type="submit"]').click();
     await page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 20000 });
-    await page.waitForTimeout(1500);
+    await menuFailed;
     await page.locator('header [data-app="menu"]').click();
-    expect(await menuText()).not.toContain('María');
+    await staysFor(async () => (await menuText()).includes('María'), false);
     expect(client.errors).toEqual([]);
   } finally {
     await client.close();

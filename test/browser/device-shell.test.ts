@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+import { signalCount, staysFor, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -23,27 +24,14 @@ async function open(options: ClientOptions): Promise<Client> {
   });
 }
 
-/** Waits for the route's screen and until it has stayed in place for half a second. */
+/** Waits for the route's screen and for its slide to have settled. */
 async function waitForScreen(client: Client, hash: string): Promise<void> {
   await client.page.waitForFunction(
     (h) => window.location.hash === h && !!document.querySelector('#app_views > .app_view.current > *'),
     hash,
     { timeout: 15000 },
   );
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const node = await client.page.evaluateHandle(() =>
-      document.querySelector('#app_views > .app_view.current > *'),
-    );
-    await client.page.waitForTimeout(500);
-    const same = await client.page.evaluate(
-      (previous) =>
-        previous !== null && previous === document.querySelector('#app_views > .app_view.current > *'),
-      node,
-    );
-    await node.dispose();
-    if (same) return;
-  }
-  throw new Error(`the screen of ${hash} never settled`);
+  await waitForSignal(client.page, 'screen-settled', { detail: hash.slice(1).split('/')[0] });
 }
 
 async function hashes(client: Client): Promise<string[]> {
@@ -55,8 +43,9 @@ async function addLinks(client: Client, markup: string): Promise<void> {
   await client.page.evaluate((html) => {
     document.querySelector('#app_views > .app_view.current')?.insertAdjacentHTML('beforeend', html);
   }, markup);
+  const before = await signalCount(client.page, 'resume-handled');
   await client.shell.fire('resume');
-  await client.page.waitForTimeout(50);
+  await waitForSignal(client.page, 'resume-handled', { after: before });
 }
 
 async function tap(client: Client, selector: string): Promise<void> {
@@ -73,8 +62,7 @@ describe('back key', () => {
     try {
       await waitForScreen(client, '#login');
       await client.shell.fire('backbutton');
-      await client.page.waitForTimeout(300);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#login');
+      await staysFor(() => client.page.evaluate(() => window.location.hash), '#login');
 
       await client.page.evaluate(() => (window.location.hash = 'login_forgotten'));
       await waitForScreen(client, '#login_forgotten');
@@ -136,8 +124,7 @@ describe('back key over the overlay layer', () => {
         false,
       );
       await client.shell.fire('backbutton');
-      await client.page.waitForTimeout(800);
-      expect((await hashes(client)).slice(before)).toEqual(['#main']);
+      await staysFor(async () => (await hashes(client)).slice(before), ['#main']);
       expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
       expect(client.errors).toEqual([]);
     } finally {
@@ -206,7 +193,7 @@ describe('pause and resume', () => {
       await client.shell.fire('pause');
       await client.page.clock.fastForward('03:00');
       await client.shell.fire('resume');
-      await client.page.waitForTimeout(100);
+      await waitForSignal(client.page, 'resume-handled');
       expect(await marked()).toBe(true);
       await tap(client, '#ext');
       expect(await opened(client)).toEqual([['https://otra.example.com/agenda', '_system', null]]);
@@ -303,8 +290,7 @@ describe('file links', () => {
 
       // A session the portal does not know: nothing opens and the overlay does not stay.
       await tap(client, '#denied');
-      await client.page.waitForTimeout(500);
-      expect(await opened(client)).toHaveLength(2);
+      await staysFor(async () => (await opened(client)).length, 2);
       expect(await client.page.evaluate(() => document.body.classList.contains('is-loading'))).toBe(false);
       expect(await client.page.getAttribute('#denied', 'href')).toBe(
         '/private_file_check/nomina-2026-02.pdf?sid=caducada',
@@ -385,8 +371,7 @@ describe('image viewer', () => {
       await viewer.waitFor({ state: 'visible' });
       await client.shell.fire('backbutton');
       expect(await state()).toEqual({ open: false, noOverflow: false });
-      await client.page.waitForTimeout(200);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+      await staysFor(() => client.page.evaluate(() => window.location.hash), '#main');
       expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
       expect(client.errors).toEqual([]);
     } finally {

@@ -5,10 +5,12 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server.ts';
 import { EMPLOYEES } from '../../portal/data/users.ts';
 import { installFakeShell, type FakeShellOptions, type ShellCall } from './fake-shell.ts';
+import { APP_SIGNALS, type AppSignal } from '../../src/core/signals.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -160,6 +162,7 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     ...fake
   } = options;
   await context.addInitScript(installFakeShell, { ...fake, platform });
+  await context.addInitScript(recordSignals, [...APP_SIGNALS]);
   if (session) {
     // Only before the first start of this context: a reload keeps what the app stored since.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -203,4 +206,65 @@ export function loginSession(login = 'mgarcia'): Record<string, string> {
     hasNewsletters: String(user.hasNewsletters),
     canReceiveBoardNotifications: String(user.canReceiveBoardNotifications),
   };
+}
+
+/**
+ * How long a check that nothing (more) happens watches the page: longer than the app's own short
+ * periodic steps (push routing loop, special-list watch, a test's fast counter poll), so that
+ * whatever would happen has had its chance.
+ */
+export const QUIET_MS = 1500;
+
+/** Fails as soon as the probe answers something other than `expected` within QUIET_MS. */
+export async function staysFor<T>(probe: () => T | Promise<T>, expected: T, ms = QUIET_MS): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    expect(await probe()).toEqual(expected);
+    if (Date.now() >= end) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+interface SignalRecord {
+  name: string;
+  detail: string;
+}
+
+/** Page side: records every named app signal from the document's start. */
+function recordSignals(names: string[]): void {
+  const seen: SignalRecord[] = [];
+  (window as unknown as { __signals: SignalRecord[] }).__signals = seen;
+  for (const name of names) {
+    document.addEventListener(`app:${name}`, (event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      seen.push({ name, detail: typeof detail === 'string' ? detail : '' });
+    });
+  }
+}
+
+/** How many times the app has raised the signal so far (with that detail, when given). */
+export function signalCount(page: Page, name: AppSignal, detail?: string): Promise<number> {
+  return page.evaluate(
+    ([n, d]) =>
+      (window as unknown as { __signals: SignalRecord[] }).__signals.filter(
+        (s) => s.name === n && (d === null || s.detail === d),
+      ).length,
+    [name, detail ?? null] as const,
+  );
+}
+
+/** Waits until the app has raised the signal more than `after` times (with that detail, when given). */
+export async function waitForSignal(
+  page: Page,
+  name: AppSignal,
+  options: { detail?: string; after?: number; timeout?: number } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ([n, d, after]) =>
+      (window as unknown as { __signals: SignalRecord[] }).__signals.filter(
+        (s) => s.name === n && (d === null || s.detail === d),
+      ).length > after,
+    [name, options.detail ?? null, options.after ?? 0] as const,
+    { timeout: options.timeout ?? 15000 },
+  );
 }

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -109,8 +110,11 @@ describe('main menu and counters', () => {
     });
     try {
       const polls: string[] = [];
+      const pollStarts: number[] = [];
       client.page.on('request', (request) => {
-        if (request.url().includes('/wp-json/menus/v1/pending/')) polls.push(request.url());
+        if (!request.url().includes('/wp-json/menus/v1/pending/')) return;
+        polls.push(request.url());
+        pollStarts.push(request.timing().startTime);
       });
       await openMenu(client);
       await menu(client).locator('.menu-page-40 > a').click();
@@ -119,11 +123,12 @@ describe('main menu and counters', () => {
       await expect.poll(() => ballOf(client, '.menu-principal .menu-page-40'), { timeout: 5000 }).toBe('1');
       expect(polls[0]).toMatch(/\/pending\/mgarcia\/all\/\?appVersion=/);
 
-      await client.page.evaluate(() => localStorage.setItem('logged_in', ''));
-      await client.page.waitForTimeout(300);
-      const count = polls.length;
-      await client.page.waitForTimeout(1600);
-      expect(polls.length).toBe(count);
+      // A poll already on its way when the user left is let through; none starts after it.
+      const loggedOutAt = await client.page.evaluate(() => {
+        localStorage.setItem('logged_in', '');
+        return Date.now();
+      });
+      await staysFor(() => pollStarts.filter((start) => start > loggedOutAt).length, 0);
     } finally {
       await client.close();
     }
@@ -150,8 +155,8 @@ describe('main menu and counters', () => {
       await client.page.locator('[data-app="menu"]').click();
       await menu(client).locator('#menu-latest-news > a').click();
       await client.page.waitForFunction(() => window.location.hash === '#latest_news');
-      await client.page.waitForTimeout(400);
-      expect(reports.length).toBe(1);
+      await expect.poll(() => reports.length).toBe(1);
+      await staysFor(() => reports.length, 1);
       expect(reports[0]).toMatch(/\/updatelastview\/mgarcia\/-1\/\?appVersion=/);
       expect(await client.page.locator('.menu-principal #specialapp-menu').count()).toBe(1);
     } finally {

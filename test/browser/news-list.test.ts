@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -93,8 +94,7 @@ describe('latest news', () => {
       await scrollToBottom(page);
       await page.mouse.wheel(0, -200);
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
-      expect(asked).toHaveLength(total);
+      await staysFor(() => asked.length, total);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -134,8 +135,8 @@ describe('notifications list', () => {
       const views = lastViews(client);
       await list(client).locator('.notification_item[data-section="1202"]').click();
       await client.page.waitForFunction(() => window.location.hash === '#category/15');
-      await client.page.waitForTimeout(400);
-      expect(views).toEqual(['15']);
+      await expect.poll(() => views).toEqual(['15']);
+      await staysFor(() => views, ['15']);
     } finally {
       await client.close();
     }

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { signalCount, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -57,7 +58,7 @@ describe('portal pages and categories', () => {
     }
   });
 
-  test('a page asked for by its id alone loads the REST page; a missing one leaves the screen and logs', async () => {
+  test('a page asked for by its id alone loads the REST page; a missing one shows its failure in the content area and logs', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
       await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
@@ -72,10 +73,13 @@ describe('portal pages and categories', () => {
       expect(rest.map((url) => url.pathname)).toEqual(['/wp-json/wp/v2/pages/42']);
       expect(rest[0].searchParams.get('app_request')).toBe('true');
 
-      const before = await current(client).innerHTML();
       await client.page.evaluate(() => (window.location.hash = '#page/987654'));
       await expect.poll(() => logged.some((text) => text.startsWith('[ERROR>genericLoad]'))).toBe(true);
-      expect(await current(client).innerHTML()).toBe(before);
+      // The address's screen says the page could not be opened; the page left is not shown under it.
+      const failure = current(client).locator('.page-failure[role="alert"]');
+      await failure.waitFor();
+      expect(await failure.locator('h1').textContent()).toBe('No se ha podido abrir la página');
+      expect(await current(client).locator('.lista-categoria-especial').count()).toBe(0);
       await expect
         .poll(() => client.page.evaluate(() => document.body.classList.contains('is-loading')))
         .toBe(false);
@@ -87,6 +91,7 @@ describe('portal pages and categories', () => {
   test('a special category list unfolds one category at a time; its page loads more posts until there are none', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
+      const bindsBefore = await signalCount(client.page, 'special-lists-bound');
       await openFromMenu(client, '.menu-page-40');
       const list = current(client).locator('.lista-categorias-especiales');
       await list.waitFor();
@@ -95,16 +100,9 @@ describe('portal pages and categories', () => {
       const area = (n: number) => categories.nth(n).locator('.categoria-especial-posts-wrapper');
       const toggle = (n: number) => categories.nth(n).locator('.categoria-especial-toggle-action');
       // The watch binds the list within a second of its showing.
-      await expect
-        .poll(
-          async () => {
-            await toggle(0).click();
-            await client.page.waitForTimeout(400);
-            return area(0).isVisible();
-          },
-          { timeout: 6000 },
-        )
-        .toBe(true);
+      await waitForSignal(client.page, 'special-lists-bound', { after: bindsBefore });
+      await toggle(0).click();
+      await expect.poll(() => area(0).isVisible()).toBe(true);
       expect(await display(categories.nth(0).locator('.toggle-on'))).not.toBe('none');
       expect(await display(categories.nth(0).locator('.toggle-off'))).toBe('none');
       await toggle(1).click();
@@ -120,11 +118,12 @@ describe('portal pages and categories', () => {
       await seeAll.waitFor();
       const original = await seeAll.getAttribute('data-original-href');
       const pageRequests = recordRequests(client, new URL(original!).pathname);
+      const bindsBeforePage = await signalCount(client.page, 'special-lists-bound');
       await seeAll.click();
       const page = current(client).locator('.lista-categoria-especial');
       await page.waitFor();
       // Bound at the latest one second after it shows.
-      await client.page.waitForTimeout(1100);
+      await waitForSignal(client.page, 'special-lists-bound', { after: bindsBeforePage });
       expect(pageRequests.length).toBeGreaterThan(0);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');

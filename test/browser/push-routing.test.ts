@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { staysFor, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -50,14 +51,13 @@ describe('push messages', () => {
       await subscribed(client);
       // Let the loop of this run end first: it ends a tick after the menu is in, nothing being stored.
       await client.page.locator('#specialapp-menu .menu-item a').first().waitFor({ state: 'attached' });
-      await client.page.waitForTimeout(700);
+      await waitForSignal(client.page, 'push-loop-ended');
       await client.shell.push(message({ announceId: 0, sectionId: 0, postId: '55', url: '', id: 0 }));
       await client.shell.push({ additionalData: 'esto no es JSON', badge: 9 });
       await client.shell.push(message({ announceId: '345', sectionId: 0, postId: 0, url: '', id: 0 }), {
         background: true,
       });
-      await client.page.waitForTimeout(1200);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+      await staysFor(() => client.page.evaluate(() => window.location.hash), '#main');
       expect(JSON.parse(JSON.parse((await pushRecord(client)) ?? '{}').value)).toMatchObject({
         announceId: '345',
       });
@@ -83,8 +83,7 @@ describe('push messages', () => {
     });
     try {
       await waitForHash(client, '#main');
-      await client.page.waitForTimeout(1200);
-      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+      await staysFor(() => client.page.evaluate(() => window.location.hash), '#main');
       await client.page.evaluate(() => {
         const menu = document.createElement('ul');
         menu.id = 'specialapp-menu';

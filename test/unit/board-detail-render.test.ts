@@ -102,3 +102,19 @@ describe('announce detail', () => {
     expect(detailId(route)).toBe(id);
   });
 });
+
+describe('announce photos', () => {
+  test('a photo with a script or data address is left out; portal photos stay, as links to themselves', () => {
+    const images = [
+      'https://portal.example/wp-content/uploads/a.jpg',
+      'javascript:alert(1)',
+      ' data:text/html,<script>x()</script>',
+      '/wp-content/uploads/b.jpg',
+    ];
+    const root = draw({ ...base, images }, false);
+    expect([...root.querySelectorAll('.announce-slider__link')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://portal.example/wp-content/uploads/a.jpg',
+      '/wp-content/uploads/b.jpg',
+    ]);
+  });
+});

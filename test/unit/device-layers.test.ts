@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
 import { InfoLayerComponent, STATES } from '../../src/widgets/info-layer/info-layer.ts';
 import { isTrustedSource, SingleLayerComponent } from '../../src/widgets/single-layer/single-layer.ts';
+import { loadPurifier } from '../../src/core/untrusted-markup.ts';
 
 const HOST = 'https://portal.example.es';
+/** Markup of the portal's own: written as it is. */
+const PORTAL = { url: `${HOST}/noticia/5` };
+
+// With the sanitiser's chunk in, untrusted writes are made at once. The unit DOM is not one it
+// works in, so there they keep only their text; the browser tests check what it keeps.
+beforeAll(() => loadPurifier());
 
 beforeEach(() => {
   applySettings({ ...DEFAULT_SETTINGS, API_HTTP_HOST: HOST });
@@ -29,7 +36,7 @@ describe('single layer', () => {
   });
 
   test('show and hide set the body and element classes; chained calls return the component', () => {
-    const chained = SingleLayerComponent.off().write('<p>Hola</p>').show();
+    const chained = SingleLayerComponent.off().write('<p>Hola</p>', PORTAL).show();
     expect(chained).toBe(SingleLayerComponent);
     const body = document.body.classList;
     expect(body.contains('single-layer-visible')).toBe(true);
@@ -65,22 +72,20 @@ describe('scripts of written markup', () => {
   ])('markup from %s keeps its scripts to run: %s', (_name, source, runs) => {
     // The unit DOM does not evaluate scripts; the browser tests watch them run.
     SingleLayerComponent.write(markup, source);
-    expect(single()?.querySelector('.content p')?.textContent).toBe('a');
+    expect(single()?.querySelector('.content')?.textContent).toMatch(/^a/);
     const script = single()?.querySelector('script');
     expect(script?.textContent ?? null).toBe(runs ? 'window.ran.push("inline")' : null);
   });
 
-  test('markup from elsewhere loses its handler attributes and script addresses; trusted markup keeps them', () => {
+  test('markup from elsewhere keeps no element where the sanitiser cannot work; trusted markup keeps its handlers', () => {
     const handlers =
       '<img src="x.png" onerror="window.ran.push(1)" alt="f"><a href=" Java&#9;Script:alert(1)" title="t">a</a>' +
       '<a href="/noticia/5" onclick="go()">b</a>';
     InfoLayerComponent.write(handlers);
     const box = info()?.querySelector('.content') as HTMLElement;
-    expect(box.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('x.png');
-    expect(box.querySelector('a[title="t"]')?.hasAttribute('href')).toBe(false);
-    expect(box.querySelector('a[href="/noticia/5"]')?.hasAttribute('onclick')).toBe(false);
-    SingleLayerComponent.write(handlers, { url: `${HOST}/noticia/5` });
+    expect(box.children).toHaveLength(0);
+    expect(box.textContent).toBe('ab');
+    SingleLayerComponent.write(handlers, PORTAL);
     expect(single()?.querySelector('img')?.getAttribute('onerror')).toBe('window.ran.push(1)');
     expect(single()?.querySelector('a[href="/noticia/5"]')?.getAttribute('onclick')).toBe('go()');
   });
@@ -191,7 +196,10 @@ describe('info layer', () => {
   test('the single layer has callbacks of its own', () => {
     const layerCallback = vi.fn();
     const infoCallback = vi.fn();
-    SingleLayerComponent.off().write('<span class="fa-cancel">x</span>').onClose(layerCallback).show();
+    SingleLayerComponent.off()
+      .write('<span class="fa-cancel">x</span>', PORTAL)
+      .onClose(layerCallback)
+      .show();
     InfoLayerComponent.off().onClose(infoCallback);
     (single()?.querySelector('.fa-cancel') as HTMLElement).click();
     expect(layerCallback).toHaveBeenCalledTimes(1);

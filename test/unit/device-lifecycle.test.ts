@@ -130,7 +130,7 @@ afterEach(() => {
 });
 
 describe('device ready', () => {
-  test('Android: badge cleared, flags set, unscalable device-width viewport, app version taken', async () => {
+  test('Android: badge cleared, flags set, device-width viewport that lets people zoom, app version taken', async () => {
     const shell = installShell('Android', { version: '3.1.4' });
     DeviceApp.onDeviceReady();
     expect(flags).toMatchObject({
@@ -143,9 +143,8 @@ describe('device ready', () => {
     expect(document.body.classList.contains('android')).toBe(true);
     const metas = document.head.querySelectorAll('meta');
     expect(metas).toHaveLength(1);
-    expect(metas[0].getAttribute('content')).toMatch(
-      /^width=device-width, .*maximum-scale=1\.0.*user-scalable=no/,
-    );
+    expect(metas[0].getAttribute('content')).toMatch(/^width=device-width, initial-scale=1\.0/);
+    expect(metas[0].getAttribute('content')).not.toMatch(/maximum-scale|user-scalable/);
     expect(flags.preventBackClose).toBe(true);
     await vi.waitFor(() => expect(settings.APP_VERSION).toBe('3.1.4'));
     expect(shell.statusBar.overlaysWebView).not.toHaveBeenCalled();

@@ -341,16 +341,18 @@ describe('Android file links', () => {
     expect(opened).toEqual([expect.objectContaining({ url: a.getAttribute('href'), target: '_system' })]);
   });
 
-  test('a failed request changes nothing and does not leave the overlay up', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  test('a failed request changes nothing, does not leave the overlay up and logs no session id', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answer = () => new Response('no', { status: 403 });
-    const a = link('/private_file_check/nomina.pdf?sid=bad');
+    const a = link('/private_file_check/nomina.pdf?sid=secreto-de-sesion');
     manageExternalUrls();
     tap(a);
     await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
-    expect(a.getAttribute('href')).toBe('/private_file_check/nomina.pdf?sid=bad');
+    expect(a.getAttribute('href')).toBe('/private_file_check/nomina.pdf?sid=secreto-de-sesion');
     expect(a.hasAttribute('download')).toBe(false);
     expect(opened).toEqual([]);
+    expect(logged).toHaveBeenCalled();
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('secreto-de-sesion');
   });
 
   test('a PDF with fewer than three dots opens in the system browser without a request', () => {

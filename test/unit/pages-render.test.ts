@@ -209,7 +209,7 @@ describe('the completion', () => {
 });
 
 describe('genericLoad', () => {
-  test('a failure leaves the screen as it was and logs "[ERROR>genericLoad]"', async () => {
+  test('a failure shows its message in place of the screen and logs "[ERROR>genericLoad]"', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url?: unknown, _init?: unknown) => new Response('not found', { status: 404 })),
@@ -218,7 +218,8 @@ describe('genericLoad', () => {
     genericLoad(999, undefined, 'page');
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(error.mock.calls[0][0]).toBe('[ERROR>genericLoad]');
-    expect(current().innerHTML).toBe('<p>before</p>');
+    await vi.waitFor(() => expect(current().querySelector('.page-failure[role="alert"]')).not.toBeNull());
+    expect(current().textContent).not.toContain('before');
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 

@@ -10,6 +10,8 @@ import { on } from '../../core/bind.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
+import { writeOwnMarkup } from '../../core/own-markup.ts';
+import { safeHref } from '../../core/safe-href.ts';
 import { Request } from '../../core/router.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
@@ -51,7 +53,8 @@ function isDetailCurrent(id: string): boolean {
 
 export function renderDetail(item: AnnounceRecord, isMyBoard: boolean): string {
   return template({
-    item,
+    // Each photo is also a link (to the lightbox): a script or data address becomes no photo.
+    item: { ...item, images: item.images.map(safeHref) },
     isMyBoard,
     canRemove: !hasRemovalRequest(item.modifications),
     changes: changeRequests(item.modifications),
@@ -207,7 +210,9 @@ export const SingleAnnounceAction = {
         return;
       }
       const isMyBoard = isOwnAnnounce(item, COOKIES.read(KEYS.userID));
-      SingleLayerComponent.off().write(renderDetail(item, isMyBoard)).show();
+      // The client's own template with its change-request form, not portal markup: written as it is.
+      writeOwnMarkup(SingleLayerComponent.off().content(), renderDetail(item, isMyBoard));
+      SingleLayerComponent.show();
       SingleAnnounceAction.binds();
       Loading.hide();
     });

@@ -23,6 +23,7 @@ import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
 import { currentRouteName } from '../../core/route.ts';
+import { readJson } from '../../../lib/ryk/read-json.ts';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
 export interface LoginAnswer {
@@ -58,7 +59,7 @@ export function parseFormAnswer(raw: unknown): Record<string, unknown> {
   let value = raw;
   if (typeof value === 'string') {
     try {
-      value = JSON.parse(value);
+      value = readJson(value);
     } catch {
       throw new ParseError('the answer is not JSON');
     }
@@ -74,8 +75,11 @@ export function loginFailed(answer: LoginAnswer): boolean {
   return answer.id === undefined || answer.id === null || answer.id === '';
 }
 
+/** A field of the answer as session text: only plain values, so a nested one stores nothing. */
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
 }
 
 /** The session keys of a successful login, in the order they are written. */

@@ -58,7 +58,7 @@ export const MyAccountAction = {
       initials: initials(fullName),
       hasNewsletters,
       t: {
-        title: t(app.i18n, 'my_account.title') || t(app.i18n, 'menu.myAccount'),
+        title: t(app.i18n, 'my_account.title') || t(app.i18n, 'menu.myAccount') || 'Mi cuenta',
         logout: t(app.i18n, 'menu.logout'),
       },
     });

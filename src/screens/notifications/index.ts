@@ -15,6 +15,7 @@ import { initNotificationsClick } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
 import { t } from '../../data/i18n-types.ts';
 import '../page/content.css';
+import { safeHref } from '../../core/safe-href.ts';
 
 export interface NotificationEntry {
   id: string;
@@ -46,15 +47,6 @@ function text(value: unknown): string {
 function integer(value: unknown): number {
   const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
   return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** Addresses an entry may link to; script and data addresses are dropped. */
-export function safeHref(value: string): string {
-  const address = value.trim();
-  if (address === '') return '';
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
-  if (!scheme) return address;
-  return ['http', 'https', 'mailto', 'tel', 'geo'].includes(scheme[1].toLowerCase()) ? address : '';
 }
 
 /** Checks a notifications answer and gives every entry its type. */

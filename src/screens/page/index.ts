@@ -20,7 +20,7 @@ import { currentHash } from '../../core/route.ts';
 export type PortalKind = 'page' | 'category';
 
 /** A WordPress REST object, or the markup a page's own address answers with. */
-export type PortalContent = string | { content?: { rendered?: string } };
+export type PortalContent = string | { content?: { rendered?: string }; title?: { rendered?: string } };
 
 export interface RenderPageInput {
   return?: PortalContent;
@@ -37,6 +37,9 @@ export function parsePortalContent(raw: unknown): PortalContent {
   if (!('content' in raw)) return { content: { rendered: '' } };
   const content = raw.content;
   const rendered = isRecord(content) && typeof content.rendered === 'string' ? content.rendered : '';
+  const title = raw.title;
+  if (isRecord(title) && typeof title.rendered === 'string')
+    return { content: { rendered }, title: { rendered: title.rendered } };
   return { content: { rendered } };
 }
 
@@ -111,6 +114,8 @@ export function genericLoad(id: number, slug: string | undefined, type: PortalKi
     },
     error: (failure: CallFailure, statusText: string) => {
       console.error('[ERROR>genericLoad]', failure.status, statusText);
+      Loading.hide();
+      if (currentHash() === route) renderFailure();
     },
   });
 }
@@ -200,7 +205,26 @@ function complete(): void {
   void preparePortalForms(slot).finally(() => Loading.hide());
 }
 
+/** The page's title as text (WordPress sends it with entities), for a page whose content has no h1. */
+function titleOf(result: RenderPageInput | undefined, markup: string): string {
+  const loaded = result?.return;
+  if (typeof loaded !== 'object' || loaded === null || !loaded.title?.rendered) return '';
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  if (holder.content.querySelector('h1')) return '';
+  holder.innerHTML = loaded.title.rendered;
+  return holder.content.textContent?.trim() ?? '';
+}
+
 /** Renders a loaded portal page or category as the current screen. */
 export function render_page(result?: RenderPageInput): void {
-  loadNewSlide(genericTemplate({ content: markupOf(result) }), 'render_page', complete);
+  const content = markupOf(result);
+  loadNewSlide(genericTemplate({ content, title: titleOf(result, content) }), 'render_page', complete);
+}
+
+/** A page that could not be loaded: its screen says so, in place of the page it left. */
+function renderFailure(): void {
+  loadNewSlide(genericTemplate({ content: '', title: '', failed: true }), 'render_page', () =>
+    Loading.hide(),
+  );
 }

@@ -12,6 +12,8 @@ import { WSWrapper, ParseError, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
 import './content.css';
+import { signal } from '../../core/signals.ts';
+import { safeHref } from '../../core/safe-href.ts';
 
 export interface SpecialPostPdf {
   url: string;
@@ -40,12 +42,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** Document addresses: script and data addresses are dropped. */
-function safeUrl(value: string): string {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value);
-  return !scheme || ['http', 'https'].includes(scheme[1].toLowerCase()) ? value.trim() : '';
-}
-
 export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
   if (!isRecord(raw) || !Array.isArray(raw.posts))
     throw new ParseError('special category answer without posts');
@@ -55,7 +51,7 @@ export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
     title: text(post.title),
     pdfs: (Array.isArray(post.pdfs) ? post.pdfs : [])
       .filter(isRecord)
-      .map((pdf) => ({ url: safeUrl(text(pdf.url)), title: text(pdf.title) })),
+      .map((pdf) => ({ url: safeHref(pdf.url), title: text(pdf.title) })),
   }));
   return { more, posts };
 }
@@ -294,6 +290,7 @@ export function callListaCategoriaEspecial(
 export function bindSpecialCategoryLists(): void {
   if (document.querySelector('.lista-categorias-especiales')) fnListaCategorias();
   if (document.querySelector('.lista-categoria-especial')) fnListaCategoria();
+  signal('special-lists-bound');
 }
 
 /** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */

@@ -8,6 +8,8 @@ import {
   writeMarkup,
   type MarkupSource,
 } from '../single-layer/single-layer.ts';
+import { preloadPurifier } from '../../core/untrusted-markup.ts';
+import { closeModal, openModal } from '../single-layer/modal.ts';
 
 export const STATES = ['info', 'warning', 'danger', 'success'] as const;
 export type InfoState = (typeof STATES)[number];
@@ -29,6 +31,7 @@ function layer(): HTMLElement {
     holder.innerHTML = template({ closeLabel: t(app.i18n, 'buttons.close') || 'Cerrar' }).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
+    preloadPurifier();
   }
   bindCloseControls(element, () => InfoLayerComponent.hide(), callbacks);
   return element;
@@ -94,6 +97,8 @@ export const InfoLayerComponent: InfoLayer = {
     document.body.classList.add('info-layer-visible');
     root.classList.add('is-visible');
     root.scrollTop = 0;
+    // The close control takes the focus, so a screen reader reads the message it describes.
+    openModal(root, root.querySelector<HTMLElement>('.fa-cancel') ?? root);
     return InfoLayerComponent;
   },
 
@@ -101,6 +106,7 @@ export const InfoLayerComponent: InfoLayer = {
     const root = layer();
     document.body.classList.remove('info-layer-visible');
     root.classList.remove('is-visible');
+    closeModal(root);
     return InfoLayerComponent;
   },
 

@@ -228,6 +228,8 @@ function binds(callback?: () => void): void {
       const src = img.getAttribute('src');
       if (src) img.setAttribute('src', src.replaceAll('-36x36', ''));
       img.setAttribute('srcset', '');
+      // The portal's entry icons sit beside the entry's title: decorative, so said by nobody.
+      if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
     });
     // The entry a link belongs to is its nearest one: a sub-menu may hold an external entry.
     const links = Array.from(

@@ -11,6 +11,7 @@
  * for the home screen, and the board.
  */
 import { startPushRouting } from '../../push/start.ts';
+import { on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 
@@ -42,6 +43,10 @@ export interface MenuPanel {
 }
 
 const PANEL = '.menu-principal';
+
+function closeOnEscape(event: Event): void {
+  if ((event as KeyboardEvent).key === 'Escape' && MainMenuComponent.IS_VISIBLE) MainMenuComponent.close();
+}
 let menuPanel: MenuPanel | undefined;
 
 /** Called by the panel module when it loads. */
@@ -64,18 +69,32 @@ export const MainMenuComponent = {
 
   open(): void {
     MainMenuComponent.IS_VISIBLE = true;
-    panel()?.classList.add('unrolled');
+    const element = panel();
+    element?.classList.add('unrolled');
+    if (element) element.inert = false;
     document.body.classList.add('menu-opened', 'menu-visible');
-    document.querySelectorAll('[data-app="menu"]').forEach((control) => control.classList.add('is-active'));
+    document.querySelectorAll('[data-app="menu"]').forEach((control) => {
+      control.classList.add('is-active');
+      control.setAttribute('aria-expanded', 'true');
+    });
+    on(document, 'keydown', closeOnEscape, { key: 'main-menu-escape' });
+    element?.querySelector<HTMLElement>('a[href], button, [tabindex="0"]')?.focus();
   },
 
   close(): void {
+    const wasOpen = MainMenuComponent.IS_VISIBLE;
     MainMenuComponent.IS_VISIBLE = false;
-    panel()?.classList.remove('unrolled');
+    const element = panel();
+    const hadFocus = !!element && element.contains(document.activeElement);
+    element?.classList.remove('unrolled');
+    // Closed, its links are off screen: out of the tab order and of what a screen reader reads.
+    if (element) element.inert = true;
     document.body.classList.remove('menu-opened', 'menu-visible');
-    document
-      .querySelectorAll('[data-app="menu"]')
-      .forEach((control) => control.classList.remove('is-active'));
+    document.querySelectorAll('[data-app="menu"]').forEach((control) => {
+      control.classList.remove('is-active');
+      control.setAttribute('aria-expanded', 'false');
+    });
+    if (wasOpen && hadFocus) document.querySelector<HTMLElement>('header [data-app="menu"]')?.focus();
   },
 
   /**

@@ -6,6 +6,8 @@ import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
 import { isPortalAddress } from '../../data/client.ts';
+import { claim, preloadPurifier, writeUntrusted } from '../../core/untrusted-markup.ts';
+import { closeModal, labelByHeading, openModal } from './modal.ts';
 
 /**
  * Where a piece of markup was fetched from: the address of the request whose answer it is. Only
@@ -33,40 +35,26 @@ function secureAddress(src: string, base: string): string | undefined {
   }
 }
 
-const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
-
-/** Whether an address runs script; the web view ignores blanks and control characters in it. */
-function isScriptAddress(value: string): boolean {
-  const visible = Array.from(value)
-    .filter((char) => char.charCodeAt(0) > 0x20)
-    .join('');
-  return /^javascript:/i.test(visible);
-}
-
-function dropScriptAttributes(node: Element): void {
-  for (const attribute of Array.from(node.attributes)) {
-    const name = attribute.name.toLowerCase();
-    const scriptUrl = URL_ATTRIBUTES.includes(name) && isScriptAddress(attribute.value);
-    if (name.startsWith('on') || scriptUrl) node.removeAttribute(attribute.name);
-  }
-}
-
 /**
- * Puts markup into `target`. Inner HTML never runs scripts; for trusted markup each script is
- * made anew so that the web view runs it, in document order, and one that loads from an address
- * runs only when that address is secure. Scripts of any other markup are dropped, with its
- * handler attributes and script addresses.
+ * Puts markup into `target`. Markup from the portal host over TLS is the portal's own: inner HTML
+ * never runs scripts, so each script is made anew for the web view to run, in document order,
+ * and one that loads from an address runs only when that address is secure. Any other markup is
+ * untrusted and goes through the sanitiser.
  */
 export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
-  // Parsed in an inert template first, so nothing of it loads or runs before it is checked.
+  if (source === undefined || !isTrustedSource(source)) {
+    writeUntrusted(target, markup);
+    return;
+  }
+  claim(target);
+  // Parsed in an inert template first, so nothing of it loads or runs before it is in place.
   const holder = document.createElement('template');
   holder.innerHTML = markup;
-  const trusted = source !== undefined && isTrustedSource(source);
   const pending: Array<[HTMLScriptElement, HTMLScriptElement]> = [];
   holder.content.querySelectorAll('script').forEach((old) => {
     const src = old.getAttribute('src');
-    const address = src === null || !trusted ? undefined : secureAddress(src, source.url);
-    if (!trusted || (src !== null && address === undefined)) {
+    const address = src === null ? undefined : secureAddress(src, source.url);
+    if (src !== null && address === undefined) {
       old.remove();
       return;
     }
@@ -80,8 +68,6 @@ export function writeMarkup(target: HTMLElement, markup: string, source?: Markup
     }
     pending.push([old, script]);
   });
-  // Handlers in attributes and script addresses run as scripts too.
-  if (!trusted) holder.content.querySelectorAll('*').forEach(dropScriptAttributes);
   target.replaceChildren(holder.content);
   // A script made by the document runs when it is connected, in document order.
   for (const [old, script] of pending) old.replaceWith(script);
@@ -125,6 +111,7 @@ function layer(): HTMLElement {
     holder.innerHTML = template({}).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
+    preloadPurifier();
   }
   bindCloseControls(element, () => SingleLayerComponent.hide(), callbacks);
   return element;
@@ -179,6 +166,8 @@ export const SingleLayerComponent: SingleLayer = {
     body.remove('has_header-home', 'show_menu-button');
     root.classList.add('is-visible');
     root.scrollTop = 0;
+    labelByHeading(root, 'Detalle');
+    openModal(root, root);
     return SingleLayerComponent;
   },
 
@@ -186,6 +175,7 @@ export const SingleLayerComponent: SingleLayer = {
     const root = layer();
     document.body.classList.remove('single-layer-visible');
     root.classList.remove('is-visible');
+    closeModal(root);
     return SingleLayerComponent;
   },
 
