@@ -146,7 +146,7 @@ describe('gallery detail and lightbox', () => {
       await idle(client.page);
       const detail = client.page.locator(DETAIL);
       expect(await counter(client.page)).toBe('1/60');
-      expect(await detail.locator('h2').textContent()).toContain('Carrera solidaria');
+      expect(await detail.locator('h1').textContent()).toContain('Carrera solidaria');
       const link = detail.locator('[data-gallery-more]');
       expect(await link.isHidden()).toBe(true);
       // Six photos have their address at once; the others arrive one after another.
@@ -382,7 +382,7 @@ describe('galleries from the news', () => {
       await button.click();
       await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
       expect(await counter(client.page)).toBe('1/7');
-      expect(await client.page.locator(`${DETAIL} h2`).textContent()).toContain('cena de Navidad');
+      expect(await client.page.locator(`${DETAIL} h1`).textContent()).toContain('cena de Navidad');
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -9,6 +9,7 @@ import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import { fix } from '../../core/images.ts';
+import { inertSiblings } from '../../core/inert-siblings.ts';
 import { Loading } from '../../core/loading.ts';
 import { writeOwnMarkup } from '../../core/own-markup.ts';
 import { safeHref } from '../../core/safe-href.ts';
@@ -82,11 +83,17 @@ function panel(): HTMLElement | null {
   return SingleLayerComponent.content().querySelector<HTMLElement>('#modal-edit-announce');
 }
 
+/** Gives back what the open panel made inert beside it. */
+let restoreBeside: (() => void) | undefined;
+
 function openPanel(): void {
   const box = panel();
   if (!box) return;
   document.body.classList.remove('has_header');
   box.classList.add('is-visible');
+  // The announce under the panel is out of reach while it is open (it dies with the content).
+  restoreBeside?.();
+  restoreBeside = inertSiblings(box);
   SingleLayerComponent.content()
     .querySelector('[data-role="edit-announce"]')
     ?.setAttribute('aria-expanded', 'true');
@@ -96,6 +103,8 @@ function openPanel(): void {
 function closePanel(): void {
   const box = panel();
   document.body.classList.add('has_header');
+  restoreBeside?.();
+  restoreBeside = undefined;
   if (!box) return;
   box.classList.remove('is-visible');
   const edit = SingleLayerComponent.content().querySelector<HTMLElement>('[data-role="edit-announce"]');
@@ -220,6 +229,8 @@ export const SingleAnnounceAction = {
 
   binds(): void {
     const root = SingleLayerComponent.content();
+    // A panel left open went with the earlier content, and what it made inert with it.
+    restoreBeside = undefined;
     sending.changes = false;
     sending.removal = false;
     if (reloadTimer !== undefined) clearTimeout(reloadTimer);
@@ -238,15 +249,8 @@ export const SingleAnnounceAction = {
         event.stopPropagation();
         closePanel();
       };
+      // The box is a large tap area; its close button is the control for keyboards and readers.
       on(box, 'click', close, { key: 'announce-panel-close' });
-      on<KeyboardEvent>(
-        box,
-        'keydown',
-        (event) => {
-          if (event.key === 'Enter' || event.key === ' ') close(event);
-        },
-        { key: 'announce-panel-close' },
-      );
     }
     const form = root.querySelector<HTMLFormElement>('.edit-announce__form');
     if (form) {
@@ -270,6 +274,8 @@ export const SingleAnnounceAction = {
         (event) => {
           if (!panelBox.classList.contains('is-visible')) return;
           if (event.key === 'Escape') {
+            // Only the panel closes, not the layer under it.
+            event.stopPropagation();
             closePanel();
             return;
           }

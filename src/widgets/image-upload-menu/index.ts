@@ -4,6 +4,7 @@
  */
 import './image-upload-menu.css';
 import { on } from '../../core/bind.ts';
+import { inertSiblings } from '../../core/inert-siblings.ts';
 import { appContainer } from '../single-layer/single-layer.ts';
 import template from './image-upload-menu.ejs';
 
@@ -13,6 +14,8 @@ let element: HTMLElement | undefined;
 const handlers: { camera: Handler[]; gallery: Handler[] } = { camera: [], gallery: [] };
 /** What had the focus before the menu opened; it gets it back when the menu closes. */
 let opener: HTMLElement | undefined;
+/** Gives back what the open menu made inert beside it. */
+let restoreBeside: (() => void) | undefined;
 
 function run(list: Handler[]): void {
   for (const handler of [...list]) {
@@ -127,6 +130,7 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     opener = active instanceof HTMLElement && !root.contains(active) ? active : undefined;
     root.classList.add('is-visible');
     document.body.classList.add('image-upload-menu-visible');
+    restoreBeside ??= inertSiblings(root);
     root.querySelector<HTMLElement>('[data-app="camera"]')?.focus();
     return ImageUploadMenuComponent;
   },
@@ -136,6 +140,8 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     const wasVisible = root.classList.contains('is-visible');
     root.classList.remove('is-visible');
     document.body.classList.remove('image-upload-menu-visible');
+    restoreBeside?.();
+    restoreBeside = undefined;
     if (wasVisible && opener?.isConnected) opener.focus();
     opener = undefined;
     return ImageUploadMenuComponent;

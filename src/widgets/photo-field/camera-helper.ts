@@ -4,6 +4,7 @@
  */
 import { Alert } from '../../core/dialogs.ts';
 import { on } from '../../core/bind.ts';
+import { inertSiblings } from '../../core/inert-siblings.ts';
 import { Loading } from '../../core/loading.ts';
 import { movePhotos, uploadPhoto } from '../../data/forms.ts';
 import { getPictureOptions, takePicture, type PictureSource } from '../../device/camera.ts';
@@ -23,6 +24,8 @@ function currentView(): HTMLElement | null {
 
 /** Focus before the popup opened, given back when it closes. */
 let returnFocus: HTMLElement | null = null;
+/** Gives back what the open chooser made inert beside it. */
+let restoreBeside: (() => void) | undefined;
 /** True while a picture of the popup is being uploaded: a second tap sends nothing more. */
 let uploading = false;
 
@@ -140,12 +143,16 @@ export const CameraHelper = {
         popup.setAttribute('role', 'dialog');
         popup.setAttribute('aria-modal', 'true');
         popup.setAttribute('aria-labelledby', `${POPUP_ID}-title`);
+        // The shaded backdrop closes on a tap; the cross is the same for keyboards and readers.
         popup.innerHTML =
-          '<div class="app-popup-close"></div><div class="app-popup-container">' +
+          '<div class="app-popup-close" aria-hidden="true"></div><div class="app-popup-container">' +
           `<h2 class="app-popup-title" id="${POPUP_ID}-title"></h2>` +
           '<button type="button" id="open-camera" class="app-popup-button"></button>' +
-          '<button type="button" id="open-browser" class="app-popup-button"></button></div>';
+          '<button type="button" id="open-browser" class="app-popup-button"></button>' +
+          '<button type="button" class="app-popup-cancel" aria-label="Cerrar"></button></div>';
         document.body.appendChild(popup);
+        // A chooser left open must not stay over the next screen.
+        on(window, 'hashchange', () => CameraHelper.popup.close(), { key: 'camera-browser' });
       }
       popup.querySelector('.app-popup-title')!.textContent = texts.title;
       popup.querySelector('#open-camera')!.textContent = texts.camera;
@@ -160,21 +167,30 @@ export const CameraHelper = {
       const overlay = popup.querySelector<HTMLElement>('.app-popup-close')!;
       const cameraButton = popup.querySelector<HTMLElement>('#open-camera')!;
       const albumButton = popup.querySelector<HTMLElement>('#open-browser')!;
+      const cancelButton = popup.querySelector<HTMLElement>('.app-popup-cancel')!;
       on(overlay, 'click', () => CameraHelper.popup.close());
+      on(cancelButton, 'click', () => CameraHelper.popup.close());
       on(cameraButton, 'click', () => void capture(photo, 'camera'));
       on(albumButton, 'click', () => void capture(photo, 'album'));
       on(popup, 'keydown', (event: KeyboardEvent) => {
-        if (event.key === 'Escape') CameraHelper.popup.close();
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          CameraHelper.popup.close();
+          return;
+        }
         if (event.key !== 'Tab') return;
         // Focus stays within the chooser while it is open.
         event.preventDefault();
-        const next = document.activeElement === cameraButton ? albumButton : cameraButton;
-        next.focus();
+        const stops = [cameraButton, albumButton, cancelButton];
+        const index = stops.indexOf(document.activeElement as HTMLElement);
+        const step = event.shiftKey ? stops.length - 1 : 1;
+        stops[index < 0 ? 0 : (index + step) % stops.length].focus();
       });
       if (!popup.classList.contains('is-visible')) {
         returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       }
       popup.classList.add('is-visible');
+      restoreBeside ??= inertSiblings(popup);
       cameraButton.focus();
     },
 
@@ -182,6 +198,8 @@ export const CameraHelper = {
       const popup = popupElement();
       if (!popup?.classList.contains('is-visible')) return;
       popup.classList.remove('is-visible');
+      restoreBeside?.();
+      restoreBeside = undefined;
       const back = returnFocus;
       returnFocus = null;
       if (back?.isConnected) back.focus();
