@@ -314,3 +314,38 @@ describe('with the keyboard', () => {
     });
   });
 });
+
+/** Longer than any slide of the carousel takes. */
+const SLIDE_MS = 600;
+
+describe('under reduced motion', () => {
+  test('the arrows of the announce photos and of a gallery change the photo without a slide', async () => {
+    await withClient({}, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      /** Every position the track takes, frame by frame, from the tap until it has long settled. */
+      const positions = (slider: string): Promise<string[]> =>
+        page.evaluate(
+          ([root, during]) =>
+            new Promise<string[]>((resolve) => {
+              const track = document.querySelector<HTMLElement>(`${root} [data-carousel-track]`);
+              const seen = [track ? getComputedStyle(track).transform : ''];
+              const started = performance.now();
+              const sample = (): void => {
+                const now = track ? getComputedStyle(track).transform : '';
+                if (now !== seen[seen.length - 1]) seen.push(now);
+                if (performance.now() - started < during) requestAnimationFrame(sample);
+                else resolve(seen);
+              };
+              document.querySelector<HTMLElement>(`${root} [data-carousel-next]`)?.click();
+              requestAnimationFrame(sample);
+            }),
+          [slider, SLIDE_MS] as const,
+        );
+      await go(page, '#board_detail/345', `${LAYER} .announce-slider.is-initialised`);
+      // From the first photo straight to the second: no position in between.
+      expect(await positions(`${LAYER} .announce-slider`)).toHaveLength(2);
+      await go(page, '#images_detail/7101', `${LAYER} #gallery-detail .gallery-slider.is-initialised`);
+      expect(await positions(`${LAYER} .gallery-slider`)).toHaveLength(2);
+    });
+  });
+});

@@ -104,9 +104,16 @@ function applyRules(form: HTMLFormElement): void {
   );
 }
 
+/** Screen readers hear a marked field as invalid, as the red border shows it. */
+function setInvalid(element: HTMLElement, invalid: boolean): void {
+  if (invalid) element.setAttribute('aria-invalid', 'true');
+  else element.removeAttribute('aria-invalid');
+}
+
 function markField(form: HTMLFormElement, element: HTMLInputElement | HTMLTextAreaElement): boolean {
   const valid = element.checkValidity();
   container(element).classList.toggle('state-invalid', !valid);
+  setInvalid(element, !valid);
   if (!valid) form.closest('.add-announce')?.classList.add('enabled-form-validation');
   return valid;
 }
@@ -144,6 +151,7 @@ function capture(slot: HTMLElement, source: PictureSource, owner: FormVisit): vo
       }
       slot.classList.add('has-photo');
       slot.classList.remove('state-invalid');
+      setInvalid(slot, false);
     },
     (error: unknown) => console.debug(`Unable to obtain picture: ${String(error)}`),
   );
@@ -159,6 +167,7 @@ function submit(form: HTMLFormElement): void {
   const slot0 = form.querySelector<HTMLElement>('#gallery-0');
   const photoMissing = firstPhotoMissing();
   slot0?.classList.toggle('state-invalid', photoMissing);
+  if (slot0) setInvalid(slot0, photoMissing);
   if (invalid.length > 0 || photoMissing) {
     form.closest('.add-announce')?.classList.add('enabled-form-validation');
     const first = photoMissing ? slot0 : invalid[0];

@@ -125,10 +125,14 @@ function sendChanges(form: HTMLFormElement): void {
   const field = area.closest('.form-field');
   if (!area.checkValidity()) {
     // The field is marked once the warning is closed, so the mark does not hide behind it.
-    info('danger', REQUIRED_MESSAGE, () => field?.classList.add('state-invalid'));
+    info('danger', REQUIRED_MESSAGE, () => {
+      field?.classList.add('state-invalid');
+      area.setAttribute('aria-invalid', 'true');
+    });
     return;
   }
   field?.classList.remove('state-invalid');
+  area.removeAttribute('aria-invalid');
   const button = form.querySelector<HTMLElement>('[data-role="send-changes"]');
   const announceId = Number(button?.getAttribute('data-id'));
   sending.changes = true;
@@ -184,7 +188,13 @@ function startCarousel(root: HTMLElement): void {
     (carousel) => {
       if (!slider.isConnected) return;
       try {
-        carousel.mountCarousel(slider, { autoplayMs: 0, loop: true, draggable: true, adaptiveHeight: true });
+        carousel.mountCarousel(slider, {
+          autoplayMs: 0,
+          loop: true,
+          draggable: true,
+          adaptiveHeight: true,
+          reducedMotion: true,
+        });
       } catch (error) {
         showAllPhotos(slider, error);
       }
