@@ -20,6 +20,8 @@ import {
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const SHELL = path.join(ROOT, 'shell');
+/** The client as built for the apps. */
+const BUILD = path.join(ROOT, '.cache', 'app-build');
 
 function step(text: string): void {
   console.log(`app:prepare: ${text}`);
@@ -55,12 +57,13 @@ function main(): void {
 
   ensureShellPackages();
 
+  // Built apart from dist/, which the stand-in and the browser tests may be serving meanwhile.
   step('building the client');
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], ROOT);
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'], ROOT);
 
   const www = path.join(SHELL, 'www');
   rmSync(www, { recursive: true, force: true });
-  cpSync(path.join(ROOT, 'dist'), www, { recursive: true });
+  cpSync(BUILD, www, { recursive: true });
   writeFileSync(path.join(www, 'config.json'), settingsFile(settings));
   const index = path.join(www, 'index.html');
   writeFileSync(index, appIndexHtml(readFileSync(index, 'utf8'), settings.API_HTTP_HOST));

@@ -52,6 +52,8 @@ export interface AppOptions extends Omit<NativeOptions, 'platform'> {
   hash?: string;
   portal?: PortalOptions;
   beforeStart?: (page: Page) => Promise<unknown>;
+  /** Changes the client's script files as they are served (to prove a test catches a fault). */
+  rewriteScript?: (code: string) => string;
 }
 
 export interface NativeControl {
@@ -127,7 +129,7 @@ function recordViolations(): void {
 /** Opens the prepared app of one platform in a new browser context, against a fresh stand-in. */
 export async function openApp(options: AppOptions): Promise<App> {
   ensurePrepared();
-  const { platform, session, hash, portal: portalOptions, beforeStart, ...native } = options;
+  const { platform, session, hash, portal: portalOptions, beforeStart, rewriteScript, ...native } = options;
   const www = APP_WWW[platform];
   const portal = await startPortal({ port: 0, log: false, clientDir: www, ...portalOptions });
   const context = await (
@@ -156,6 +158,16 @@ export async function openApp(options: AppOptions): Promise<App> {
       url.origin === portal.url && (url.pathname === '/' || url.pathname === '/index.html') && !url.search,
     (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: indexHtml }),
   );
+  if (rewriteScript) {
+    await context.route(
+      (url) =>
+        url.origin === portal.url && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: rewriteScript(await response.text()) });
+      },
+    );
+  }
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -12,6 +12,7 @@ import { describe, expect, test } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const SHELL = path.join(ROOT, 'shell');
+const BUILD = path.join(ROOT, '.cache', 'app-build');
 const TARGET = 'https://portal.marlune-ostrel.example';
 const WWW = {
   android: path.join(SHELL, 'platforms/android/app/src/main/assets/www'),
@@ -82,18 +83,15 @@ describe('app:prepare', () => {
         cordova: { plugins: Record<string, unknown>; platforms: string[] };
       };
       expect(shellPackage.cordova.platforms).toEqual(['android', 'ios']);
-      const client = files(path.join(ROOT, 'dist')).filter(
-        (name) => name !== 'index.html' && name !== 'config.json',
-      );
+      const client = files(BUILD).filter((name) => name !== 'index.html' && name !== 'config.json');
       expect(client.some((name) => name.startsWith('assets/') && name.endsWith('.js'))).toBe(true);
 
       for (const [platform, www] of Object.entries(WWW)) {
         // The client, byte for byte.
         for (const name of client) {
-          expect(
-            readFileSync(path.join(www, name)).equals(readFileSync(path.join(ROOT, 'dist', name))),
-            name,
-          ).toBe(true);
+          expect(readFileSync(path.join(www, name)).equals(readFileSync(path.join(BUILD, name))), name).toBe(
+            true,
+          );
         }
         const settings = JSON.parse(readFileSync(path.join(www, 'config.json'), 'utf8')) as Record<
           string,
