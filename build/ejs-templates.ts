@@ -2,7 +2,7 @@ import ejs from 'ejs';
 import type { Plugin } from 'vite';
 
 /**
- * Compiles `templates/*.ejs` into plain functions at build time, so the running app never
+ * Compiles every `.ejs` template into plain functions at build time, so the running app never
  * evaluates template text. `<%= %>` escapes; `<%- %>` writes markup as it is.
  */
 export function ejsTemplates(): Plugin {
@@ -20,7 +20,7 @@ export function ejsTemplates(): Plugin {
       });
       return {
         code:
-          `import { escapeHtml } from '/src/app/escape.ts';\n` +
+          `import { escapeHtml } from '/src/core/escape.ts';\n` +
           `const render = ${fn.toString()};\n` +
           `export default function template(it) { return render(it, escapeHtml); }\n`,
         map: null,

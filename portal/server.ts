@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyRequest } from 'fastify';
@@ -23,7 +23,7 @@ import {
 } from './files/routes.ts';
 import { escapeHtml, flatQuery, htmlPage } from './http.ts';
 import { PORTAL_PATHS } from './paths.ts';
-import { DEFAULT_SETTINGS } from '../src/app/settings.ts';
+import { DEFAULT_SETTINGS } from '../src/core/settings.ts';
 
 export interface PortalOptions {
   /** 0 = a free port. */
@@ -65,7 +65,6 @@ export interface RunningPortal {
 /** The defaults of the client's settings file: the client's own. */
 export const DEFAULT_CLIENT_CONFIG: Readonly<Record<string, unknown>> = DEFAULT_SETTINGS;
 
-const IMAGE_PATTERN = /\.(?:png|jpe?g|gif|svg|webp|ico)$/i;
 // Query members never written to the request log.
 const SECRET_PARAMS = /^(?:sid|key|token|t|contra|pass(?:word)?|currentpass|newpass2?|api_key)$/i;
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -96,22 +95,6 @@ function readClientConfig(clientDir: string): Record<string, unknown> {
     // no built client, or an unreadable file: the defaults serve
   }
   return {};
-}
-
-function isClientFile(clientDir: string, urlPath: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  const file = path.resolve(clientDir, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (!file.startsWith(clientDir + path.sep)) return false;
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 const NOT_BUILT_PAGE = htmlPage(
@@ -151,7 +134,6 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     ...DEFAULT_CLIENT_CONFIG,
     ...readClientConfig(clientDir),
     API_HTTP_HOST: requestBaseUrl(req),
-    ...(basic ? { API_HTTP_USER: basic.user, API_HTTP_PASSWORD: basic.password } : {}),
     ...opts.config,
   });
   const webUrl = (req: FastifyRequest): string => {
@@ -170,14 +152,13 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     });
   }
 
-  // Portal endpoints ask for the site's HTTP Basic credentials; the client's own files, its
-  // settings, images, uploads and the links the client opens without credentials do not.
+  // Behind Basic the whole site asks for the credentials, the client it serves included: a browser
+  // asks the person once and then sends them itself, so the settings file never has to carry them.
+  // Only the addresses the client hands to the shell's browser, which has no credentials (uploads,
+  // private files guarded by the session id, the password reset page of the recovery e-mail), stay open.
   const needsBasic = (req: FastifyRequest): boolean => {
     if (req.method === 'OPTIONS') return false;
     const urlPath = req.url.split('?')[0];
-    if (urlPath === '/') return flatQuery(req).page_id !== undefined;
-    if (urlPath === '/config.json' || urlPath === '/favicon.ico') return false;
-    if (IMAGE_PATTERN.test(urlPath)) return false;
     const open = [
       `${PORTAL_PATHS.uploads}/`,
       `${PORTAL_PATHS.privateFiles}/`,
@@ -185,12 +166,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
       '/wp-json/file-finder/',
     ];
     if (open.some((prefix) => urlPath.startsWith(prefix))) return false;
-    if (urlPath === PORTAL_PATHS.resetPassword) return false;
-    if (req.method === 'GET' || req.method === 'HEAD') {
-      const portalLike = /^\/(?:wp-json|app|wp-content\/plugins)\//.test(urlPath) || urlPath.endsWith('.php');
-      if (!portalLike && isClientFile(clientDir, urlPath)) return false;
-    }
-    return true;
+    return urlPath !== PORTAL_PATHS.resetPassword;
   };
   if (basic) {
     app.addHook('onRequest', async (req, reply) => {

@@ -83,20 +83,31 @@ export class AccountStore implements UserStore {
     return e;
   }
 
-  checkPassword(user: PortalUser, password: string): boolean {
+  checkPassword(user: PortalUser, password: string): Promise<boolean> {
     return verifyPassword(password, this.entry(user).passwordHash);
   }
 
-  setPassword(user: PortalUser, password: string): void {
-    this.entry(user).passwordHash = hashPassword(password);
+  /**
+   * The active account the credentials open, if any. An unknown login or a deleted account
+   * costs one hash like a wrong password, so the time taken tells nothing about which it was.
+   */
+  async authenticate(login: string, password: string): Promise<PortalUser | undefined> {
+    const user = this.findByLogin(login);
+    const usable = user !== undefined && !user.disabled;
+    const matches = await verifyPassword(password, usable ? this.entry(user).passwordHash : undefined);
+    return usable && matches ? user : undefined;
+  }
+
+  async setPassword(user: PortalUser, password: string): Promise<void> {
+    this.entry(user).passwordHash = await hashPassword(password);
   }
 
   /** Opens the account of an employee; answers the temporary password to be mailed. */
-  register(user: PortalUser, email: string): string {
+  async register(user: PortalUser, email: string): Promise<string> {
     const e = this.entry(user);
     const password = temporaryPassword();
+    e.passwordHash = await hashPassword(password);
     e.registered = true;
-    e.passwordHash = hashPassword(password);
     user.email = email;
     return password;
   }

@@ -1,7 +1,7 @@
 /** Entry: reads `config.json` before any module of the app runs, then starts the app. */
 import './device/shell.ts';
-import './styles/app.css';
-import { applySettings, parseSettings, SettingsError } from './app/settings.ts';
+import './core/app.css';
+import { applySettings, parseSettings, SettingsError } from './core/settings.ts';
 
 function showStartFailure(message: string): void {
   const box = document.createElement('div');
@@ -30,7 +30,7 @@ async function boot(): Promise<void> {
     showStartFailure(`La aplicación no puede arrancar: ${message}`);
     return;
   }
-  const { start } = await import('./app/startup.ts');
+  const { start } = await import('./core/startup.ts');
   start();
 }
 

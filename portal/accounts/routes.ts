@@ -68,9 +68,9 @@ export function registerAccountRoutes(
     if (action !== 'login') {
       return sendScriptAnswer(reply, { status: 400, error: 'Petición no válida.' } satisfies LoginAnswer);
     }
-    const user = store.findByLogin(login);
     // Unknown user, wrong password and deleted account answer alike, so the answer tells nothing about which.
-    if (!user || user.disabled || !store.checkPassword(user, password)) {
+    const user = await store.authenticate(login, password);
+    if (!user) {
       return sendScriptAnswer(reply, {
         status: LOGIN_FAILED,
         error: 'Usuario o contraseña incorrectos.',
@@ -132,7 +132,7 @@ export function registerAccountRoutes(
     // Told only to someone who knows both numbers.
     else if (employee.registered) answer.registered = true;
     if (employee && !answer.emailwrong && !answer.inconsistence && !answer.registered) {
-      const password = store.register(employee.user, email);
+      const password = await store.register(employee.user, email);
       outbox.send(
         email,
         'Bienvenido a la aplicación de Marlune Ostrel',
@@ -186,7 +186,7 @@ export function registerAccountRoutes(
           ? 'Las dos contraseñas no coinciden.'
           : undefined;
     if (problem) return reply.code(422).send(resetForm(key, problem));
-    store.setPassword(user, pass1);
+    await store.setPassword(user, pass1);
     resetKeys.delete(key);
     return reply.send(
       htmlPage(
@@ -237,7 +237,7 @@ export function registerAccountRoutes(
         data: {},
       } satisfies ProfileAnswer);
     }
-    const result = applyProfile(store, user, body);
+    const result = await applyProfile(store, user, body);
     if (result.errors.length > 0) {
       return reply.send({
         status: 'error',
@@ -258,11 +258,11 @@ export function registerAccountRoutes(
 }
 
 /** Checks every field first and changes nothing unless all of them are acceptable. */
-function applyProfile(
+async function applyProfile(
   store: AccountStore,
   user: PortalUser,
   body: unknown,
-): { errors: string[]; passwordChanged: boolean } {
+): Promise<{ errors: string[]; passwordChanged: boolean }> {
   const errors: string[] = [];
   const rawName = field(body, 'newname');
   const rawSurname = field(body, 'surname');
@@ -285,7 +285,7 @@ function applyProfile(
   const wantsPassword = current !== '' || next !== '' || again !== '';
   if (wantsPassword) {
     if (!current || !next || !again) errors.push('Para cambiar la contraseña rellena los tres campos.');
-    else if (!store.checkPassword(user, current)) errors.push('La contraseña actual no es correcta.');
+    else if (!(await store.checkPassword(user, current))) errors.push('La contraseña actual no es correcta.');
     else if (next !== again) errors.push('Las contraseñas nuevas no coinciden.');
     else if (next.length < MIN_PASSWORD_LENGTH)
       errors.push(`La nueva contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres.`);
@@ -298,7 +298,7 @@ function applyProfile(
     email,
     board: board === 'true' ? true : board === 'false' ? false : undefined,
   });
-  if (wantsPassword) store.setPassword(user, next);
+  if (wantsPassword) await store.setPassword(user, next);
   return { errors, passwordChanged: wantsPassword };
 }
 

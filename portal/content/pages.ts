@@ -3,6 +3,7 @@ import type { PortalContext } from '../context.ts';
 import { queryValue, siteLinks, uploadUrl, wpError } from './common.ts';
 import { esc, longDate, restDate } from './html.ts';
 import { renderNewsArticle, webPage } from './news.ts';
+import { WEB_TEMPLATE } from '../data/content/pages.ts';
 import { getWithAndWithoutSlash } from './routing.ts';
 import { expandSpecialBlocks } from './special-categories.ts';
 import type { ContentStore, PortalCategory, PortalPage } from './store.ts';
@@ -57,6 +58,55 @@ ${renderPageContent(ctx, store, page)}
 </div>`;
 }
 
+/** Stylesheet of the portal's web theme: fonts and colours of its own, nothing the app should take. */
+export const THEME_STYLESHEET = '/wp-content/themes/ostrel/style.css';
+
+const THEME_CSS = `body{font-family:Georgia,"Times New Roman",serif;background:#f4efe6;color:#2b2b2b;margin:0}
+header,.site-header{background:#3b2f2f;color:#fff;padding:24px}
+h1,h2,h3{font-family:Georgia,serif;letter-spacing:.02em}
+a{color:#8a3b12}
+.site-main{max-width:960px;margin:0 auto;padding:32px}
+`;
+
+/**
+ * A page of the web theme as a browser gets it: head with the theme's stylesheet and inline
+ * styles, the site header and menu, the page in `main`, the footer and the theme's script.
+ */
+function themedDocument(ctx: PortalContext, store: ContentStore, page: PortalPage): string {
+  const base = ctx.baseUrl();
+  return `<!DOCTYPE html>
+<html lang="es-ES">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(page.title)} &#8211; Marlune Ostrel</title>
+<link rel='stylesheet' id='wp-block-library-css' href='${base}/wp-includes/css/dist/block-library/style.min.css?ver=6.7.1' media='all' />
+<link rel='stylesheet' id='ostrel-style-css' href='${base}${THEME_STYLESHEET}?ver=6.7.1' media='all' />
+<style id='global-styles-inline-css'>
+:root{--wp--preset--font-family--body:Georgia,serif;--wp--preset--font-size--medium:20px}
+body{font-family:var(--wp--preset--font-family--body);font-size:var(--wp--preset--font-size--medium)}
+header{display:block;min-height:120px}
+</style>
+</head>
+<body class="page-template page-template-${WEB_TEMPLATE.replace('.php', '')} page page-id-${page.id} wp-embed-responsive">
+<div id="page" class="site">
+<header id="masthead" class="site-header"><p class="site-title"><a href="${base}/" rel="home">Marlune Ostrel</a></p>
+<nav id="site-navigation" class="main-navigation"><ul id="primary-menu" class="menu"><li><a href="${base}/la-empresa/">La empresa</a></li><li><a href="${base}/recursos-humanos/">Recursos Humanos</a></li></ul></nav></header>
+<main id="primary" class="site-main">
+<article id="post-${page.id}" class="post-${page.id} page type-page status-publish hentry">
+<header class="entry-header"><h1 class="entry-title">${esc(page.title)}</h1></header>
+<div class="entry-content">
+${renderPageContent(ctx, store, page)}
+</div>
+</article>
+</main>
+<footer id="colophon" class="site-footer"><p>&copy; 2026 Marlune Ostrel</p></footer>
+</div>
+<script src='${base}/wp-content/themes/ostrel/js/navigation.js?ver=6.7.1' id='ostrel-navigation-js'></script>
+</body>
+</html>`;
+}
+
 export function renderCategoryContent(
   ctx: PortalContext,
   store: ContentStore,
@@ -98,7 +148,7 @@ export function wpPage(ctx: PortalContext, store: ContentStore, page: PortalPage
     excerpt: { rendered: '', protected: false },
     parent: page.parent,
     menu_order: 0,
-    template: '',
+    template: page.template,
   };
 }
 
@@ -186,16 +236,23 @@ export function registerPageRoutes(app: FastifyInstance, ctx: PortalContext, sto
     });
   }
 
+  app.get(THEME_STYLESHEET, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=86400').send(THEME_CSS),
+  );
+
   // Each page under its own address, as the menu links to it.
   for (const page of store.pages) {
-    app.get(`/${page.slug}/`, async (request, reply) =>
-      sendHtml(
+    app.get(`/${page.slug}/`, async (request, reply) => {
+      // A page on the web template is drawn by the theme whoever asks, the app included.
+      if (page.template === WEB_TEMPLATE)
+        return reply.type('text/html; charset=utf-8').send(themedDocument(ctx, store, page));
+      return sendHtml(
         reply,
         queryValue(request, 'app_request') === 'true',
         page.title,
         pageFragment(ctx, store, page),
-      ),
-    );
+      );
+    });
     app.get(`/${page.slug}`, async (request, reply) => {
       const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
       return reply.redirect(`/${page.slug}/${query}`, 301);

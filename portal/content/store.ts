@@ -93,6 +93,7 @@ export interface PortalPage {
   modifiedAt: number;
   publishedAt: number;
   updates: { at: number; text: string }[];
+  template: string;
   content: PageSeed['content'];
 }
 
@@ -677,6 +678,7 @@ export class ContentStore {
         modifiedAt: ago(seed.modifiedHours),
         publishedAt: ago(oldest),
         updates: seed.updates.map((u) => ({ at: ago(u.ageHours), text: u.text })),
+        template: seed.template ?? '',
         content: seed.content,
       });
     }

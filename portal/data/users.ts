@@ -31,7 +31,7 @@ export const EMPLOYEES: readonly EmployeeRecord[] = [
     email: 'maria.garcia@marlune-ostrel.es',
     hasNewsletters: true,
     canReceiveBoardNotifications: true,
-    passwordHash: 'scrypt$16384$8$1$Ib5rhMdmnYInPArv7uGFWQ==$zs7s3mGkau1PSjYQ9XDEmQAcPJ8wiury65O/HSttBAs=',
+    passwordHash: 'scrypt$131072$8$1$TKeAQFgNCkQTbhiaVKP0eQ==$i2YQ1zC2IBcnI28XbIsR3hnuwx97YqKSpXsa+XgWLd4=',
   },
   {
     id: 12,
@@ -43,7 +43,7 @@ export const EMPLOYEES: readonly EmployeeRecord[] = [
     email: 'javier.lopez@marlune-ostrel.es',
     hasNewsletters: false,
     canReceiveBoardNotifications: false,
-    passwordHash: 'scrypt$16384$8$1$uGCyca18hL1fNnyDtBKUTg==$FdWaACzlFIsPkOF0FGGLaRVEu3XrrksN4GxPpeevD1g=',
+    passwordHash: 'scrypt$131072$8$1$iCvelIUheH0Z8wwIn4Tyiw==$3YhMB8RWJxOT7Rjt9UfZIQRSxxzhEiClHCKA7umoN+4=',
   },
   {
     id: 31,
@@ -55,7 +55,7 @@ export const EMPLOYEES: readonly EmployeeRecord[] = [
     email: 'ana.martinez@marlune-ostrel.es',
     hasNewsletters: true,
     canReceiveBoardNotifications: false,
-    passwordHash: 'scrypt$16384$8$1$k7fZihLRLZuTHRPX8eSHpg==$UFpmFKKT0VM4e/jqpnr5EvxUnP5HhkOkrSFqDyP/Hbo=',
+    passwordHash: 'scrypt$131072$8$1$eM/kn38y1eIzI8tyIoVNog==$oLIDP6aVVgEJG39e6Sl7WFj1Yhjkx6d0r4dY4Mj+Bxg=',
   },
   {
     id: 44,
@@ -67,7 +67,7 @@ export const EMPLOYEES: readonly EmployeeRecord[] = [
     email: 'raul.navarro@marlune-ostrel.es',
     hasNewsletters: true,
     canReceiveBoardNotifications: true,
-    passwordHash: 'scrypt$16384$8$1$+phsMaeoZlul/PU9tCFPkQ==$pf5YErg+/72CN8796FcJ1KV8mDGoUxp7jMMDw4EHa2Q=',
+    passwordHash: 'scrypt$131072$8$1$vV6w0wGjxpuuLPEx8TuBZA==$ySvjd+udxbOBdiFpLMG9Bj4sq5JSkUWi3AcjNdy1JeY=',
   },
   // Staff known to human resources who have not created their portal account yet.
   {

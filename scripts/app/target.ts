@@ -2,7 +2,7 @@
  * What `app:prepare` makes for one target portal: the client's settings file, the app's settings
  * (config.xml) and the page's content policy. Pure functions, so each rule is tested on its own.
  */
-import { DEFAULT_SETTINGS, parseSettings, SettingsError, type Settings } from '../../src/app/settings.ts';
+import { DEFAULT_SETTINGS, parseSettings, SettingsError, type Settings } from '../../src/core/settings.ts';
 
 /** A fault in the target that the user can fix; shown as one line, never as a stack trace. */
 export class TargetError extends Error {}

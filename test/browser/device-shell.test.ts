@@ -358,25 +358,27 @@ describe('image viewer', () => {
       );
       const state = (): Promise<{ open: boolean; noOverflow: boolean }> =>
         client.page.evaluate(() => ({
-          open: !!document.querySelector('dialog.image-viewer')?.hasAttribute('open'),
+          open: !!document.querySelector('dialog.lightbox')?.hasAttribute('open'),
           noOverflow: document.documentElement.classList.contains('no-overflow'),
         }));
 
       await tap(client, '#img');
-      const viewer = client.page.locator('dialog.image-viewer');
+      const viewer = client.page.locator('dialog.lightbox');
       await viewer.waitFor({ state: 'visible' });
       expect(await state()).toEqual({ open: true, noOverflow: true });
-      expect(await viewer.locator('figcaption').textContent()).toBe('Centro logístico <b>Arganda</b>');
+      expect(await viewer.locator('.lightbox__caption').textContent()).toBe(
+        'Centro logístico <b>Arganda</b>',
+      );
       await client.page.waitForFunction(
         () =>
-          (document.querySelector('dialog.image-viewer img') as HTMLImageElement | null)?.naturalWidth ===
-          640,
+          (document.querySelector('dialog.lightbox img') as HTMLImageElement | null)?.naturalWidth === 640,
         null,
         { timeout: 5000 },
       );
       expect(await opened(client)).toEqual([]);
 
       await viewer.locator('img').click();
+      await viewer.waitFor({ state: 'hidden' });
       expect(await state()).toEqual({ open: false, noOverflow: false });
 
       await tap(client, '#img');
@@ -402,12 +404,12 @@ describe('image viewer', () => {
         `<p><a id="img" href="${uploads}/2026/03/centro-logistico-arganda.png" data-title="Arganda">Foto</a></p>` +
           `<p><a id="gone" href="${uploads}/2026/03/no-existe.jpg" data-title="Foto retirada">Otra</a></p>`,
       );
-      const viewer = client.page.locator('dialog.image-viewer');
+      const viewer = client.page.locator('dialog.lightbox');
       const image = viewer.locator('img');
       await client.page.tap('#img');
       await viewer.waitFor({ state: 'visible' });
       await client.page.waitForFunction(
-        () => (document.querySelector('dialog.image-viewer img') as HTMLImageElement).naturalWidth > 0,
+        () => (document.querySelector('dialog.lightbox img') as HTMLImageElement).naturalWidth > 0,
       );
       await image.tap();
       await viewer.waitFor({ state: 'hidden' });
@@ -418,8 +420,8 @@ describe('image viewer', () => {
       await client.page.tap('#gone');
       await viewer.waitFor({ state: 'visible' });
       await image.waitFor({ state: 'hidden' });
-      expect(await viewer.locator('figcaption').textContent()).toBe('Foto retirada');
-      await client.page.tap('figcaption');
+      expect(await viewer.locator('.lightbox__caption').textContent()).toBe('Foto retirada');
+      await client.page.tap('.lightbox__stage');
       await viewer.waitFor({ state: 'hidden' });
       expect(await opened(client)).toEqual([]);
       expect(client.errors).toEqual([]);

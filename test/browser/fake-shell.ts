@@ -16,7 +16,9 @@ export interface FakeShellOptions {
   /** When false, alerts stay open until `dismissAlert` is called. */
   autoCloseAlerts?: boolean;
   /** What the camera returns: base64 JPEG data, or an error message. */
-  camera?: { data?: string; error?: string };
+  camera?: FakePicture;
+  /** Answers for the next pictures, one per call, before `camera` takes over. */
+  cameraQueue?: FakePicture[];
   appVersion?: string;
   /** FCM token and APNs token the push plugin hands out. */
   fcmToken?: string;
@@ -27,6 +29,11 @@ export interface FakeShellOptions {
   readyDelayMs?: number;
   /** Plugins left out, by name: 'dialogs', 'badge', 'statusbar', 'appversion', 'inappbrowser', 'camera', 'push', 'network', 'device'. */
   missing?: string[];
+}
+
+export interface FakePicture {
+  data?: string;
+  error?: string;
 }
 
 export interface ShellCall {
@@ -136,7 +143,7 @@ export function installFakeShell(options: FakeShellOptions): void {
     define(navigator, 'camera', {
       getPicture(success: AnyFn, error: AnyFn, cameraOptions?: unknown) {
         record('camera', 'getPicture', [cameraOptions]);
-        const result = state.camera ?? {};
+        const result = state.cameraQueue?.shift() ?? state.camera ?? {};
         setTimeout(() => (result.error ? error(result.error) : success(result.data ?? '')), 0);
       },
     });

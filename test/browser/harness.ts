@@ -80,6 +80,8 @@ export interface ClientOptions extends Partial<Omit<FakeShellOptions, 'platform'
   mobile?: boolean;
   /** Runs after the page exists and before it loads the client (init scripts, routes, listeners). */
   beforeStart?: (page: Page) => Promise<unknown>;
+  /** What the person types when the browser asks for HTTP Basic credentials. */
+  httpCredentials?: { username: string; password: string };
 }
 
 export interface ShellControl {
@@ -143,6 +145,7 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     isMobile: options.mobile === true,
     deviceScaleFactor: options.mobile ? 3 : 1,
     locale: 'es-ES',
+    httpCredentials: options.httpCredentials,
   });
   const {
     shell: _shell,
@@ -153,6 +156,7 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     viewport: _vp,
     mobile: _mobile,
     beforeStart,
+    httpCredentials: _credentials,
     ...fake
   } = options;
   await context.addInitScript(installFakeShell, { ...fake, platform });

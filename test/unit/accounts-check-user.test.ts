@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flags } from '../../src/app/settings.ts';
-import { Login } from '../../src/app/login.ts';
-import { NewsletterAction } from '../../src/actions/newsletter.ts';
-import { PushHelper } from '../../src/custom/push-helper.ts';
+import { flags } from '../../src/core/settings.ts';
+import { Login } from '../../src/screens/login/index.ts';
+import { NewsletterAction } from '../../src/screens/newsletters/index.ts';
+import { PushHelper } from '../../src/push/push-helper.ts';
 import { settle } from './settle.ts';
 
 let requests: string[] = [];

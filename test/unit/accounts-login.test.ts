@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
 import {
   Login,
   REGISTER_FLAGS,
@@ -8,9 +8,9 @@ import {
   loginFailed,
   parseFormAnswer,
   registerAlerts,
-} from '../../src/app/login.ts';
-import { User } from '../../src/app/user.ts';
-import { ParseError } from '../../src/http/api.ts';
+} from '../../src/screens/login/index.ts';
+import { User } from '../../src/core/user.ts';
+import { ParseError } from '../../src/data/api.ts';
 import { settle } from './settle.ts';
 
 const HOST = 'https://portal.example.es';
@@ -18,7 +18,7 @@ const LOGIN_URL = `${HOST}/scripts/login.php`;
 let requests: Array<{ url: string; body: URLSearchParams }> = [];
 let reply: () => Response;
 const alerts = vi.hoisted(() => [] as Array<[string, string | undefined]>);
-vi.mock('../../src/app/dialogs.ts', () => ({
+vi.mock('../../src/core/dialogs.ts', () => ({
   Alert: (message: unknown, title?: string) => alerts.push([String(message), title]),
   Confirm: () => undefined,
 }));

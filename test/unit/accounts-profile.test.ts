@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import template from '../../templates/profile.ejs';
-import { applyNewCookies, collectProfileFields, parseProfileAnswer } from '../../src/actions/profile.ts';
-import { md5Hex } from '../../src/actions/my-account.ts';
-import { NewsletterAction } from '../../src/actions/newsletter.ts';
-import { User } from '../../src/app/user.ts';
-import { ParseError } from '../../src/http/api.ts';
+import template from '../../src/screens/profile/profile.ejs';
+import {
+  applyNewCookies,
+  collectProfileFields,
+  parseProfileAnswer,
+} from '../../src/screens/profile/index.ts';
+import { md5Hex } from '../../src/screens/my-account/index.ts';
+import { NewsletterAction } from '../../src/screens/newsletters/index.ts';
+import { User } from '../../src/core/user.ts';
+import { ParseError } from '../../src/data/api.ts';
 
 beforeEach(() => {
   localStorage.clear();

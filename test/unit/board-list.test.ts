@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BoardAction } from '../../src/actions/board.ts';
-import { BoardCategoryAction } from '../../src/actions/board-category.ts';
-import { routes } from '../../src/actions/routes/home.ts';
-import { app } from '../../src/app/app.ts';
-import { Request } from '../../src/app/router.ts';
-import { settings } from '../../src/app/settings.ts';
-import { AnnounceComponent } from '../../src/components/announce.ts';
+import { BoardAction } from '../../src/screens/board/index.ts';
+import { BoardCategoryAction } from '../../src/screens/board-category/index.ts';
+import { routes } from '../../src/core/routes/home.ts';
+import { app } from '../../src/core/app.ts';
+import { Request } from '../../src/core/router.ts';
+import { settings } from '../../src/core/settings.ts';
+import { AnnounceComponent } from '../../src/widgets/announce-card/announce.ts';
 import { settle } from './settle.ts';
 
 interface Sent {

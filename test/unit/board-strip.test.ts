@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../src/app/settings.ts';
-import { BoardCategoriesSlide } from '../../src/components/board-categories-slide.ts';
-import { Notification } from '../../src/custom/notification.ts';
+import { settings } from '../../src/core/settings.ts';
+import { BoardCategoriesSlide } from '../../src/widgets/board-strip/board-categories-slide.ts';
+import { Notification } from '../../src/counters/notification.ts';
 import { settle } from './settle.ts';
 
 describe('board strip entries', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Api, WSWrapper, type CallFailure } from '../../src/http/api.ts';
-import { applySettings, DEFAULT_SETTINGS, parseSettings, settings } from '../../src/app/settings.ts';
-import { i18nPath } from '../../src/http/i18n.ts';
+import { Api, WSWrapper, type CallFailure } from '../../src/data/api.ts';
+import { applySettings, DEFAULT_SETTINGS, parseSettings, settings } from '../../src/core/settings.ts';
+import { i18nPath } from '../../src/data/i18n.ts';
 
 const HOST = 'https://portal.example.es';
 let requests: Array<{ url: string; init: RequestInit }> = [];

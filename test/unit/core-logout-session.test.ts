@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { COOKIES, KEYS } from '../../src/app/session.ts';
-import { User } from '../../src/app/user.ts';
+import { app } from '../../src/core/app.ts';
+import { COOKIES, KEYS } from '../../src/core/session.ts';
+import { User } from '../../src/core/user.ts';
 
 beforeEach(() => localStorage.clear());
 

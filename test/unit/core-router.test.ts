@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { Action } from '../../src/app/actions.ts';
-import { app } from '../../src/app/app.ts';
-import { Request, onHashChangeEvent } from '../../src/app/router.ts';
-import { flags } from '../../src/app/settings.ts';
-import { WSWrapper } from '../../src/http/api.ts';
+import { Action } from '../../src/core/actions.ts';
+import { app } from '../../src/core/app.ts';
+import { Request, onHashChangeEvent } from '../../src/core/router.ts';
+import { flags } from '../../src/core/settings.ts';
+import { WSWrapper } from '../../src/data/api.ts';
 
 const calls: string[] = [];
 const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>

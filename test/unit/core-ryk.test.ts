@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Ryk, StringHelper, ObjectHelper } from '../../lib/ryk/index.ts';
-import { fix, lazy } from '../../src/app/images.ts';
+import { fix, lazy } from '../../src/core/images.ts';
 
 describe('text helpers', () => {
   test('fill replaces only the first placeholder of each field', () => {
@@ -36,11 +36,49 @@ describe('text helpers', () => {
 });
 
 describe('markup helpers', () => {
-  test('cleanEmptyNodes keeps only meaningful text, at any depth', () => {
-    const p = document.createElement('p');
-    p.innerHTML = '<!-- c -->   <b> \u00a0\u00a0 <i> a </i></b>';
-    Ryk.Document.Helper.cleanEmptyNodes(p);
-    expect(p.innerHTML).toBe('<b><i> a </i></b>');
+  test.each([
+    [
+      'comments and blank runs between blocks go',
+      '<!-- c -->\n<p>a</p>\n\n<ul>\n <li>b</li>\n</ul>\n',
+      '<p>a</p><ul><li>b</li></ul>',
+    ],
+    [
+      'a run between inline neighbours stays as one space',
+      '<p><strong>Teléfono:</strong>\n  <a href="tel:1">976</a></p>',
+      '<p><strong>Teléfono:</strong> <a href="tel:1">976</a></p>',
+    ],
+    [
+      'text and an inline element keep their space',
+      '<p><em>muy</em> <strong>importante</strong> y <!-- x -->\t<a>más</a></p>',
+      '<p><em>muy</em> <strong>importante</strong> y <a>más</a></p>',
+    ],
+    [
+      'one space for runs split by a comment',
+      '<p><a>A</a> <!-- x --> <a>B</a></p>',
+      '<p><a>A</a> <a>B</a></p>',
+    ],
+    [
+      'leading and trailing runs and those beside a block go',
+      '<div> <a>A</a> <p>x</p> <span>s</span> </div>',
+      '<div><a>A</a><p>x</p><span>s</span></div>',
+    ],
+    [
+      'no-break spaces stay, alone or in a run',
+      '<p>&nbsp;</p><p><b>1</b> \u00a0 <i>2</i></p>',
+      '<p>&nbsp;</p><p><b>1</b> &nbsp; <i>2</i></p>',
+    ],
+    [
+      'empty elements stay, emptied',
+      '<div><p>  </p><span> <!-- y --> </span></div>',
+      '<div><p></p><span></span></div>',
+    ],
+    ['pre keeps its white space', '<pre><b>a</b>\n<b>b</b></pre>', '<pre><b>a</b>\n<b>b</b></pre>'],
+    ['text with words is never touched', '<p> a </p>', '<p> a </p>'],
+  ])('cleanEmptyNodes: %s', (_case, markup, expected) => {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    expect(Ryk.Document.Helper.cleanEmptyNodes(root)).toBe(true);
+    expect(root.innerHTML).toBe(expected);
   });
 
   test('lazy images and path repair', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadNewSlide, loadNew } from '../../src/app/screen-host.ts';
-import { Navigation } from '../../src/custom/navigation.ts';
-import { Loading } from '../../src/app/loading.ts';
+import { loadNewSlide, loadNew } from '../../src/core/screen-host.ts';
+import { Navigation } from '../../src/core/navigation.ts';
+import { Loading } from '../../src/core/loading.ts';
 
 function mountSlots(): void {
   document.body.innerHTML = `<div id="app_views">

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { COOKIES, KEYS, LOGOUT_KEYS } from '../../src/app/session.ts';
+import { COOKIES, KEYS, LOGOUT_KEYS } from '../../src/core/session.ts';
 import { Navigator } from '../../lib/ryk/navigator.ts';
 import { CookieEngine, Session } from '../../lib/ryk/session.ts';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
 import {
   NotificationsAction,
   applyAnnounceRule,
   parseNotificationsPage,
   type NotificationEntry,
-} from '../../src/actions/notifications.ts';
+} from '../../src/screens/notifications/index.ts';
 
 const entry = (over: Partial<NotificationEntry>): NotificationEntry => ({
   id: '1',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
-import { Notification, parsePendingAnswer } from '../../src/custom/notification.ts';
-import { Badge } from '../../src/custom/badge.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
+import { Notification, parsePendingAnswer } from '../../src/counters/notification.ts';
+import { Badge } from '../../src/counters/badge.ts';
 
 const FIXTURE = `
   <nav class="menu-principal cell">

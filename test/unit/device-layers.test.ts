@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { applySettings, DEFAULT_SETTINGS } from '../../src/app/settings.ts';
-import { InfoLayerComponent, STATES } from '../../src/components/info-layer.ts';
-import { isTrustedSource, SingleLayerComponent } from '../../src/components/single-layer.ts';
+import { app } from '../../src/core/app.ts';
+import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
+import { InfoLayerComponent, STATES } from '../../src/widgets/info-layer/info-layer.ts';
+import { isTrustedSource, SingleLayerComponent } from '../../src/widgets/single-layer/single-layer.ts';
 
 const HOST = 'https://portal.example.es';
 

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../../src/app/login.ts', () => ({ Login: { checkUser: vi.fn() } }));
+vi.mock('../../src/screens/login/index.ts', () => ({ Login: { checkUser: vi.fn() } }));
 
-import { Action } from '../../src/app/actions.ts';
-import { app } from '../../src/app/app.ts';
-import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-app.ts';
-import { Login } from '../../src/app/login.ts';
-import { Request } from '../../src/app/router.ts';
-import { COOKIES, KEYS } from '../../src/app/session.ts';
-import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/app/settings.ts';
-import { MainMenuComponent } from '../../src/components/main-menu.ts';
-import { PushHelper } from '../../src/custom/push-helper.ts';
-import { IN_APP_WINDOW, rewireLinks } from '../../src/http/external-navigation.ts';
-import { WSWrapper } from '../../src/http/api.ts';
+import { Action } from '../../src/core/actions.ts';
+import { app } from '../../src/core/app.ts';
+import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/core/device-app.ts';
+import { Login } from '../../src/screens/login/index.ts';
+import { Request } from '../../src/core/router.ts';
+import { COOKIES, KEYS } from '../../src/core/session.ts';
+import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/core/settings.ts';
+import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
+import { PushHelper } from '../../src/push/push-helper.ts';
+import { IN_APP_WINDOW, rewireLinks } from '../../src/links/external-navigation.ts';
+import { WSWrapper } from '../../src/data/api.ts';
 
 type Platform = 'Android' | 'iOS';
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
 import {
   encodeFileName,
   ExternalNavigation,
   IN_APP_OPTIONS,
   manageExternalUrls,
-} from '../../src/http/external-navigation.ts';
+} from '../../src/links/external-navigation.ts';
 import {
   initNotificationsClick,
   InternalNavigation,
   isValidYouTubeUrl,
-} from '../../src/http/internal-navigation.ts';
+} from '../../src/links/internal-navigation.ts';
 
 const HOST = 'https://portal.example.es';
 type Platform = 'Android' | 'iOS' | 'browser';
@@ -192,25 +192,34 @@ describe('link rules', () => {
     expect(opened).toHaveLength(1);
   });
 
-  test.each(['FOTO.PNG', 'foto.jpeg', 'foto.JPG', 'animada.gif'])(
-    'an image link (%s) opens the viewer',
-    (name) => {
-      shellAs('Android');
-      const a = link(`${HOST}/wp-content/uploads/${name}`, { 'data-title': '<b>Comida</b> de empresa' });
-      manageExternalUrls();
-      expect(tap(a)).toBe(true);
-      expect(opened).toEqual([]);
-      const dialog = document.querySelector('dialog.image-viewer');
-      expect(dialog?.querySelector('img')?.getAttribute('src')).toBe(`${HOST}/wp-content/uploads/${name}`);
-      expect(dialog?.querySelector('figcaption')?.textContent).toBe('<b>Comida</b> de empresa');
-      expect(dialog?.querySelector('b')).toBeNull();
-      expect(app.state.isFancyOpen).toBe(true);
-      expect(document.documentElement.classList.contains('no-overflow')).toBe(true);
-      (dialog?.querySelector('img') as HTMLElement).click();
-      expect(app.state.isFancyOpen).toBe(false);
-      expect(document.documentElement.classList.contains('no-overflow')).toBe(false);
-    },
-  );
+  test.each<[string, Platform]>([
+    ['FOTO.PNG', 'Android'],
+    ['foto.jpeg', 'iOS'],
+    ['foto.JPG', 'Android'],
+    ['animada.gif', 'browser'],
+  ])('an image link (%s, %s) opens the lightbox; its close control closes it', async (name, platform) => {
+    if (platform === 'browser') flags.DeviceShell = false;
+    else shellAs(platform);
+    const a = link(`${HOST}/wp-content/uploads/${name}`, { 'data-title': '<b>Comida</b> de empresa' });
+    manageExternalUrls();
+    expect(tap(a)).toBe(true);
+    expect(opened).toEqual([]);
+    const dialog = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLDialogElement>('dialog.lightbox[open]');
+      if (!found) throw new Error('no lightbox yet');
+      return found;
+    });
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe(`${HOST}/wp-content/uploads/${name}`);
+    expect(dialog.querySelector('.lightbox__caption')?.textContent).toBe('<b>Comida</b> de empresa');
+    expect(dialog.querySelector('b')).toBeNull();
+    expect(app.state.isFancyOpen).toBe(true);
+    expect(document.documentElement.classList.contains('no-overflow')).toBe(true);
+    dialog.querySelector<HTMLElement>('.lightbox__close')?.click();
+    expect(dialog.open).toBe(false);
+    expect(app.state.isFancyOpen).toBe(false);
+    expect(document.documentElement.classList.contains('no-overflow')).toBe(false);
+    expect(document.activeElement).toBe(a);
+  });
 });
 
 describe('proxy key and file records', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../../src/components/carousel.ts', () => ({ mountCarousel: vi.fn() }));
+vi.mock('../../src/widgets/carousel/carousel.ts', () => ({ mountCarousel: vi.fn() }));
 
-import { HomeAction } from '../../src/actions/home.ts';
-import { app } from '../../src/app/app.ts';
-import { mountCarousel } from '../../src/components/carousel.ts';
-import { MainMenuComponent, type HomeMenuEntry } from '../../src/components/main-menu.ts';
+import { HomeAction } from '../../src/screens/home/index.ts';
+import { app } from '../../src/core/app.ts';
+import { mountCarousel } from '../../src/widgets/carousel/carousel.ts';
+import { MainMenuComponent, type HomeMenuEntry } from '../../src/widgets/main-menu/main-menu.ts';
 import { settle } from './settle.ts';
 
 const MINUTE = 60000;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
-import { MainMenuComponent, type MenuRecord } from '../../src/components/main-menu.ts';
-import { deriveHomeMenu, parseMenuResponse } from '../../src/components/main-menu-panel.ts';
-import { Eternal } from '../../src/custom/eternal.ts';
-import { Notification } from '../../src/custom/notification.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
+import { MainMenuComponent, type MenuRecord } from '../../src/widgets/main-menu/main-menu.ts';
+import { deriveHomeMenu, parseMenuResponse } from '../../src/widgets/main-menu/main-menu-panel.ts';
+import { Eternal } from '../../src/counters/eternal.ts';
+import { Notification } from '../../src/counters/notification.ts';
 
 const UP = 'https://portal.test/wp-content/uploads/menu';
 const PORTAL_MENU = `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { mapItems, parsePost, type PostRecord } from '../../src/actions/home-types.ts';
-import { LatestNewsAction } from '../../src/actions/latest-news.ts';
-import { app } from '../../src/app/app.ts';
-import { NewsArticleComponent } from '../../src/components/news-article.ts';
+import { mapItems, parsePost, type PostRecord } from '../../src/data/home.ts';
+import { LatestNewsAction } from '../../src/screens/latest-news/index.ts';
+import { app } from '../../src/core/app.ts';
+import { NewsArticleComponent } from '../../src/screens/latest-news/news-article.ts';
 import { settle } from './settle.ts';
 
 function post(overrides: Partial<PostRecord> & { ID: number }): PostRecord {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SingleNewsAction, rewriteShareLinks } from '../../src/actions/single-news.ts';
-import { routes } from '../../src/actions/routes/home.ts';
-import { settings } from '../../src/app/settings.ts';
+import { SingleNewsAction, rewriteShareLinks } from '../../src/screens/news/index.ts';
+import { routes } from '../../src/core/routes/home.ts';
+import { settings } from '../../src/core/settings.ts';
 import { settle } from './settle.ts';
 
 const POST = `<article class="entry">

@@ -6,14 +6,14 @@ const forms = vi.hoisted(() => ({
   getFormScript: vi.fn(() => ['console.log(1)']),
   runFormScripts: vi.fn(),
 }));
-vi.mock('../../src/http/portal-forms.ts', () => forms);
+vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
-vi.mock('../../src/components/special-categories.ts', () => {
+vi.mock('../../src/screens/page/special-categories.ts', () => {
   throw new Error('chunk unavailable');
 });
 
-import { app } from '../../src/app/app.ts';
-import { settings } from '../../src/app/settings.ts';
+import { app } from '../../src/core/app.ts';
+import { settings } from '../../src/core/settings.ts';
 import {
   addSessionToPrivateLinks,
   genericLoad,
@@ -21,7 +21,7 @@ import {
   markupOf,
   portalPageUrl,
   render_page,
-} from '../../src/http/portal-pages.ts';
+} from '../../src/screens/page/index.ts';
 
 const SLOTS =
   '<nav class="menu-principal cell unrolled"></nav><div id="app_views"><section class="app_view previous"></section>' +
@@ -61,6 +61,45 @@ describe('what gets loaded and shown', () => {
   });
 });
 
+describe('a whole themed document as the answer', () => {
+  const themed = (body: string): string =>
+    `<!DOCTYPE html>\n<html lang="es"><head><meta charset="utf-8"><title>T</title>
+<link rel="stylesheet" href="/wp-content/themes/ostrel/style.css"><style>body{font-family:serif}</style></head>
+<body class="page"><header class="site-header"><nav>Menú</nav></header>${body}<footer>Pie</footer></body></html>`;
+
+  test.each([
+    [
+      'its app block first',
+      themed('<main><div id="app_article"><p>a</p></div><p>fuera</p></main>'),
+      '<div id="app_article"><p>a</p></div>',
+    ],
+    [
+      'else its main, without stray styles',
+      themed(
+        '<main id="main"><style>p{color:red}</style><p>b</p><link rel="stylesheet" href="x.css"></main>',
+      ),
+      '<p>b</p>',
+    ],
+    [
+      'else its only article',
+      themed('<article class="post"><p>c</p></article>'),
+      '<article class="post"><p>c</p></article>',
+    ],
+    [
+      'else its body without the site header and footer',
+      themed('<article><p>d</p></article><article><p>e</p></article>'),
+      '<article><p>d</p></article><article><p>e</p></article>',
+    ],
+  ])('%s', (_case, answer, expected) => {
+    expect(markupOf({ return: answer }).trim()).toBe(expected);
+  });
+
+  test('a fragment is shown as it came', () => {
+    const fragment = '<!-- wp:paragraph -->\n<p>Hola <b>mundo</b></p>\n<!-- /wp:paragraph -->';
+    expect(markupOf({ return: fragment })).toBe(fragment);
+  });
+});
+
 describe('the completion', () => {
   test('private links, article classes, empty nodes, lazy images, menu folded, forms wired', () => {
     render_page({
@@ -87,8 +126,10 @@ describe('the completion', () => {
     const walker = document.createTreeWalker(slot, NodeFilter.SHOW_COMMENT | NodeFilter.SHOW_TEXT);
     const blanks: string[] = [];
     while (walker.nextNode())
-      if (!walker.currentNode.nodeValue?.trim()) blanks.push(String(walker.currentNode.nodeType));
-    expect(blanks).toEqual([]);
+      if (!walker.currentNode.nodeValue?.trim())
+        blanks.push(`${walker.currentNode.nodeType}:${walker.currentNode.nodeValue}`);
+    // Only the word space between the two links is left.
+    expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
     expect(forms.initCameraFields).toHaveBeenCalledWith(slot);
     expect(forms.initFormHack).toHaveBeenCalledWith(slot);

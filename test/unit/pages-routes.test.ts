@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const pages = vi.hoisted(() => ({ genericLoad: vi.fn(), render_page: vi.fn() }));
-vi.mock('../../src/http/portal-pages.ts', () => pages);
+vi.mock('../../src/screens/page/index.ts', () => pages);
 
-import { routes } from '../../src/actions/routes/content.ts';
+import { routes } from '../../src/core/routes/content.ts';
 
 const MENU =
   '<nav class="menu-principal cell"><ul id="specialapp-menu" class="menu">' +

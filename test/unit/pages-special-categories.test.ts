@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const links = vi.hoisted(() => ({ rewired: [] as string[][] }));
-vi.mock('../../src/http/external-navigation.ts', async (original) => ({
-  ...(await original<typeof import('../../src/http/external-navigation.ts')>()),
+vi.mock('../../src/links/external-navigation.ts', async (original) => ({
+  ...(await original<typeof import('../../src/links/external-navigation.ts')>()),
   // Records which document links were on the page each time the page's links were rewired.
   manageExternalUrls: () =>
     links.rewired.push(
@@ -12,13 +12,13 @@ vi.mock('../../src/http/external-navigation.ts', async (original) => ({
     ),
 }));
 
-import { settings } from '../../src/app/settings.ts';
+import { settings } from '../../src/core/settings.ts';
 import {
   SLIDE_MS,
   appendPosts,
   bindSpecialCategoryLists,
   parseSpecialPosts,
-} from '../../src/components/special-categories.ts';
+} from '../../src/screens/page/special-categories.ts';
 
 const LIST = `<div class="lista-categorias-especiales">
   ${[1, 2, 3]

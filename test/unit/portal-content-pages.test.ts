@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest';
 import { renderRootPage } from '../../portal/content/index.ts';
-import type { WpCategory, WpPage } from '../../portal/content/pages.ts';
+import { THEME_STYLESHEET, type WpCategory, type WpPage } from '../../portal/content/pages.ts';
+import { WEB_TEMPLATE } from '../../portal/data/content/pages.ts';
+import { UPLOAD_DOCUMENTS } from '../../portal/data/files.ts';
 import { BASE, contentHarness, parse, type ContentHarness } from './portal-content-helpers.ts';
 
 let h: ContentHarness;
@@ -28,14 +30,58 @@ describe('wp/v2 pages', () => {
     }
   });
 
-  test("a page's own address gives the same markup to the app", async () => {
+  test("a page's own address gives the same markup to the app, but the web template's whole document", async () => {
     for (const { id } of h.store.pages) {
       const p = await page(id);
       const reply = await h.get(`${p.link}?app_request=true&appVersion=1.0.0&user=mgarcia`);
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toMatch(/^text\/html/);
       expect(reply.text).toContain(p.content.rendered);
-      expect(reply.text).not.toMatch(/<html/i);
+      if (p.template === WEB_TEMPLATE) {
+        expect(reply.text).toMatch(/^<!DOCTYPE html>/);
+        expect(reply.text).toContain(`href='${BASE}${THEME_STYLESHEET}?ver=`);
+      } else expect(reply.text).not.toMatch(/<html/i);
+    }
+    expect(h.store.pages.filter((p) => p.template === WEB_TEMPLATE).length).toBeGreaterThan(0);
+    const css = await h.get(THEME_STYLESHEET);
+    expect(css.headers['content-type']).toMatch(/^text\/css/);
+    expect(css.text).toContain('font-family');
+  });
+
+  test('pages carry block-editor markup whose pictures and files are served in every size they name', async () => {
+    const body = parse(
+      (await Promise.all(h.store.pages.map((p) => page(p.id)))).map((p) => p.content.rendered).join(''),
+    );
+    for (const selector of [
+      'figure.wp-block-image > img[srcset][sizes][loading="lazy"][decoding="async"]',
+      'figure.wp-block-image figcaption.wp-element-caption',
+      'figure.wp-block-gallery.has-nested-images figure.wp-block-image',
+      'figure.wp-block-embed-youtube iframe[src^="https://www.youtube.com/embed/"]',
+      'div.wp-block-file > object + a + a.wp-block-file__button',
+      'div.wp-block-buttons a.wp-block-button__link',
+      'div.wp-block-columns > div.wp-block-column',
+      'blockquote.wp-block-quote cite',
+      'div.wp-caption[style*="width"] > img + p.wp-caption-text',
+      'div.gallery figure.gallery-item img',
+      'p > a[href$=".pdf"]',
+    ])
+      expect(body.querySelector(selector), selector).not.toBeNull();
+    const table = body.querySelector('figure.wp-block-table table');
+    expect(table?.querySelectorAll('thead th').length).toBe(6);
+    const addresses = new Set<string>();
+    for (const img of body.querySelectorAll('img[srcset]')) {
+      for (const candidate of (img.getAttribute('srcset') ?? '').split(','))
+        addresses.add(candidate.trim().split(' ')[0]);
+      addresses.add(img.getAttribute('src') ?? '');
+    }
+    for (const link of body.querySelectorAll('.wp-block-file a, div.gallery a, p > a[href$=".pdf"]'))
+      addresses.add(link.getAttribute('href') ?? '');
+    expect(addresses.size).toBeGreaterThan(20);
+    const onDisk = UPLOAD_DOCUMENTS.map((document) => `/uploads/${document.file}`);
+    for (const address of addresses) {
+      // Private files and the sample documents on disk are the file family's, not served here.
+      if (address.includes('private_file_check') || onDisk.some((file) => address.endsWith(file))) continue;
+      expect((await h.get(address)).status, address).toBe(200);
     }
   });
 

@@ -105,27 +105,36 @@ describe('HTTP Basic', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const portalEndpoints = [
+  // The client the stand-in serves sits behind the same gate: a path that merely looks like an image
+  // or a client file is no way round it.
+  const guarded = [
     '/app/i18n_es.json',
     '/wp-json/menus/v1/valid_user/mgarcia/',
     '/wp-json/newsletter/v1/page?user=mgarcia&paged=1',
     '/?page_id=8816&user=mgarcia',
-  ];
-  const openPaths = [
     '/',
     '/assets/app.js',
     '/config.json',
+    '/wp-json/wp/v2/pages/12.png',
+    '/wp-json/menus/v1/valid_user/mgarcia/x.jpg',
+  ];
+  const portalEndpoints = guarded.slice(0, 4);
+  // What the client hands to the shell's browser, which has no credentials.
+  const openPaths = [
     '/wp-content/uploads/2026/03/centro-logistico-arganda.png',
+    '/wp-login.php?action=rp&key=x',
   ];
 
-  it('asks for credentials on portal endpoints and scripts, and accepts the right ones', async () => {
-    for (const p of portalEndpoints) {
+  it('asks for credentials on everything it serves, and accepts the right ones', async () => {
+    for (const p of guarded) {
       const without = await send(portal.url + p);
       expect(without.status, p).toBe(401);
       expect(String(without.headers['www-authenticate'])).toMatch(/^Basic /);
       expect((await send(portal.url + p, { basic: { ...BASIC, password: 'mala' } })).status, p).toBe(401);
-      expect((await send(portal.url + p, { basic: BASIC })).status, p).toBe(200);
+      expect((await send(portal.url + p, { basic: BASIC })).status, p).not.toBe(401);
     }
+    for (const p of portalEndpoints)
+      expect((await send(portal.url + p, { basic: BASIC })).status, p).toBe(200);
     expect((await login(portal.url, 'mgarcia', 'Ostrel2026!')).status).toBe(401);
     const form = { action: 'login', usuario: 'mgarcia', contra: 'Ostrel2026!' };
     const ok = await send(portal.url + '/wp-content/plugins/ostrel-app/scripts/login.php', {
@@ -142,12 +151,11 @@ describe('HTTP Basic', () => {
     ).toBe(401);
   });
 
-  it('leaves the client’s files, settings, images and uploads open, and hands the credentials to the client', async () => {
-    for (const p of openPaths) expect((await send(portal.url + p)).status, p).toBe(200);
-    expect((await send(portal.url + '/config.json')).json()).toMatchObject({
-      API_HTTP_USER: BASIC.user,
-      API_HTTP_PASSWORD: BASIC.password,
-    });
+  it('leaves the uploads and the reset page open, and never hands out the credentials', async () => {
+    for (const p of openPaths) expect((await send(portal.url + p)).status, p).not.toBe(401);
+    const settings = (await send(portal.url + '/config.json', { basic: BASIC })).json();
+    expect(settings).toMatchObject({ API_HTTP_USER: '', API_HTTP_PASSWORD: '' });
+    expect(JSON.stringify(settings)).not.toContain(BASIC.password);
   });
 
   it('is off when no user is configured', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/app/settings.ts';
-import { PushHelper, badgeOf, osCode, pushPlatform } from '../../src/custom/push-helper.ts';
-import { PushStorage } from '../../src/http/push-storage.ts';
+import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
+import { PushHelper, badgeOf, osCode, pushPlatform } from '../../src/push/push-helper.ts';
+import { PushStorage } from '../../src/push/push-storage.ts';
 import { settle } from './settle.ts';
 
 const HOST = 'https://portal.example.es';
@@ -153,7 +153,7 @@ describe('token chain and registration', () => {
 
   test('an answer that is not JSON leaves the messages unsubscribed until a later init', async () => {
     vi.resetModules();
-    const { PushHelper: Fresh } = await import('../../src/custom/push-helper.ts');
+    const { PushHelper: Fresh } = await import('../../src/push/push-helper.ts');
     const fake = installPlugins('Android');
     localStorage.setItem('user', 'mgarcia');
     reply = () => new Response('<html>', { status: 200 });
@@ -229,7 +229,7 @@ describe('incoming messages', () => {
   async function subscribed(platform = 'Android'): Promise<FakeMessaging> {
     vi.resetModules();
     const fake = installPlugins(platform);
-    const { PushHelper: Fresh } = await import('../../src/custom/push-helper.ts');
+    const { PushHelper: Fresh } = await import('../../src/push/push-helper.ts');
     Fresh.actions.initOnMessage();
     return fake;
   }

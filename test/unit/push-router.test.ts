@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flags } from '../../src/app/settings.ts';
-import { decidePushTarget } from '../../src/http/push-router.ts';
-import { PushStorage } from '../../src/http/push-storage.ts';
+import { flags } from '../../src/core/settings.ts';
+import { decidePushTarget } from '../../src/push/push-router.ts';
+import { PushStorage } from '../../src/push/push-storage.ts';
 
 const MENU = `<nav class="menu-principal"><div id="specialapp-menu"><ul class="menu">
   <li id="menu-item-12" class="menu-item"><a href="#page/40">Página</a></li></ul></div></nav>`;
@@ -60,9 +60,9 @@ describe('decision', () => {
 /** A new run of the client: fresh modules, with routing kept to the hash. */
 async function freshRouter() {
   vi.resetModules();
-  const settings = await import('../../src/app/settings.ts');
+  const settings = await import('../../src/core/settings.ts');
   settings.flags.HASH_WITHOUT_EVENTS = true;
-  return { ...(await import('../../src/http/push-router.ts')), flags: settings.flags };
+  return { ...(await import('../../src/push/push-router.ts')), flags: settings.flags };
 }
 
 describe('targets', () => {
@@ -101,7 +101,7 @@ describe('targets', () => {
 
   test('while the notifications list is shown, a message for it reloads the list', async () => {
     const { PushRouter } = await freshRouter();
-    const { Action } = await import('../../src/app/actions.ts');
+    const { Action } = await import('../../src/core/actions.ts');
     const reload = vi.fn();
     Action.register('notifications', reload);
     window.location.hash = 'notifications';
@@ -159,7 +159,7 @@ describe('routing loop', () => {
 
   test('a message received while paused is routed at once', async () => {
     const run = await freshRouter();
-    const { PushHelper } = await import('../../src/custom/push-helper.ts');
+    const { PushHelper } = await import('../../src/push/push-helper.ts');
     run.flags.APP_PAUSED = true;
     PushHelper.events.notification({ additionalData: { announceId: 0, sectionId: 0, postId: '8', url: '' } });
     expect(window.location.hash).toBe('#news_single/8');

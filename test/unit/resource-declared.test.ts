@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { applySettings, DEFAULT_SETTINGS, settings } from '../../src/app/settings.ts';
-import { declareResources, Resource, ResourceError, RESOURCE_NAMES } from '../../src/config/resources.ts';
+import { applySettings, DEFAULT_SETTINGS, settings } from '../../src/core/settings.ts';
+import { declareResources, Resource, ResourceError, RESOURCE_NAMES } from '../../src/data/resources.ts';
 
 let sent: Array<{ url: string; init: RequestInit }> = [];
 let reply: () => Response;

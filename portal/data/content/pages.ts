@@ -1,4 +1,20 @@
 import type { PictureRecipe } from '../../content/media.ts';
+import {
+  buttonsBlock,
+  classicCaption,
+  classicGallery,
+  columnsBlock,
+  fileBlock,
+  galleryBlock,
+  heading,
+  imageBlock,
+  list,
+  paragraph,
+  quoteBlock,
+  tableBlock,
+  youtubeBlock,
+  type Upload,
+} from './blocks.ts';
 
 /** Addresses a page's markup may point at, built on the running stand-in's host. */
 export interface SiteLinks {
@@ -50,6 +66,37 @@ export const PAGE_PICTURES: Record<string, Omit<PictureRecipe, 'seed'>> = {
   },
 };
 
+/** Originals of the block-editor pictures; WordPress serves them in several sizes. */
+const UPLOADS = {
+  zaragoza1976: { path: '2026/04/zaragoza-1976-2026.png', width: 1600, height: 900 },
+  linea5: { path: '2026/04/linea-5-troqueladora.png', width: 1600, height: 1067 },
+  almacen: { path: '2026/04/almacen-valencia.png', width: 1600, height: 1067 },
+  compostable: { path: '2026/04/caja-compostable.png', width: 1200, height: 1200 },
+  muelles: { path: '2026/04/muelles-de-carga.png', width: 1600, height: 1067 },
+  laboratorio: { path: '2026/04/laboratorio-calidad.png', width: 1067, height: 1600 },
+  rrhh: { path: '2026/09/equipo-rrhh.png', width: 1600, height: 700 },
+  comedor: { path: '2026/05/comedor-zaragoza.png', width: 1600, height: 1000 },
+  enfermeria: { path: '2026/06/enfermeria-zaragoza.png', width: 1600, height: 700 },
+} satisfies Record<string, Upload>;
+
+const UPLOAD_LOOKS: Record<keyof typeof UPLOADS, Pick<PictureRecipe, 'colors' | 'motif'>> = {
+  zaragoza1976: { colors: ['#d0ebff', '#1864ab'], motif: 'blocks' },
+  linea5: { colors: ['#fff4e6', '#e8590c'], motif: 'stripes' },
+  almacen: { colors: ['#f8f0fc', '#862e9c'], motif: 'blocks' },
+  compostable: { colors: ['#ebfbee', '#2b8a3e'], motif: 'hills' },
+  muelles: { colors: ['#f1f3f5', '#343a40'], motif: 'stripes' },
+  laboratorio: { colors: ['#e3fafc', '#0b7285'], motif: 'bokeh' },
+  rrhh: { colors: ['#f3f0ff', '#5f3dc4'], motif: 'bokeh' },
+  comedor: { colors: ['#fff9db', '#e67700'], motif: 'waves' },
+  enfermeria: { colors: ['#e6fcf5', '#0c8599'], motif: 'waves' },
+};
+
+for (const [key, upload] of Object.entries(UPLOADS) as [keyof typeof UPLOADS, Upload][])
+  PAGE_PICTURES[upload.path] = { width: upload.width, height: upload.height, ...UPLOAD_LOOKS[key] };
+
+/** The theme template whose pages answer with the whole themed document, even to the app. */
+export const WEB_TEMPLATE = 'plantilla-web.php';
+
 export interface PageSeed {
   id: number;
   /** Address below the portal root, without the leading and trailing slash. */
@@ -60,6 +107,8 @@ export interface PageSeed {
   modifiedHours: number;
   /** What was published in this section lately; each counts as unseen until the section is viewed. */
   updates: { ageHours: number; text: string }[];
+  /** Theme template; `WEB_TEMPLATE` pages ignore the app's request for a bare fragment. */
+  template?: string;
   content(site: SiteLinks): string;
 }
 
@@ -81,17 +130,45 @@ export const PAGES: PageSeed[] = [
     modifiedHours: 900,
     updates: [],
     content: (s) => `
-<p class="lead">Desde 1976 diseñamos y fabricamos embalaje de cartón ondulado para la alimentación, la industria y el comercio electrónico. Somos más de 1.400 personas en cuatro centros.</p>
-<h2>Nuestros centros</h2>
+${paragraph('Desde 1976 diseñamos y fabricamos embalaje de cartón ondulado para la alimentación, la industria y el comercio electrónico. Somos más de 1.400 personas en cuatro centros.', 'lead')}
+
+${imageBlock(s.upload, UPLOADS.zaragoza1976, 'La planta de Zaragoza vista desde el aire', { caption: 'La planta de Zaragoza: <em>50 años</em> de historia' })}
+
+${columnsBlock([
+  `${heading('1.400', 3)}\n${paragraph('personas en <strong>cuatro</strong> centros')}`,
+  `${heading('42.000 m²', 3)}\n${paragraph('de almacén automatizado en Valencia')}`,
+  `${heading('98 %', 3)}\n${paragraph(`de cartón <a href="${s.upload('documentacion/memoria-de-sostenibilidad-2025.pdf')}">reciclado</a> en nuestras cajas`)}`,
+])}
+
+${heading('Nuestros centros')}
 ${article('Planta de Zaragoza', 'La primera planta de la compañía y la de mayor capacidad: cinco líneas de producción y 500 personas en tres turnos.', s.upload('2026/03/planta-zaragoza.png'), s.upload('2026/03/planta-zaragoza.png'))}
 ${article('Centro logístico de Valencia', 'Almacén automatizado de 42.000 metros cuadrados desde el que servimos a Levante, Andalucía y Portugal.', s.upload('2026/03/centro-valencia.png'))}
 ${article('Planta de Burgos', 'Especializada en embalaje de gran formato y en las nuevas cajas compostables.', s.upload('2026/03/planta-burgos.png'))}
 ${article('Oficinas centrales de Madrid', 'Dirección, Ventas, Administración, Sistemas y Recursos Humanos.', s.upload('2026/03/oficinas-madrid.png'))}
-<h2>Misión y valores</h2>
-<ul><li>Proteger lo que nuestros clientes fabrican, con el menor impacto posible.</li><li>Seguridad ante todo: ningún pedido justifica un accidente.</li><li>Trabajo en equipo entre turnos, centros y departamentos.</li></ul>
+
+${galleryBlock(
+  s.upload,
+  [
+    { upload: UPLOADS.linea5, alt: 'La troqueladora de la línea 5', caption: 'Línea 5' },
+    { upload: UPLOADS.almacen, alt: 'Pasillos del almacén de Valencia' },
+    { upload: UPLOADS.compostable, alt: 'Caja compostable' },
+    { upload: UPLOADS.muelles, alt: 'Muelles de carga de Zaragoza' },
+    { upload: UPLOADS.laboratorio, alt: 'Ensayo de resistencia en el laboratorio' },
+  ],
+  { columns: 3, caption: 'Un recorrido por nuestros centros' },
+)}
+
+${heading('Misión y valores')}
+${list(['Proteger lo que nuestros clientes fabrican, con el <strong>menor</strong> impacto posible.', 'Seguridad ante todo: <em>ningún</em> pedido justifica un accidente.', 'Trabajo en equipo entre turnos, centros y departamentos.'])}
+
+${quoteBlock('Cada caja que sale de nuestras plantas lleva el trabajo de <strong>todo</strong> el equipo.', 'Elena Marlune, directora general')}
+
+${heading('Vídeo corporativo', 3)}
+${youtubeBlock('M4rl0n3Ost0', 'Marlune Ostrel: 50 años de embalaje', 'Marlune Ostrel en tres minutos')}
+
 <!-- bloque de contacto -->
-<p>Centralita: <a href="tel:+34976555200">976 555 200</a> · <a href="mailto:comunicacion@marlune-ostrel.es">comunicacion@marlune-ostrel.es</a></p>
-<p><a href="geo:41.6561,-0.8773">Cómo llegar a la planta de Zaragoza</a></p>`,
+${paragraph(`<strong>Centralita:</strong> <a href="tel:+34976555200">976 555 200</a> <a href="mailto:comunicacion@marlune-ostrel.es">comunicacion@marlune-ostrel.es</a>`)}
+${paragraph('<a href="geo:41.6561,-0.8773">Cómo llegar a la planta de Zaragoza</a>')}`,
   },
   {
     id: 21,
@@ -104,21 +181,32 @@ ${article('Oficinas centrales de Madrid', 'Dirección, Ventas, Administración, 
       { ageHours: 140, text: 'Tablas salariales 2027' },
     ],
     content: (s) => `
-<p><img class="lazy" data-src="${s.upload('2026/09/rrhh-cabecera.png')}" alt="Recursos Humanos" width="960" height="420"></p>
-<p>Aquí encontrarás la documentación laboral de uso frecuente. Los documentos personales solo se abren con tu sesión del portal.</p>
+${imageBlock(s.upload, UPLOADS.rrhh, 'El equipo de Recursos Humanos')}
+${paragraph('Aquí encontrarás la documentación laboral de uso frecuente. Los documentos personales solo se abren con tu sesión del portal.')}
 <ul class="in-app-links">
   <li><a href="#page/24" data-wp-id="24" data-original-href="${s.url('/recursos-humanos/nominas-y-certificados/')}">Nóminas y certificados</a></li>
   <li><a href="#page/27" data-wp-id="27" data-original-href="${s.url('/beneficios-sociales/')}">Beneficios sociales</a></li>
+  <li><a href="#page/47" data-wp-id="47" data-original-href="${s.url('/codigo-etico/')}">Código ético</a></li>
 </ul>
-<h2>Documentos</h2>
+${heading('Documentos')}
+${paragraph(`Antes de pedir un permiso, consulta el <a href="${s.privateFile('convenio-colectivo-2026.pdf')}">convenio colectivo</a> y el <a href="${s.upload('2026/03/calendario-laboral-2026.pdf')}">calendario laboral de tu centro</a>; el <a href="${s.upload('2026/02/acta.comite.empresa.pdf')}">acta del comité</a> recoge los <strong>cambios</strong> <em>acordados</em> para el próximo año y los plazos para pedir las vacaciones de verano.`, 'rrhh-permisos')}
+
+${fileBlock(s.upload('2026/03/calendario-laboral-2026.pdf'), 'Calendario laboral 2026')}
+
 <ul class="rrhh-documentos">
   <li><a href="${s.privateFile('convenio-colectivo-2026.pdf')}">Convenio colectivo 2026</a></li>
   <li><a href="${s.upload('2026/03/calendario-laboral-2026.pdf')}">Calendario laboral 2026</a></li>
   <li><a href="${s.upload('2026/02/acta.comite.empresa.pdf')}">Acta de la última reunión del comité de empresa</a></li>
   <li><a href="${s.upload('documentacion/guia-de-acogida.pdf')}">Guía de acogida para nuevas incorporaciones</a></li>
 </ul>
+
+${buttonsBlock([
+  { href: s.url('/documentacion/normativa-y-politicas/'), text: 'Normativa' },
+  { href: s.upload('documentacion/formulario-de-permisos.pdf'), text: 'Formulario', outline: true },
+])}
+
 ${article('Vacaciones y permisos', 'Las solicitudes se tramitan desde el portal del empleado con al menos 15 días de antelación.', undefined, s.url('/recursos-humanos/nominas-y-certificados/'))}
-<p>Contacto: <a href="mailto:rrhh@marlune-ostrel.es">rrhh@marlune-ostrel.es</a> · extensión 2100</p>`,
+${paragraph('<strong>Contacto:</strong> <a href="mailto:rrhh@marlune-ostrel.es">rrhh@marlune-ostrel.es</a> <span class="extension">extensión 2100</span>')}`,
   },
   {
     id: 24,
@@ -128,13 +216,13 @@ ${article('Vacaciones y permisos', 'Las solicitudes se tramitan desde el portal 
     modifiedHours: 60,
     updates: [{ ageHours: 60, text: 'Nómina de noviembre' }],
     content: (s) => `
-<p>Tus nóminas y certificados se publican el último día hábil de cada mes. Son documentos privados: solo tú puedes abrirlos.</p>
+${paragraph('Tus nóminas y certificados se publican el último día hábil de cada mes. Son documentos privados: solo tú puedes abrirlos.')}
 <ul class="documentos-privados">
   <li><a href="${s.privateFile('nomina-2026-02.pdf')}">Recibo de salarios de febrero de 2026</a></li>
   <li><a href="${s.privateFile('protocolo.acceso.arganda.pdf')}">Protocolo de acceso al centro de Arganda</a></li>
 </ul>
-<p>Los recibos anteriores y el certificado de retenciones están en el <a href="https://www.example.com/marlune-ostrel/empleado">portal del empleado</a>.</p>
-<p>¿Falta algún documento? Escribe a <a href="mailto:nominas@marlune-ostrel.es">nominas@marlune-ostrel.es</a>.</p>`,
+${paragraph('Los recibos anteriores y el certificado de retenciones están en el <a href="https://www.example.com/marlune-ostrel/empleado">portal del empleado</a>.')}
+${paragraph('¿Falta algún documento? Escribe a <a href="mailto:nominas@marlune-ostrel.es">nominas@marlune-ostrel.es</a>.')}`,
   },
   {
     id: 27,
@@ -143,13 +231,26 @@ ${article('Vacaciones y permisos', 'Las solicitudes se tramitan desde el portal 
     title: 'Beneficios sociales',
     modifiedHours: 950,
     updates: [{ ageHours: 950, text: 'Ayudas de estudios 2027' }],
+    // Written in the classic editor: paragraphs from line breaks, shortcodes for the caption and gallery.
     content: (s) => `
 <p class="lead">Además del salario, en Marlune Ostrel cuentas con un paquete de beneficios pensado para ti y tu familia.</p>
 ${article('Comedor subvencionado', 'El menú del día cuesta 3,20 euros en todos los centros; la empresa paga el resto.', s.upload('2026/05/beneficio-comedor.png'), s.url('/beneficios-sociales/'))}
 ${article('Seguro médico', 'Seguro de salud con cobertura dental para ti, y a precio reducido para tu familia.', s.upload('2026/05/beneficio-seguro.png'))}
 ${article('Transporte', 'Lanzadera gratuita en Zaragoza y tarjeta de transporte con el 50 % de descuento en Madrid.', s.upload('2026/05/beneficio-transporte.png'))}
 ${article('Cheque guardería', 'Hasta 120 euros al mes por hijo menor de tres años, exentos de IRPF.', s.upload('2026/05/beneficio-guarderia.png'))}
-${article('Ayudas de estudios', 'Abierto el plazo hasta el 31 de enero. Consulta las bases en la guía de beneficios.', undefined, s.upload('documentacion/guia-de-beneficios.pdf'))}`,
+${article('Ayudas de estudios', 'Abierto el plazo hasta el 31 de enero. Consulta las bases en la guía de beneficios.', undefined, s.upload('documentacion/guia-de-beneficios.pdf'))}
+${classicCaption(s.upload, UPLOADS.comedor, 'El comedor de Zaragoza a mediodía', 'El comedor de Zaragoza, renovado en 2026')}
+<p>Es <strong>muy</strong> <em>importante</em> que pidas la tarjeta de comedor en tu primera semana.<br />
+Te la entrega Recepción&nbsp;en el momento.</p>
+<p>&nbsp;</p>
+${classicGallery(s.upload, [
+  { upload: UPLOADS.comedor, alt: 'Comedor' },
+  { upload: UPLOADS.compostable, alt: 'Menú saludable' },
+  { upload: UPLOADS.almacen, alt: 'Lanzadera' },
+  { upload: UPLOADS.muelles, alt: 'Aparcamiento de bicicletas' },
+  { upload: UPLOADS.linea5, alt: 'Zona de descanso' },
+  { upload: UPLOADS.laboratorio, alt: 'Sala de lactancia' },
+])}`,
   },
   {
     id: 33,
@@ -159,16 +260,53 @@ ${article('Ayudas de estudios', 'Abierto el plazo hasta el 31 de enero. Consulta
     modifiedHours: 30,
     updates: [{ ageHours: 30, text: 'Campaña de vacunación ampliada' }],
     content: (s) => `
-<p><img class="lazy" data-src="${s.upload('2026/06/servicio-medico.png')}" alt="Servicio médico" width="960" height="420"></p>
-<h2>Horario de enfermería</h2>
-<table class="horario"><thead><tr><th>Centro</th><th>Horario</th><th>Teléfono</th></tr></thead><tbody>
-<tr><td>Zaragoza</td><td>6:00 - 22:00</td><td><a href="tel:+34976555230">976 555 230</a></td></tr>
-<tr><td>Valencia</td><td>7:00 - 15:00</td><td><a href="tel:+34961555140">961 555 140</a></td></tr>
-<tr><td>Burgos</td><td>6:00 - 14:00</td><td><a href="tel:+34947555310">947 555 310</a></td></tr>
-<tr><td>Madrid</td><td>8:30 - 14:30</td><td><a href="tel:+34915555120">915 555 120</a></td></tr>
-</tbody></table>
+${imageBlock(s.upload, UPLOADS.enfermeria, 'La enfermería de Zaragoza')}
+${heading('Horario de enfermería')}
+${tableBlock(
+  ['Centro', 'Mañana', 'Tarde', 'Teléfono', 'Extensión', 'Responsable'],
+  [
+    [
+      'Planta de Zaragoza',
+      '6:00 - 14:00',
+      '14:00 - 22:00',
+      '<a href="tel:+34976555230">976 555 230</a>',
+      '2301',
+      'Pilar Sanz',
+    ],
+    [
+      'Centro logístico de Valencia',
+      '7:00 - 15:00',
+      'Cerrado',
+      '<a href="tel:+34961555140">961 555 140</a>',
+      '4140',
+      'Jordi Vidal',
+    ],
+    [
+      'Planta de Burgos',
+      '6:00 - 14:00',
+      'Cerrado',
+      '<a href="tel:+34947555310">947 555 310</a>',
+      '5310',
+      'Marta Gil',
+    ],
+    [
+      'Oficinas de Madrid',
+      '8:30 - 14:30',
+      '15:30 - 18:00',
+      '<a href="tel:+34915555120">915 555 120</a>',
+      '1120',
+      'Luis Ferrer',
+    ],
+  ],
+  'Horario de invierno, del 1 de octubre al 31 de mayo',
+)}
+${paragraph('<strong>Teléfono:</strong> <a href="tel:+34976555230">976 555 230</a> <em>(urgencias, 24 horas)</em>')}
 ${article('Vacunación contra la gripe', 'Hasta el 8 de enero. Pide cita en la enfermería de tu centro.')}
-${article('Revisiones médicas 2027', 'El calendario por centros está en el documento adjunto.', undefined, s.upload('documentacion/revisiones-medicas-2027.pdf'))}`,
+${article('Revisiones médicas 2027', 'El calendario por centros está en el documento adjunto.', undefined, s.upload('documentacion/revisiones-medicas-2027.pdf'))}
+${heading('Cómo llegar', 3)}
+<!-- wp:html -->
+<iframe title="Enfermería de la planta de Zaragoza" src="https://www.google.com/maps/embed?pb=!1m18!1m12!1m3!1d2981.7!2d-0.8773!3d41.6561" width="600" height="450" style="border:0;" allowfullscreen="" loading="lazy" referrerpolicy="no-referrer-when-downgrade"></iframe>
+<!-- /wp:html -->`,
   },
   {
     id: 40,
@@ -231,11 +369,26 @@ ${article('Revisiones médicas 2027', 'El calendario por centros está en el doc
     updates: [{ ageHours: 410, text: 'Tarvel n.º 48' }],
     content: (s) => `
 <p><img class="lazy" data-src="${s.upload('2026/12/tarvel-48-portada.png')}" alt="Portada de Tarvel 48" width="720" height="960"></p>
-<h2>Tarvel n.º 48 · Diciembre de 2026</h2>
-<p>50 años de la planta de Zaragoza, la nueva línea compostable, la crónica del viaje de incentivos y, por primera vez, recetas de la plantilla.</p>
-<p><a href="${s.upload('documentacion/tarvel-48.pdf')}">Descargar la revista en PDF</a></p>
-<h3>Números anteriores</h3>
-<ul><li><a href="${s.upload('documentacion/tarvel-47.pdf')}">Tarvel n.º 47 · Septiembre de 2026</a></li><li><a href="${s.upload('documentacion/tarvel-46.pdf')}">Tarvel n.º 46 · Junio de 2026</a></li></ul>`,
+${heading('Tarvel n.º 48 · Diciembre de 2026')}
+${paragraph('50 años de la planta de Zaragoza, la nueva línea compostable, la crónica del viaje de incentivos y, por primera vez, recetas de la plantilla.')}
+${fileBlock(s.upload('documentacion/tarvel-48.pdf'), 'Tarvel n.º 48 (PDF, 2 MB)')}
+${heading('Números anteriores', 3)}
+${list([`<a href="${s.upload('documentacion/tarvel-47.pdf')}">Tarvel n.º 47 · Septiembre de 2026</a>`, `<a href="${s.upload('documentacion/tarvel-46.pdf')}">Tarvel n.º 46 · Junio de 2026</a>`])}`,
+  },
+  {
+    id: 47,
+    slug: 'codigo-etico',
+    parent: 0,
+    title: 'Código ético',
+    modifiedHours: 2000,
+    updates: [],
+    template: WEB_TEMPLATE,
+    content: (s) => `
+${paragraph('El código ético recoge los <strong>principios</strong> que guían nuestro trabajo diario, dentro y fuera de la empresa.')}
+${heading('Nuestros compromisos')}
+${list(['Respeto y trato justo a todas las personas.', 'Cero tolerancia con la corrupción.', 'Cuidado del medio ambiente en cada decisión.'])}
+${quoteBlock('La confianza se gana cada día.', 'Comité de ética')}
+${paragraph(`Para comunicar un incumplimiento, escribe al <a href="mailto:etica@marlune-ostrel.es">canal ético</a> o descarga el <a href="${s.upload('documentacion/codigo-etico.pdf')}">código en PDF</a>.`)}`,
   },
 ];
 
@@ -262,6 +415,18 @@ export const PAGE_DOCUMENTS: Record<string, { title: string; lines: string[] }> 
   },
   'documentacion/tarvel-47.pdf': { title: 'Tarvel n.º 47', lines: ['Septiembre de 2026'] },
   'documentacion/tarvel-46.pdf': { title: 'Tarvel n.º 46', lines: ['Junio de 2026'] },
+  'documentacion/formulario-de-permisos.pdf': {
+    title: 'Formulario de permisos',
+    lines: ['Nombre y apellidos:', 'Centro:', 'Fechas del permiso:', 'Motivo:'],
+  },
+  'documentacion/memoria-de-sostenibilidad-2025.pdf': {
+    title: 'Memoria de sostenibilidad 2025',
+    lines: ['98 % de cartón reciclado', 'Menos agua y energía por caja fabricada'],
+  },
+  'documentacion/codigo-etico.pdf': {
+    title: 'Código ético',
+    lines: ['Respeto, integridad y cuidado del medio ambiente.'],
+  },
 };
 
 /** Portal categories other than the news: the posts that each one lists. */

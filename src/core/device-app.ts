@@ -1,0 +1,191 @@
+/**
+ * The client inside the device shell: device ready, pause and resume, the back key, the
+ * connection watch, and the rewiring of links for the phone.
+ */
+import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import {
+  appVersion,
+  badgeClear,
+  exitApp,
+  hasNativeAlert,
+  isOffline,
+  nativeAlert,
+  platformName,
+  statusBarDefault,
+} from '../device/shell.ts';
+import { closeInAppWindow, rewireLinks } from '../links/external-navigation.ts';
+import { app } from './app.ts';
+import { Request } from './router.ts';
+import { COOKIES, KEYS } from './session.ts';
+import { flags, settings } from './settings.ts';
+
+export const CONNECTION_WATCH_MS = 10000;
+/** A pause at least this long (in whole minutes, rounded) rebuilds the screen at resume. */
+export const REBUILD_AFTER_MINUTES = 10;
+export const OFFLINE_MESSAGE =
+  'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
+export const OFFLINE_TITLE = 'Ups!';
+
+/** The routes the Android back key never leaves. */
+const HOME_ROUTES = new Set(['splash', 'main', 'login']);
+
+// Scale fixed at 1.0 and not user-scalable. The layout width is the device's own: current
+// Android web views ignore density hints, so a fixed 640 px layout at scale 1.0 is cut off.
+const ANDROID_VIEWPORT =
+  'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no';
+
+/** What the resume runs once: the periodic watcher, set by the start-up. */
+export interface Watcher {
+  run(): void;
+}
+
+let connectionTimer: ReturnType<typeof setInterval> | undefined;
+
+function setPlatformFlags(): void {
+  const platform = platformName();
+  flags.PLATFORM_ANDROID = platform === 'Android';
+  flags.PLATFORM_IOS = platform === 'iOS';
+}
+
+function declareAndroidViewport(): void {
+  document.head.querySelectorAll('meta').forEach((meta) => meta.remove());
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = ANDROID_VIEWPORT;
+  document.head.appendChild(meta);
+}
+
+function checkConnection(): void {
+  if (!flags.alertCheckConnection || !hasNativeAlert() || !isOffline()) return;
+  flags.alertCheckConnection = false;
+  nativeAlert(OFFLINE_MESSAGE, () => (flags.alertCheckConnection = true), OFFLINE_TITLE, 'Ok');
+}
+
+/** The login module is its own chunk; it is loaded here only when the device is ready. */
+function checkUser(): void {
+  import('../screens/login/index.ts').then(
+    (module) => module.Login.checkUser(),
+    (error: unknown) => console.error('[ERROR>checkUser]', error),
+  );
+}
+
+/** Hides the photo-source menu of the add-announce flow when it is open. */
+function hideImageUploadMenu(): boolean {
+  const body = document.body.classList;
+  if (!body.contains('image-upload-menu-visible')) return false;
+  const menu = DeviceApp.imageUploadMenu;
+  if (menu) {
+    menu.hide();
+  } else {
+    body.remove('image-upload-menu-visible');
+    document
+      .querySelectorAll('[data-role="image-upload-menu"].is-visible, .image-upload-menu.is-visible')
+      .forEach((element) => element.classList.remove('is-visible'));
+  }
+  return true;
+}
+
+export const DeviceApp = {
+  /** The periodic watcher that a resume runs once; the start-up sets it. */
+  watcher: undefined as Watcher | undefined,
+  /** The photo-source menu of the add-announce flow registers itself here, so the back key hides it. */
+  imageUploadMenu: undefined as { hide(): unknown } | undefined,
+
+  onDeviceReady(): void {
+    setPlatformFlags();
+    if (flags.PLATFORM_ANDROID) badgeClear();
+    flags.DeviceShell = true;
+    flags.DeviceShellReadyFired = true;
+    if (flags.PLATFORM_IOS) {
+      document.body.classList.add('ios');
+      statusBarDefault();
+    } else {
+      document.body.classList.add('android');
+      declareAndroidViewport();
+    }
+    if (flags.preventBackClose === undefined) flags.preventBackClose = true;
+    appVersion().then(
+      (version) => {
+        if (version !== undefined) settings.APP_VERSION = version;
+      },
+      (error: unknown) => console.error('[ERROR>appVersion]', error),
+    );
+    DeviceApp.startConnectionWatch();
+    checkUser();
+    if (COOKIES.read(KEYS.loggedIn) === 'true') DeviceApp.PushNotificationInit();
+    DeviceApp.manageExternalsUrls();
+  },
+
+  /** Every 10 s while the process lives; the alert never stacks and returns after each dismissal. */
+  startConnectionWatch(): void {
+    flags.alertCheckConnection = true;
+    if (connectionTimer !== undefined) return;
+    connectionTimer = setInterval(checkConnection, CONNECTION_WATCH_MS);
+  },
+
+  stopConnectionWatch(): void {
+    if (connectionTimer !== undefined) clearInterval(connectionTimer);
+    connectionTimer = undefined;
+  },
+
+  onPause(): void {
+    flags.APP_PAUSED = true;
+    flags.APP_PAUSED_MOMENT = Date.now();
+  },
+
+  onResume(): void {
+    setTimeout(() => {
+      setPlatformFlags();
+      if (flags.PLATFORM_ANDROID) badgeClear();
+      closeInAppWindow();
+      try {
+        DeviceApp.watcher?.run();
+      } catch (error) {
+        console.error('[ERROR>onResume:watcher]', error);
+      }
+      flags.APP_PAUSED = false;
+      const moment = flags.APP_PAUSED_MOMENT;
+      flags.APP_PAUSED_MOMENT = undefined;
+      const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
+      if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) Request.doAction();
+      else DeviceApp.manageExternalsUrls();
+    }, 0);
+  },
+
+  /** The back step of the header's control and of the device's back key. */
+  onBackKeyDown(): true {
+    MainMenuComponent.close();
+    if (hideImageUploadMenu()) return true;
+    // An open image viewer is closed first, also on the screens the back key never leaves.
+    if (app.state.isFancyOpen) {
+      Request.goBack();
+      return true;
+    }
+    const android = flags.PLATFORM_ANDROID;
+    // The flag lags behind a back step that closed the overlay layer (that step runs no action),
+    // so the route on screen decides as well.
+    if (android && (Request.hasToCloseApp() || HOME_ROUTES.has(Request.getAction()))) return true;
+    Request.goBack();
+    if (android && Request.hasToCloseApp()) exitApp();
+    return true;
+  },
+
+  /** Starts push messaging for the logged-in user. */
+  PushNotificationInit(): void {
+    // Push code loads only for a logged-in user inside the shell, off the login screen's budget.
+    void import('../push/push-helper.ts').then(({ PushHelper }) => PushHelper.init());
+  },
+
+  /**
+   * The routing loop of stored push messages, called by every load of the main menu; the loop
+   * starts at most once per run.
+   */
+  initPushInterval(): void {
+    void import('../push/push-router.ts').then(({ startPushRoutingLoop }) => startPushRoutingLoop());
+  },
+
+  /** Rewires every link of the page for the phone. */
+  manageExternalsUrls(): void {
+    rewireLinks();
+  },
+};

@@ -1,0 +1,51 @@
+/** Routes of portal pages and categories, special category lists and the notifications list. */
+import { lazyAction, type RouteParams, type RouteTable } from '../actions.ts';
+import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
+
+const portalPages = () => import('../../screens/page/index.ts');
+
+const LINK_HOLDERS = ['.menu-principal', '.in-app-links'];
+
+/**
+ * The portal address of the first link on screen that carries `data-wp-id` = `id`. A page and a
+ * category may share a number: a link that names the route's own kind comes first.
+ */
+function slugFor(id: number, kind: PortalKind): string | undefined {
+  const within = (attributes: string): string =>
+    LINK_HOLDERS.map((holder) => `${holder} a${attributes}`).join(', ');
+  const link =
+    document.querySelector(within(`[data-wp-id="${id}"][data-load-page="${kind}/${id}"]`)) ??
+    document.querySelector(within(`[data-wp-id="${id}"]`));
+  return link?.getAttribute('data-original-href') ?? undefined;
+}
+
+function portalRoute(kind: PortalKind) {
+  return lazyAction(kind, portalPages, (module) => (_arg?: unknown, params?: RouteParams) => {
+    if (params?.id === undefined || params.id === '') return;
+    const id = Number.parseInt(params.id, 10);
+    if (Number.isNaN(id)) return;
+    module.genericLoad(id, slugFor(id, kind), kind);
+  });
+}
+
+export const routes: RouteTable = {
+  page: portalRoute('page'),
+  category: portalRoute('category'),
+  pageListaCategorias: lazyAction(
+    'pageListaCategorias',
+    () => import('../../screens/page/special-categories.ts'),
+    (module) => module.pageListaCategorias,
+  ),
+  // Called by the page loader with what it loaded, whatever the route; no link leads here.
+  render_page: (arg?: unknown) => {
+    portalPages().then(
+      (module) => module.render_page(arg as RenderPageInput | undefined),
+      (error: unknown) => console.error('[ERROR>render_page]', error),
+    );
+  },
+  notifications: lazyAction(
+    'notifications',
+    () => import('../../screens/notifications/index.ts'),
+    (module) => module.NotificationsAction.load,
+  ),
+};

@@ -1,0 +1,7 @@
+import type { RouteTable } from '../actions.ts';
+import { SplashAction } from '../../screens/splash/index.ts';
+
+export const routes: RouteTable = {
+  splash: (_arg, _params) => SplashAction.load(),
+  disableUser: () => undefined,
+};

@@ -1,0 +1,168 @@
+/** From page load to the first screen. */
+import { Ryk } from '../../lib/ryk/index.ts';
+import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import { Eternal } from '../counters/eternal.ts';
+import { Navigation } from './navigation.ts';
+import { Notification } from '../counters/notification.ts';
+import { isShellReady, onShellEvent } from '../device/shell.ts';
+import { i18nLoad } from '../data/i18n.ts';
+import genericTemplate from '../screens/page/generic.ejs';
+import splashTemplate from '../screens/splash/splash.ejs';
+import { app } from './app.ts';
+import { DeviceApp } from './device-app.ts';
+import { replacePageDialogs } from './dialogs.ts';
+import { exposeApp } from './globals.ts';
+import { utils } from './images.ts';
+import { Request, installHashChangeHandler } from './router.ts';
+import { bindGlobalControls, pages } from './screen-host.ts';
+import { COOKIES, KEYS } from './session.ts';
+import { flags, settings, ua } from './settings.ts';
+import { User } from './user.ts';
+
+const RESIZE_SETTLE_MS = 300;
+const WATCH_MS = 1000;
+const DEFAULT_ETERNAL_MS = 60000;
+
+let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+
+function onResize(): void {
+  if (resizeTimer !== undefined) clearTimeout(resizeTimer);
+  resizeTimer = setTimeout(() => {
+    resizeTimer = undefined;
+    pages.init();
+    utils.Image.cut(document.querySelectorAll<HTMLImageElement>('img.cutimage'));
+  }, RESIZE_SETTLE_MS);
+}
+
+function declareViewport(): void {
+  document.querySelectorAll('meta[name="viewport"]').forEach((meta) => meta.remove());
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  const cover = ua.iPHONE || ua.iPAD ? ', viewport-fit=cover' : '';
+  meta.content = `width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no${cover}`;
+  document.head.appendChild(meta);
+}
+
+/** A touch that starts and ends on the same element raises `tap` on it. */
+function defineTapGesture(): void {
+  let started: EventTarget | null = null;
+  document.addEventListener('touchstart', (event) => (started = event.target), { passive: true });
+  document.addEventListener(
+    'touchend',
+    (event) => {
+      if (started && started === event.target) {
+        event.target?.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+      }
+      started = null;
+    },
+    { passive: true },
+  );
+}
+
+function bindTouchFeedback(): void {
+  const press = (event: Event, on: boolean): void => {
+    const origin = event.target;
+    if (origin instanceof Element) origin.closest('.button')?.classList.toggle('hover', on);
+  };
+  document.addEventListener('touchstart', (event) => press(event, true), { passive: true });
+  document.addEventListener('touchend', (event) => press(event, false), { passive: true });
+  document.addEventListener('touchcancel', (event) => press(event, false), { passive: true });
+}
+
+function computeStandalone(): boolean {
+  const fullScreen =
+    (navigator as Navigator & { standalone?: boolean }).standalone === true ||
+    window.matchMedia?.('(display-mode: standalone)').matches === true;
+  return fullScreen || window.screen.height - window.innerHeight < 40;
+}
+
+/** Special category lists bind their controls whenever one is on the page. */
+function startSpecialCategoryWatch(): void {
+  setInterval(() => {
+    if (!document.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) return;
+    import('../screens/page/special-categories.ts').then(
+      (module) => module.bindSpecialCategoryLists(),
+      (error: unknown) => console.error('[ERROR>specialCategories]', error),
+    );
+  }, WATCH_MS);
+}
+
+function afterLanguageDocument(): void {
+  flags.standalone = computeStandalone();
+  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) DeviceApp.PushNotificationInit();
+  bindTouchFeedback();
+
+  const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
+  eternal.addAction('getNotifications', () => Notification.getNotifications());
+  eternal.start();
+  eternal.run();
+  DeviceApp.watcher = eternal;
+
+  if (!User.isLogged() || !User.hasAllCookies()) {
+    Request.redirectTo('splash');
+    return;
+  }
+  const routeName = Ryk.Helper.urldecode(Request.getAction());
+  app.lastActionClass = `in-${routeName}`;
+  document.body.classList.add(app.lastActionClass);
+  // Tracked as the route class, so the next route's classes replace it instead of adding to it.
+  Navigation.classForCurrentAction = app.lastActionClass;
+
+  const stored = COOKIES.read(KEYS.lastAction);
+  if (stored && flags.standalone && routeName !== 'gestor' && routeName !== 'invitacion') {
+    Request.redirectTo(Ryk.Helper.urldecode(stored));
+    return;
+  }
+  const hash = Request.getCurrentHash();
+  if (hash === '') {
+    Request.redirectTo('splash');
+  } else if (routeName.includes('?')) {
+    const [route, query] = [
+      routeName.slice(0, routeName.indexOf('?')),
+      routeName.slice(routeName.indexOf('?') + 1),
+    ];
+    const base = window.location.href.split('#')[0].split('?')[0];
+    window.location.replace(`${base}?${query}#${route}`);
+  } else {
+    // No hash change brings this first screen, so its header classes are set here.
+    Navigation.setBodyClasses();
+    Navigation.setContextClasses();
+    Request.doAction();
+  }
+}
+
+export function start(): void {
+  exposeApp();
+  app.TPL.splash = splashTemplate;
+  app.TPL.generic = genericTemplate;
+
+  replacePageDialogs();
+  bindGlobalControls({
+    back: () => DeviceApp.onBackKeyDown(),
+    home: () => Request.redirectTo('splash'),
+    menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
+  });
+  installHashChangeHandler();
+  pages.init();
+  window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);
+  const settleScroll = (): void => void setTimeout(() => window.scrollTo(0, 1), 1);
+  if (document.readyState === 'complete') settleScroll();
+  else window.addEventListener('load', settleScroll, { once: true });
+  declareViewport();
+  // The shell may have been ready before the settings arrived.
+  if (isShellReady()) DeviceApp.onDeviceReady();
+  else onShellEvent('deviceready', () => DeviceApp.onDeviceReady());
+  onShellEvent('pause', () => DeviceApp.onPause());
+  onShellEvent('resume', () => DeviceApp.onResume());
+  onShellEvent('backbutton', () => DeviceApp.onBackKeyDown());
+
+  if (ua.ANDROID) {
+    document.body.classList.add('android');
+    defineTapGesture();
+  }
+  startSpecialCategoryWatch();
+
+  document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
+  if (ua.iPHONE) document.body.classList.add('iphone');
+  i18nLoad.init(afterLanguageDocument);
+}

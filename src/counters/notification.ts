@@ -1,0 +1,304 @@
+/**
+ * Pending counters: the two portal requests that bring them (the periodic poll and the last-view
+ * report), the handler that draws them as balls on the main menu and the home strip, and the badge.
+ */
+import { app } from '../core/app.ts';
+import { escapeHtml } from '../core/escape.ts';
+import { COOKIES, KEYS } from '../core/session.ts';
+import { settings } from '../core/settings.ts';
+import {
+  authorizationHeader,
+  encodeParams,
+  fetchWithTimeout,
+  type CallFailure,
+  type Params,
+} from '../data/api.ts';
+import { Badge } from './badge.ts';
+
+export interface NotificationRequestArgs<T = unknown> {
+  /** Path on the portal host, or a full address. */
+  url: string;
+  data?: Params;
+  /** Checks the answer body; a throw turns the answer into a failure. */
+  parse?: (body: unknown) => T;
+  onSuccess?(body: T): void;
+  onError?(failure: CallFailure): void;
+}
+
+/** One section count as the portal sends it; `pending` may be a number or numeric text. */
+export interface PendingSection {
+  id: number | string;
+  pending: unknown;
+}
+
+export interface PendingData {
+  sections?: PendingSection[];
+  generic?: { pending?: unknown };
+  announces?: { pending?: unknown };
+  latestNews?: { pending?: unknown };
+  total?: { pending?: unknown };
+  hasNewsletters?: unknown;
+  session?: unknown;
+}
+
+export interface PendingAnswer {
+  data?: PendingData;
+}
+
+/** Section ids the last-view report understands besides portal page and category ids. */
+export const SECTION = { notifications: 0, latestNews: -1, board: 'board' } as const;
+
+/** The quick-link strip of the home screen: its links carry counters too. */
+const HOME_STRIP = '#app_views .board-categories';
+const VIDEOS_CATEGORY = 74;
+const TOO_MANY = 99;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The integer value of a count: numbers are truncated, numeric text is read like `parseInt`;
+ * anything else is not a count.
+ */
+export function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string') {
+    const parsed = Number.parseInt(value.trim(), 10);
+    return Number.isNaN(parsed) ? undefined : parsed;
+  }
+  return undefined;
+}
+
+/** A portal address: paths go on the portal host, full addresses are kept. */
+function portalAddress(url: string): string {
+  if (/^https?:\/\//i.test(url)) return url;
+  return settings.API_HTTP_HOST + (url.startsWith('/') ? url : `/${url}`);
+}
+
+/** Credentials go to the portal host only, never to an address another host handed out. */
+function headersFor(address: string): Record<string, string> {
+  try {
+    if (new URL(address).origin !== new URL(settings.API_HTTP_HOST).origin) return {};
+  } catch {
+    return {};
+  }
+  return authorizationHeader();
+}
+
+async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
+  const address = portalAddress(args.url);
+  const query = encodeParams({ ...(args.data ?? {}), appVersion: settings.APP_VERSION });
+  const url = address + (address.includes('?') ? '&' : '?') + query;
+  let status = 0;
+  let text = '';
+  let value: T;
+  try {
+    const response = await fetchWithTimeout(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json', ...headersFor(address) },
+    });
+    status = response.status;
+    text = await response.text();
+    if (!response.ok) throw new Error(`HTTP ${status}`);
+    const body: unknown = JSON.parse(text);
+    value = args.parse ? args.parse(body) : (body as T);
+  } catch {
+    args.onError?.({ status, responseText: text });
+    return;
+  }
+  try {
+    args.onSuccess?.(value);
+  } catch (error) {
+    // A handler's fault is logged here: the answer itself was good, so onError does not hear of it.
+    console.error('[ERROR>Notification:success]', error);
+  }
+}
+
+function request<T>(args: NotificationRequestArgs<T> | null | undefined, name: string): boolean {
+  if (!args) {
+    console.warn(`Missing args to ${name}`);
+    return false;
+  }
+  if (!args.url) {
+    console.warn(`Missing args.url to ${name}`);
+    return false;
+  }
+  void send(args);
+  return true;
+}
+
+function pendingPath(user: string): string {
+  return `/wp-json/menus/v1/pending/${encodeURIComponent(user)}/all/`;
+}
+
+/** Removes the balls of `targets` and, for a count above 0, attaches one ball to each. */
+function drawBall(targets: Iterable<Element>, count: number | undefined): void {
+  const markup = count === undefined ? '' : Notification.getNotificationWrap(count);
+  for (const target of targets) {
+    target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
+    if (markup) target.insertAdjacentHTML('beforeend', markup);
+  }
+}
+
+function homeLinks(...hrefs: string[]): Element[] {
+  return hrefs.flatMap((href) => Array.from(document.querySelectorAll(`${HOME_STRIP} a[href="${href}"]`)));
+}
+
+function menuEntries(selector: string): Element[] {
+  return Array.from(document.querySelectorAll(`.menu-principal ${selector}`));
+}
+
+/**
+ * `href` with the portal session id in its query, before any fragment: private file links open
+ * only with the session of the user.
+ */
+export function withSessionId(href: string, sessionId: string): string {
+  const hashAt = href.indexOf('#');
+  const address = hashAt < 0 ? href : href.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : href.slice(hashAt);
+  const separator = address.includes('?') ? '&' : '?';
+  return `${address}${separator}sid=${encodeURIComponent(sessionId)}${fragment}`;
+}
+
+export const Notification = {
+  /**
+   * Sends a GET for the logged-in user; false (and no request) when nobody is logged in or the
+   * arguments lack an address. Called without arguments it is the watcher's poll of the pending
+   * counters, read for the user of that moment and drawn by `updateCallback`.
+   */
+  getNotifications<T = unknown>(args?: NotificationRequestArgs<T> | null): boolean {
+    if (COOKIES.read(KEYS.loggedIn) !== 'true') return false;
+    if (args === undefined) return request(pollArgs(), 'getNotifications');
+    return request(args, 'getNotifications');
+  },
+
+  /** Reports a section as viewed; the portal answers with fresh counts. */
+  updateLastView<T = unknown>(args: NotificationRequestArgs<T> | null | undefined): boolean {
+    return request(args, 'updateLastView');
+  },
+
+  /** The last-view report of `section` for the session's user, drawn on arrival; false without a user. */
+  reportViewed(section: number | string): boolean {
+    const user = COOKIES.read(KEYS.user);
+    if (!user) return false;
+    return Notification.updateLastView({
+      url: `/wp-json/menus/v1/updatelastview/${encodeURIComponent(user)}/${encodeURIComponent(String(section))}/`,
+      parse: parsePendingAnswer,
+      onSuccess: drawFor(user),
+    });
+  },
+
+  /**
+   * Draws a pending-counter answer. An answer without `data` changes nothing; a count that is not
+   * a number draws no ball and is left out of the badge.
+   */
+  updateCallback(body: unknown): void {
+    const answer = parsePendingAnswer(body);
+    const d = answer.data;
+    if (!d) {
+      console.warn('[WARN>updateCallback] counter answer without data');
+      return;
+    }
+    let total = 0;
+    const add = (count: number | undefined): void => {
+      if (count !== undefined) total += count;
+    };
+
+    for (const section of d.sections ?? []) {
+      const count = countOf(section.pending);
+      const id = String(section.id);
+      const targets = [
+        ...menuEntries(`.menu-page-${id}, .menu-category-${id}`),
+        ...homeLinks(`#page/${id}`, `#category/${id}`),
+      ];
+      if (countOf(section.id) === VIDEOS_CATEGORY) targets.push(...homeLinks('#videos'));
+      drawBall(targets, count);
+      add(count);
+    }
+    if (d.generic && 'pending' in d.generic) {
+      const count = countOf(d.generic.pending);
+      drawBall(menuEntries('#menu-notifications'), count);
+      add(count);
+    }
+    if (d.announces && 'pending' in d.announces) {
+      const count = countOf(d.announces.pending);
+      drawBall([...menuEntries('#menu-board'), ...homeLinks('#board')], count);
+      add(count);
+    }
+    if (d.latestNews && 'pending' in d.latestNews) {
+      const count = countOf(d.latestNews.pending);
+      drawBall([...menuEntries('#menu-latest-news'), ...homeLinks('#latest_news')], count);
+      add(count);
+    }
+    if (d.total && 'pending' in d.total) {
+      const count = countOf(d.total.pending);
+      if (count !== undefined) total = count;
+    }
+    COOKIES.create(KEYS.hasNewsletters, String(d.hasNewsletters === true || d.hasNewsletters === 'true'));
+    Badge.set(Math.max(0, total));
+    if ((typeof d.session === 'string' && d.session !== '') || typeof d.session === 'number') {
+      app.cache.session = { id: String(d.session), cached: true };
+    }
+  },
+
+  /** The markup of one counter ball; the empty text for a count of 0 or less. */
+  getNotificationWrap(count: number): string {
+    if (!(count > 0)) return '';
+    const tooMany = count > TOO_MANY;
+    const text = tooMany ? `${TOO_MANY}+` : String(count);
+    return (
+      '<div class="notification_wrap"><div class="notification_ball-container">' +
+      `<div class="notification_ball${tooMany ? ' notification_too_much_pending' : ''}">${escapeHtml(text)}</div>` +
+      '</div></div>'
+    );
+  },
+
+  /** Removes every counter ball in the document. */
+  removeAllNotificationBalls(): void {
+    document.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
+  },
+};
+
+function pollArgs(): NotificationRequestArgs<PendingAnswer> {
+  const user = COOKIES.read(KEYS.user) ?? '';
+  return {
+    url: pendingPath(user),
+    parse: parsePendingAnswer,
+    onSuccess: drawFor(user),
+  };
+}
+
+/** Draws counts asked for `user` only while that user is still the session's (not after a logout). */
+function drawFor(user: string): (body: unknown) => void {
+  return (body) => {
+    if ((COOKIES.read(KEYS.user) ?? '') !== user) return;
+    Notification.updateCallback(body);
+  };
+}
+
+function parseCountHolder(value: unknown): { pending?: unknown } | undefined {
+  if (!isRecord(value)) return undefined;
+  return 'pending' in value ? { pending: value.pending } : {};
+}
+
+/** Keeps the members of a counter answer that have the expected shape and drops the others. */
+export function parsePendingAnswer(body: unknown): PendingAnswer {
+  if (!isRecord(body) || !isRecord(body.data)) return {};
+  const raw = body.data;
+  const data: PendingData = {};
+  if (Array.isArray(raw.sections)) {
+    data.sections = raw.sections
+      .filter(isRecord)
+      .filter((section) => typeof section.id === 'number' || typeof section.id === 'string')
+      .filter((section) => /^-?\d+$/.test(String(section.id).trim()))
+      .map((section) => ({ id: String(section.id).trim(), pending: section.pending }));
+  }
+  for (const key of ['generic', 'announces', 'latestNews', 'total'] as const) {
+    const holder = parseCountHolder(raw[key]);
+    if (holder) data[key] = holder;
+  }
+  if ('hasNewsletters' in raw) data.hasNewsletters = raw.hasNewsletters;
+  if ('session' in raw) data.session = raw.session;
+  return { data };
+}

@@ -1,0 +1,203 @@
+/**
+ * Galleries and videos of the portal: record types, the parsers that check the answers at the
+ * edge, and the calls. No DOM here.
+ */
+import { ParseError, WSWrapper, type CallFailure } from './api.ts';
+import { Resource, ResourceError } from './resources.ts';
+
+/** Paging facts of a list page: `more` is false when there is no further page. */
+export interface Pagination {
+  more: boolean;
+  next: number;
+}
+
+export interface GalleryEntry {
+  ID: number;
+  post_title: string;
+  /** Cover address; empty when the gallery has none. */
+  cover: string;
+  /** Number of photos; undefined when the answer carries no photo list. */
+  photoCount: number | undefined;
+  date: string;
+}
+
+export interface GalleryPage {
+  items: GalleryEntry[];
+  pagination: Pagination;
+}
+
+export interface Photo {
+  image: string;
+  title: string;
+}
+
+export interface GalleryDetail {
+  post_title: string;
+  /** Address of the full gallery on the portal's web site, or false. */
+  permalink: string | false;
+  gallery: Photo[];
+}
+
+export interface VideoEntry {
+  url: string;
+  thumbnail: string;
+  date: string;
+  post_title: string;
+}
+
+export interface VideoPage {
+  items: VideoEntry[];
+  pagination: Pagination;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function integer(value: unknown): number {
+  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Only web addresses (absolute or relative) make it into `src` and `href`. */
+export function webAddress(value: unknown): string {
+  const address = text(value).trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  if (!scheme) return address;
+  return ['http', 'https'].includes(scheme[1].toLowerCase()) ? address : '';
+}
+
+/** A page below 1, or one that is no number, is page 1. */
+export function pageNumber(page: unknown): number {
+  const value = integer(page);
+  return value < 1 ? 1 : value;
+}
+
+function parsePagination(raw: unknown): Pagination {
+  if (!isRecord(raw)) return { more: false, next: 0 };
+  const more = raw.more !== undefined && raw.more !== null && raw.more !== false && raw.more !== '';
+  const next = integer(raw.next);
+  // A "more" without a usable next page cannot be followed.
+  return more && next >= 1 ? { more: true, next } : { more: false, next };
+}
+
+function listData(raw: unknown, what: string): { items: unknown[]; pagination: unknown } {
+  if (!isRecord(raw) || !isRecord(raw.data) || !Array.isArray(raw.data.items))
+    throw new ParseError(`${what} answer without data.items`);
+  return { items: raw.data.items, pagination: raw.data.pagination };
+}
+
+/**
+ * A list entry carries the gallery post either under `el` or at its own level, and its date
+ * beside it.
+ */
+function parseGalleryEntry(raw: Record<string, unknown>): GalleryEntry | undefined {
+  const el = isRecord(raw.el) ? raw.el : raw;
+  const ID = integer(el.ID);
+  if (ID <= 0) return undefined;
+  const image = isRecord(el.image) ? webAddress(el.image.img) : '';
+  return {
+    ID,
+    post_title: text(el.post_title),
+    cover: image,
+    photoCount: Array.isArray(el.gallery) ? el.gallery.length : undefined,
+    date: text(raw.date ?? el.date),
+  };
+}
+
+export function parseGalleryPage(raw: unknown): GalleryPage {
+  const { items, pagination } = listData(raw, 'galleries');
+  return {
+    items: items
+      .filter(isRecord)
+      .map(parseGalleryEntry)
+      .filter((entry): entry is GalleryEntry => entry !== undefined),
+    pagination: parsePagination(pagination),
+  };
+}
+
+function parsePhoto(raw: unknown): Photo | undefined {
+  if (!isRecord(raw)) return undefined;
+  const image = webAddress(raw.image);
+  return image === '' ? undefined : { image, title: text(raw.title) };
+}
+
+/** The first element of the detail answer; undefined when there is none. */
+export function parseGalleryDetail(raw: unknown): GalleryDetail | undefined {
+  if (!Array.isArray(raw)) throw new ParseError('gallery detail answer is not a list');
+  const first: unknown = raw[0];
+  if (!isRecord(first)) return undefined;
+  const permalink = first.permalink === false ? false : webAddress(first.permalink);
+  return {
+    post_title: text(first.post_title),
+    permalink: permalink === '' ? false : permalink,
+    gallery: Array.isArray(first.gallery)
+      ? first.gallery.map(parsePhoto).filter((photo): photo is Photo => photo !== undefined)
+      : [],
+  };
+}
+
+function parseVideoEntry(raw: Record<string, unknown>): VideoEntry | undefined {
+  const url = isRecord(raw.video) ? webAddress(raw.video.url) : '';
+  if (url === '') return undefined;
+  return {
+    url,
+    thumbnail: isRecord(raw.image) ? webAddress(raw.image.img) : '',
+    date: text(raw.date),
+    post_title: text(raw.post_title),
+  };
+}
+
+export function parseVideoPage(raw: unknown): VideoPage {
+  const { items, pagination } = listData(raw, 'videos');
+  return {
+    items: items
+      .filter(isRecord)
+      .map(parseVideoEntry)
+      .filter((entry): entry is VideoEntry => entry !== undefined),
+    pagination: parsePagination(pagination),
+  };
+}
+
+export interface ListHandlers<T> {
+  success: (page: T) => void;
+  error?: (failure: CallFailure) => void;
+}
+
+/** One page of the gallery list at `url` (the language document's `endpoint.getGalleries`). */
+export function fetchGalleryPage(url: string, page: number, handlers: ListHandlers<GalleryPage>): void {
+  WSWrapper.apiCall<GalleryPage>({
+    url,
+    dataType: 'json',
+    data: { page: pageNumber(page) },
+    parse: parseGalleryPage,
+    success: handlers.success,
+    error: (failure) => handlers.error?.(failure),
+  });
+}
+
+/** One page of the video list at `url` (the language document's `endpoint.getVideos`). */
+export function fetchVideoPage(url: string, page: number, handlers: ListHandlers<VideoPage>): void {
+  WSWrapper.apiCall<VideoPage>({
+    url,
+    dataType: 'json',
+    data: { page: pageNumber(page) },
+    parse: parseVideoPage,
+    success: handlers.success,
+    error: (failure) => handlers.error?.(failure),
+  });
+}
+
+/**
+ * The gallery post of `postId` through the declared resource; undefined when the answer has no
+ * first element. Rejects when the request fails or the answer is no list.
+ */
+export async function fetchGallery(postId: string): Promise<GalleryDetail | undefined> {
+  const response = await Resource.get('get-gallery').call({ postId });
+  if (!response) throw new ResourceError('get-gallery: a request is already running', 0, '');
+  return parseGalleryDetail(response.data);
+}

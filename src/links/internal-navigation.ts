@@ -1,0 +1,57 @@
+/** Recognisers of internal links and video addresses, and the taps of notification entries. */
+import { on } from '../core/bind.ts';
+import { manageExternalUrls } from './external-navigation.ts';
+
+export const InternalNavigation = {
+  ID_NOTIFICATIONS: 0,
+  ID_LATEST_NEWS: -1,
+  ID_ANNOUNCES: -2,
+  ID_MY_ACCOUNT: -3,
+
+  /** The section id of a menu link: fixed sections by route, else the number after the first "/". */
+  getIdFromHref(href: string): number | undefined {
+    switch (href) {
+      case '#notifications':
+        return InternalNavigation.ID_NOTIFICATIONS;
+      case '#my_account':
+        return InternalNavigation.ID_MY_ACCOUNT;
+      case '#latest_news':
+        return InternalNavigation.ID_LATEST_NEWS;
+      case '#board':
+        return InternalNavigation.ID_ANNOUNCES;
+    }
+    if (!href.includes('/')) return undefined;
+    const value = Number.parseInt(href.split('/')[1], 10);
+    return Number.isNaN(value) ? undefined : value;
+  },
+};
+
+const WATCH_URL = /^(?:https?:\/\/)?(?:www\.)?(?:youtube\.com|youtu\.be)\/watch\?v=([^&]+)/;
+const OTHER_URLS =
+  /^(?:https?:\/\/)?(?:m\.|www\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=|watch\?.+&v=))([\w-]{11})(\S+)?$/;
+
+/** The match of a YouTube address, whose first group is the video id; undefined for anything else. */
+export function isValidYouTubeUrl(url: string): RegExpMatchArray | undefined {
+  return url.match(WATCH_URL) ?? url.match(OTHER_URLS) ?? undefined;
+}
+
+/** Notification entries of a section open that section through its main-menu entry. */
+export function initNotificationsClick(): void {
+  document.querySelectorAll<HTMLElement>('.app_view.current .notification_item').forEach((item) => {
+    on<MouseEvent>(
+      item,
+      'click',
+      (event) => {
+        const section = Number.parseInt(item.getAttribute('data-section') ?? '', 10);
+        if (!(section > 0)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        const entry = document.getElementById(`menu-item-${section}`);
+        const link = entry instanceof HTMLAnchorElement ? entry : entry?.querySelector('a');
+        link?.click();
+      },
+      { key: 'notification-item' },
+    );
+  });
+  manageExternalUrls();
+}

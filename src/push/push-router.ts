@@ -1,0 +1,132 @@
+/** Turns a stored push message into a route of the client. */
+import { Action } from '../core/actions.ts';
+import { Request } from '../core/router.ts';
+import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import { Notification } from '../counters/notification.ts';
+import { PushStorage, type PushMessageData } from './push-storage.ts';
+
+export const PUSH_LOOP_MS = 500;
+/** Section 0 of the last-view report is the notifications list. */
+const NOTIFICATIONS_SECTION = 0;
+
+export type PushTarget =
+  | { kind: 'announce'; id: number }
+  | { kind: 'page'; id: number }
+  | { kind: 'post'; id: number }
+  | { kind: 'entry'; id: number }
+  | { kind: 'notifications' };
+
+/** A member that is missing or not an integer counts as 0, so it never selects a target. */
+function integer(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value !== 'string') return 0;
+  const parsed = Number.parseInt(value, 10);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/** First match wins: announce, menu section, news post, notifications entry, notifications list. */
+export function decidePushTarget(data: PushMessageData): PushTarget {
+  const announceId = integer(data.announceId);
+  const sectionId = integer(data.sectionId);
+  const postId = integer(data.postId);
+  const url = typeof data.url === 'string' ? data.url : '';
+  if (announceId > 0) return { kind: 'announce', id: announceId };
+  if (sectionId !== 0) return { kind: 'page', id: sectionId };
+  if (postId !== 0) return { kind: 'post', id: postId };
+  if (url !== '') return { kind: 'entry', id: integer(data.id) };
+  return { kind: 'notifications' };
+}
+
+/**
+ * The notifications entry a push message asked to open, handed to the notifications screen,
+ * which takes it (and so clears it) once its list is shown.
+ */
+export const notificationTrigger = {
+  id: undefined as number | undefined,
+  take(): number | undefined {
+    const id = notificationTrigger.id;
+    notificationTrigger.id = undefined;
+    return id;
+  },
+};
+
+function forget(): void {
+  PushStorage.free();
+  MainMenuComponent.close();
+}
+
+function currentRouteName(): string {
+  return window.location.hash.replace(/^#/, '').split('/')[0];
+}
+
+export const PushRouter = {
+  route(): void {
+    const data = PushStorage.get();
+    if (!data) return;
+    const target = decidePushTarget(data);
+    switch (target.kind) {
+      case 'announce':
+        return PushRouter.routeToAnnounce(target.id);
+      case 'page':
+        return PushRouter.routeToPage(target.id);
+      case 'post':
+        return PushRouter.routeToPost(target.id);
+      case 'entry':
+        return PushRouter.routeToId(target.id);
+      case 'notifications':
+        return PushRouter.routeToNotifications();
+    }
+  },
+
+  routeToAnnounce(announceId: number): void {
+    forget();
+    Request.redirectTo(`board_detail/${announceId}`);
+  },
+
+  /** Taps the menu entry, whose own handler opens the section and reports it as viewed. */
+  routeToPage(sectionId: number): void {
+    forget();
+    document.querySelector<HTMLElement>(`#menu-item-${sectionId} a`)?.click();
+  },
+
+  routeToPost(postId: number): void {
+    forget();
+    Request.redirectTo(`news_single/${postId}`);
+  },
+
+  routeToNotifications(): void {
+    forget();
+    Notification.reportViewed(NOTIFICATIONS_SECTION);
+    if (currentRouteName() === 'notifications') Action.get('notifications')?.();
+    window.location.hash = 'notifications';
+  },
+
+  routeToId(id: number): void {
+    notificationTrigger.id = id;
+    PushRouter.routeToNotifications();
+  },
+};
+
+let loopHandle: ReturnType<typeof setInterval> | undefined;
+
+/**
+ * The routing loop: started by the first main-menu load of a run and never again in that run.
+ * It routes the stored message once the menu shows its portal entries and ends when nothing is
+ * stored; its handle stays recorded after it ended.
+ */
+export function startPushRoutingLoop(): void {
+  if (loopHandle !== undefined) return;
+  const handle = setInterval(() => {
+    if (!PushStorage.get()) {
+      clearInterval(handle);
+      return;
+    }
+    if (document.querySelector('#specialapp-menu .menu-item a')) PushRouter.route();
+  }, PUSH_LOOP_MS);
+  loopHandle = handle;
+}
+
+/** Whether the loop has been started in this run. */
+export function pushRoutingLoopStarted(): boolean {
+  return loopHandle !== undefined;
+}

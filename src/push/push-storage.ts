@@ -1,0 +1,40 @@
+/** The push message waiting to be routed, kept across restarts and logouts. */
+import { Ryk } from '../../lib/ryk/index.ts';
+import { KEYS } from '../core/session.ts';
+
+/** What the portal puts into a push message to name its target. */
+export interface PushMessageData {
+  announceId?: number | string;
+  sectionId?: number | string;
+  postId?: number | string;
+  url?: string;
+  id?: number | string;
+  [member: string]: unknown;
+}
+
+export function isPushMessageData(value: unknown): value is PushMessageData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const PushStorage = {
+  /** Replaces whatever was stored before: only the newest message is kept. */
+  store(data: PushMessageData): void {
+    Ryk.Session.set(KEYS.pushNotification, JSON.stringify(data));
+  },
+
+  /** The empty text marks that nothing is stored. */
+  free(): void {
+    Ryk.Session.set(KEYS.pushNotification, '');
+  },
+
+  get(): PushMessageData | undefined {
+    const text = Ryk.Session.get(KEYS.pushNotification);
+    if (!text) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return isPushMessageData(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};

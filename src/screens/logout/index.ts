@@ -1,0 +1,44 @@
+/** Route `logout`: tears the logged-in state down and returns to the splash. */
+import { Confirm } from '../../core/dialogs.ts';
+import { onAll } from '../../core/bind.ts';
+import { app } from '../../core/app.ts';
+import { Request } from '../../core/router.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { flags } from '../../core/settings.ts';
+import { User } from '../../core/user.ts';
+import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
+import { Notification } from '../../counters/notification.ts';
+import { PushHelper } from '../../push/push-helper.ts';
+import { badgeClear, platformName } from '../../device/shell.ts';
+import { t } from '../../data/i18n-types.ts';
+
+export const LogoutAction = {
+  load(): void {
+    if (platformName() === 'Android') badgeClear();
+    Notification.removeAllNotificationBalls();
+    // Read now: the revocation finishes after the keys are gone.
+    PushHelper.actions.revokeDevice(COOKIES.read(KEYS.user) ?? '');
+    PushHelper.PushNotificationInitialized = false;
+    // The menu is fetched again at every load, so the next login gets a fresh one.
+    MainMenuComponent.close();
+    // Its greeting and counters are this user's: nothing of them may show to the next one.
+    document.querySelector('.menu-principal')?.replaceChildren();
+    User.logOut();
+    Request.setPage('splash');
+  },
+
+  /** Every `#logout` link: asks first inside the shell, logs out at once elsewhere. */
+  binds(): void {
+    onAll(document, 'a[href="#logout"]', 'click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      if (flags.DeviceShell && flags.DeviceShellReadyFired) {
+        Confirm(t(app.i18n, 'logout.message'), t(app.i18n, 'logout.title'), (button) => {
+          if (button === 1) Request.redirectTo('logout');
+        });
+      } else {
+        Request.redirectTo('logout');
+      }
+    });
+  },
+};

@@ -1,0 +1,191 @@
+/**
+ * The notifications list: the user's entries page by page with a load-more control. An entry opens
+ * its link (a file, an address, an announce) or the portal section it names.
+ */
+import listTemplate from './notifications.ejs';
+import itemsTemplate from './notifications_item.ejs';
+import { app } from '../../core/app.ts';
+import { on } from '../../core/bind.ts';
+import { Loading } from '../../core/loading.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { Notification, withSessionId } from '../../counters/notification.ts';
+import { ParseError } from '../../data/api.ts';
+import { initNotificationsClick } from '../../links/external-navigation.ts';
+import { notificationTrigger } from '../../push/push-router.ts';
+import { t } from '../../data/i18n-types.ts';
+import '../page/content.css';
+
+export interface NotificationEntry {
+  id: string;
+  text: string;
+  date: string;
+  file: string;
+  url: string;
+  sectionId: number;
+  announceId: number;
+}
+
+export interface NotificationsPage {
+  items: NotificationEntry[];
+  pagination: { more: string };
+}
+
+const PLACEHOLDER_LINES = 32;
+const TRIGGER_DELAY_MS = 1000;
+const LIST = '#notifications-generic-list';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function integer(value: unknown): number {
+  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Addresses an entry may link to; script and data addresses are dropped. */
+export function safeHref(value: string): string {
+  const address = value.trim();
+  if (address === '') return '';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
+  if (!scheme) return address;
+  return ['http', 'https', 'mailto', 'tel', 'geo'].includes(scheme[1].toLowerCase()) ? address : '';
+}
+
+/** Checks a notifications answer and gives every entry its type. */
+export function parseNotificationsPage(raw: unknown): NotificationsPage {
+  if (!isRecord(raw) || !isRecord(raw.data) || !Array.isArray(raw.data.items)) {
+    throw new ParseError('notifications answer without data.items');
+  }
+  const items = raw.data.items.filter(isRecord).map((item): NotificationEntry => ({
+    id: text(item.id),
+    text: text(item.text),
+    date: text(item.date),
+    file: safeHref(text(item.file)),
+    url: safeHref(text(item.url)),
+    sectionId: integer(item.sectionId),
+    announceId: integer(item.announceId),
+  }));
+  const pagination = isRecord(raw.data.pagination) ? raw.data.pagination : {};
+  return { items, pagination: { more: safeHref(text(pagination.more)) } };
+}
+
+/** A private file address the portal gave without a session id gets the user's one. */
+function privateWithSession(address: string): string {
+  if (!address.includes('private_file_check') || /[?&]sid=/.test(address)) return address;
+  return withSessionId(address, app.cache.session.id);
+}
+
+/** An entry about an announce links to the announce's detail. */
+export function applyAnnounceRule(items: NotificationEntry[]): NotificationEntry[] {
+  return items.map((item) =>
+    item.announceId > 0 ? { ...item, url: `#board_detail/${item.announceId}` } : item,
+  );
+}
+
+function renderEntries(page: NotificationsPage, empty = ''): string {
+  const items = applyAnnounceRule(page.items).map((item) => ({
+    ...item,
+    file: privateWithSession(item.file),
+    url: privateWithSession(item.url),
+  }));
+  return itemsTemplate({ items, pagination: page.pagination, empty });
+}
+
+function bindEntries(list: HTMLElement): void {
+  initNotificationsClick();
+  list.querySelectorAll<HTMLButtonElement>('.btn-load_more').forEach((button) => {
+    on(
+      button,
+      'click',
+      (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        loadMore(list, button.getAttribute('data-more') ?? '');
+      },
+      { key: 'notifications-more' },
+    );
+  });
+}
+
+function loadMore(list: HTMLElement, more: string): void {
+  const sent = Notification.getNotifications({
+    url: more,
+    parse: parseNotificationsPage,
+    onSuccess: (page) => {
+      if (!list.isConnected) return;
+      list.insertAdjacentHTML('beforeend', renderEntries(page));
+      bindEntries(list);
+    },
+    onError: (failure) => console.error('[ERROR>notifications]', failure.status),
+  });
+  if (sent) list.querySelectorAll('.pagination-notifications').forEach((block) => block.remove());
+}
+
+let triggerTimer: ReturnType<typeof setTimeout> | undefined;
+
+function openTriggered(list: HTMLElement): void {
+  const id = notificationTrigger.take();
+  if (id === undefined) return;
+  Loading.show();
+  if (triggerTimer !== undefined) clearTimeout(triggerTimer);
+  triggerTimer = setTimeout(() => {
+    triggerTimer = undefined;
+    Loading.hide();
+    // The user may have moved on during the wait: never pull them back into the list.
+    if (!list.closest('#app_views > .app_view.current')) return;
+    const entry = Array.from(list.querySelectorAll<HTMLElement>('.notification_item')).find(
+      (item) => item.getAttribute('data-id') === String(id),
+    );
+    entry?.click();
+  }, TRIGGER_DELAY_MS);
+}
+
+function showFirstPage(): void {
+  const list = document.querySelector<HTMLElement>(`#app_views > .app_view.current ${LIST}`);
+  if (!list) return;
+  const user = COOKIES.read(KEYS.user) ?? '';
+  const sent = Notification.getNotifications({
+    url: `/wp-json/menus/v1/notifications/${encodeURIComponent(user)}/0/`,
+    parse: parseNotificationsPage,
+    onSuccess: (page) => {
+      if (!list.isConnected) return;
+      // Only the first page says that there is nothing to show.
+      list.innerHTML = renderEntries(page, t(app.i18n, 'notification.empty'));
+      bindEntries(list);
+      Loading.hide();
+      openTriggered(list);
+    },
+    onError: (failure) => {
+      console.error('[ERROR>notifications]', failure.status);
+      Loading.hide();
+    },
+  });
+  if (sent) list.innerHTML = '<br>'.repeat(PLACEHOLDER_LINES);
+  else Loading.hide();
+}
+
+export const NotificationsAction = {
+  /** An entry id to open once the list is shown; set by push routing, cleared when used. */
+  get TRIGGER_NOTIFICATION_ID(): number | undefined {
+    return notificationTrigger.id;
+  },
+  set TRIGGER_NOTIFICATION_ID(id: number | undefined) {
+    notificationTrigger.id = id;
+  },
+
+  load(): void {
+    if (triggerTimer !== undefined) clearTimeout(triggerTimer);
+    triggerTimer = undefined;
+    Loading.show();
+    const html = listTemplate({
+      i18n: { notification: { title_index: t(app.i18n, 'notification.title_index') } },
+    });
+    loadNewSlide(html, 'notifications', showFirstPage);
+  },
+};

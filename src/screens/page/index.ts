@@ -1,0 +1,178 @@
+/**
+ * Portal pages and categories in the generic screen: loaded by their portal address or their
+ * WordPress id, rendered as they come and then prepared for the phone.
+ */
+import genericTemplate from './generic.ejs';
+import { DocumentHelper } from '../../../lib/ryk/document.ts';
+import { app } from '../../core/app.ts';
+import { fix, lazy } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
+import { settings } from '../../core/settings.ts';
+import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
+import { withSessionId } from '../../counters/notification.ts';
+import { Api, type CallFailure } from '../../data/api.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
+import './content.css';
+
+export type PortalKind = 'page' | 'category';
+
+/** A WordPress REST object, or the markup a page's own address answers with. */
+export type PortalContent = string | { content?: { rendered?: string } };
+
+export interface RenderPageInput {
+  return?: PortalContent;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Keeps what the generic screen can show; an answer of any other shape shows nothing. */
+export function parsePortalContent(raw: unknown): PortalContent {
+  if (typeof raw === 'string') return raw;
+  if (!isRecord(raw)) return '';
+  if (!('content' in raw)) return { content: { rendered: '' } };
+  const content = raw.content;
+  const rendered = isRecord(content) && typeof content.rendered === 'string' ? content.rendered : '';
+  return { content: { rendered } };
+}
+
+/** A whole HTML document rather than a fragment: what a themed page answers a plain visit with. */
+const WHOLE_DOCUMENT = /^\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html[\s>]|head[\s>])/i;
+
+/** Parts of a theme's document that would restyle or steer the app, never its content. */
+const THEME_ONLY = 'style, link, meta, title, base, noscript';
+
+/** Site header, menus and footer around a theme's content, when only its body can be taken. */
+const SITE_CHROME =
+  'body > header, body > footer, body > nav, body > aside, [role="banner"], [role="contentinfo"]';
+
+/**
+ * The main content of a page answered as a whole themed document: its `app_article` block, else
+ * its `main`, its only `article` or its body, without the head, styles and stylesheet links that
+ * would change the app's own look. A fragment comes back as it is.
+ */
+export function pageContent(markup: string): string {
+  if (!WHOLE_DOCUMENT.test(markup)) return markup;
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  const block = doc.getElementById('app_article');
+  const main = doc.querySelector('main, [role="main"]');
+  const articles = doc.querySelectorAll('article');
+  let content: Element;
+  if (block) content = block;
+  else if (main) content = main;
+  else if (articles.length === 1) content = articles[0];
+  else {
+    content = doc.body;
+    content.querySelectorAll(SITE_CHROME).forEach((element) => element.remove());
+  }
+  content.querySelectorAll(THEME_ONLY).forEach((element) => element.remove());
+  return content === doc.body || content === main ? content.innerHTML : content.outerHTML;
+}
+
+/** The markup of a loaded result. */
+export function markupOf(result: RenderPageInput | undefined): string {
+  const loaded = result?.return;
+  if (loaded === undefined || loaded === null) return '';
+  if (typeof loaded === 'string') return pageContent(loaded);
+  if ('content' in loaded) return loaded.content?.rendered ?? '';
+  return '';
+}
+
+/** The address to load: the slug's path on the portal host, or the REST object by id. */
+export function portalPageUrl(id: number, slug: string | undefined, kind: PortalKind): string {
+  if (slug) {
+    try {
+      const url = new URL(slug, settings.API_HTTP_HOST);
+      return url.pathname + url.search;
+    } catch {
+      return slug;
+    }
+  }
+  const collection = kind === 'page' ? 'pages' : kind;
+  return `/wp-json/wp/v2/${collection}/${id}`;
+}
+
+function currentRoute(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+/** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */
+export function genericLoad(id: number, slug: string | undefined, type: PortalKind): void {
+  const route = currentRoute();
+  Loading.show();
+  Api.call<PortalContent>({
+    type: 'GET',
+    url: portalPageUrl(id, slug, type),
+    parse: parsePortalContent,
+    success: (loaded) => {
+      Loading.hide();
+      if (currentRoute() !== route) return;
+      render_page({ return: loaded });
+    },
+    error: (failure: CallFailure, statusText: string) => {
+      console.error('[ERROR>genericLoad]', failure.status, statusText);
+    },
+  });
+}
+
+/** Private file links carry the portal session id. */
+export function addSessionToPrivateLinks(root: ParentNode, sessionId: string): void {
+  root.querySelectorAll<HTMLAnchorElement>('a[href*="private_file_check"]').forEach((link) => {
+    const href = link.getAttribute('href');
+    if (!href) return;
+    link.setAttribute('href', withSessionId(href, sessionId));
+  });
+}
+
+/** Article blocks without an image, or with a link that is only text, take the text-only layout. */
+export function markTextArticles(root: ParentNode): void {
+  const swap = (article: Element): void => {
+    article.classList.remove('app_article');
+    article.classList.add('app_article2');
+  };
+  root.querySelectorAll('.app_article').forEach((article) => {
+    if (!article.querySelector('img')) swap(article);
+  });
+  root.querySelectorAll('.app_article').forEach((article) => {
+    const textLink = Array.from(article.querySelectorAll('a')).some((link) => !link.querySelector('img'));
+    if (textLink) swap(article);
+  });
+}
+
+function complete(): void {
+  const slot = document.querySelector<HTMLElement>('#app_views > .app_view.current');
+  MainMenuComponent.close();
+  manageExternalUrls();
+  if (!slot) {
+    Loading.hide();
+    return;
+  }
+  addSessionToPrivateLinks(slot, app.cache.session.id);
+  initCameraFields(slot);
+  initFormHack(slot);
+  lazy.load(slot);
+  markTextArticles(slot);
+  DocumentHelper.cleanEmptyNodes(slot);
+  fix.images();
+  // The start-up watch binds these blocks within a second; binding now spares an early tap.
+  if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
+    import('./special-categories.ts').then(
+      (module) => module.bindSpecialCategoryLists(),
+      (error: unknown) => console.error('[ERROR>render_page]', error),
+    );
+  }
+  if (slot.querySelector('.wdform-field')) {
+    const scripts = getFormScript(false);
+    // Form scripts come from the portal; they run only when the portal is reached over HTTPS.
+    if (/^https:\/\//i.test(settings.API_HTTP_HOST)) runFormScripts(scripts);
+  }
+  Loading.hide();
+}
+
+/** Renders a loaded portal page or category as the current screen. */
+export function render_page(result?: RenderPageInput): void {
+  loadNewSlide(genericTemplate({ content: markupOf(result) }), 'render_page', complete);
+}

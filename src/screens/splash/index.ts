@@ -1,0 +1,49 @@
+import { loadNew } from '../../core/screen-host.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { app } from '../../core/app.ts';
+import { WSWrapper } from '../../data/api.ts';
+import splashTemplate from './splash.ejs';
+
+const POLL_MS = 500;
+let waiting: ReturnType<typeof setTimeout> | undefined;
+
+function startingUp(): HTMLElement | null {
+  return document.getElementById('starting-up');
+}
+
+/** The start-up screen: waits for the language document, then forwards to login or home. */
+export const SplashAction = {
+  load(callback?: () => void): void {
+    const loader = startingUp();
+    if (loader) loader.style.display = '';
+    loadNew(
+      (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
+      '#app_views > .app_view.current',
+      'splash',
+      () => SplashAction.wait(callback),
+    );
+  },
+
+  /** One wait at a time: a second splash dispatch restarts it instead of forwarding twice. */
+  wait(callback?: () => void): void {
+    if (waiting !== undefined) clearTimeout(waiting);
+    // The route the splash shows on; once the user has gone elsewhere, forwarding would take them back.
+    const shownOn = window.location.hash;
+    const tick = (): void => {
+      if (WSWrapper.i18n_loaded !== true) {
+        waiting = setTimeout(tick, POLL_MS);
+        return;
+      }
+      waiting = setTimeout(() => {
+        waiting = undefined;
+        if (window.location.hash !== shownOn) return;
+        const loggedIn = COOKIES.read(KEYS.loggedIn);
+        window.location.hash = loggedIn ? '#main' : '#login';
+        const loader = startingUp();
+        if (loader) loader.style.display = 'none';
+        callback?.();
+      }, POLL_MS);
+    };
+    tick();
+  },
+};

@@ -1,0 +1,198 @@
+/**
+ * The carousel wrapper around Embla, in its own chunk: the screens that show a carousel import
+ * it when they first need it. Markup it expects under the root:
+ *   [data-carousel-viewport] > [data-carousel-track] > slides
+ * and, optionally, [data-carousel-prev], [data-carousel-next] and [data-carousel-dots].
+ * Images of the slides carry their address in `data-lazy` and are loaded one after another.
+ */
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import Autoplay from 'embla-carousel-autoplay';
+import AutoHeight from 'embla-carousel-auto-height';
+import { on } from '../../core/bind.ts';
+
+export interface CarouselSettings {
+  startIndex: number;
+  /** Milliseconds between slides; 0 turns autoplay off. */
+  autoplayMs: number;
+  loop: boolean;
+  draggable: boolean;
+  adaptiveHeight: boolean;
+  /** Delay after initialisation (and one turn of the event loop) before the list's height is fixed. */
+  heightFixMs: number;
+}
+
+export const DEFAULT_SETTINGS: CarouselSettings = {
+  startIndex: 0,
+  autoplayMs: 4000,
+  loop: true,
+  draggable: true,
+  adaptiveHeight: true,
+  heightFixMs: 250,
+};
+
+export interface CarouselHandle {
+  readonly root: HTMLElement;
+  readonly embla: EmblaCarouselType;
+  destroy(): void;
+}
+
+const live = new Set<CarouselHandle>();
+
+/**
+ * A carousel is gone once its markup has left the page, or once the view slot holding it is no
+ * longer the current screen: the slot keeps the old markup for a while, and a screen shown again
+ * is always drawn anew.
+ */
+function isGone(root: HTMLElement): boolean {
+  if (!root.isConnected) return true;
+  const slot = root.closest('.app_view');
+  return slot !== null && !slot.classList.contains('current');
+}
+
+/** Carousels that are gone stop their timers and listeners. */
+export function destroyDetached(): void {
+  live.forEach((handle) => {
+    if (isGone(handle.root)) handle.destroy();
+  });
+}
+
+/** Loads the slides' images one after another, in document order. */
+function loadProgressively(root: HTMLElement, isAlive: () => boolean): void {
+  const pending = Array.from(root.querySelectorAll<HTMLImageElement>('img[data-lazy]'));
+  const next = (): void => {
+    const img = pending.shift();
+    if (!img || !isAlive()) return;
+    const source = img.getAttribute('data-lazy') ?? '';
+    img.removeAttribute('data-lazy');
+    const done = (): void => {
+      img.classList.remove('is-lazy-loading');
+      img.classList.add('is-lazy-loaded');
+      next();
+    };
+    img.classList.add('is-lazy-loading');
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
+    img.src = source;
+  };
+  next();
+}
+
+/** A slide chosen by hand stays for a whole period before autoplay moves on. */
+function go(embla: EmblaCarouselType, move: () => void): void {
+  move();
+  embla.plugins().autoplay?.reset();
+}
+
+function buildDots(container: HTMLElement, embla: EmblaCarouselType): HTMLElement[] {
+  container.replaceChildren();
+  return embla.scrollSnapList().map((_snap, index) => {
+    const ball = document.createElement('button');
+    ball.type = 'button';
+    ball.className = 'slider-ball';
+    ball.setAttribute('aria-label', String(index + 1));
+    on(ball, 'click', () => go(embla, () => embla.scrollTo(index)));
+    container.appendChild(ball);
+    return ball;
+  });
+}
+
+export function mountCarousel(
+  root: HTMLElement,
+  overrides: Partial<CarouselSettings> = {},
+): CarouselHandle | undefined {
+  destroyDetached();
+  const viewport = root.querySelector<HTMLElement>('[data-carousel-viewport]');
+  const track = root.querySelector<HTMLElement>('[data-carousel-track]');
+  if (!viewport || !track) return undefined;
+  live.forEach((handle) => {
+    if (handle.root === root) handle.destroy();
+  });
+  const settings = { ...DEFAULT_SETTINGS, ...overrides };
+  const plugins = [];
+  if (settings.autoplayMs > 0)
+    plugins.push(Autoplay({ delay: settings.autoplayMs, stopOnInteraction: false, stopOnMouseEnter: false }));
+  if (settings.adaptiveHeight) plugins.push(AutoHeight());
+  const embla = EmblaCarousel(
+    viewport,
+    {
+      container: track,
+      startIndex: settings.startIndex,
+      loop: settings.loop,
+      slidesToScroll: 1,
+      align: 'start',
+      watchDrag: settings.draggable,
+    },
+    plugins,
+  );
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, task: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      task();
+    }, ms);
+    timers.add(timer);
+  };
+  let alive = true;
+
+  // The visible list follows the track, whose height the adaptive-height plugin sets per slide.
+  const fitHeight = (): void => {
+    if (!alive) return;
+    const height = track.style.height || `${track.offsetHeight}px`;
+    viewport.style.height = height;
+  };
+
+  const dotsBox = root.querySelector<HTMLElement>('[data-carousel-dots]');
+  let dots: HTMLElement[] = [];
+  const paintDots = (): void => {
+    const selected = embla.selectedScrollSnap();
+    dots.forEach((ball, index) => ball.classList.toggle('is-active', index === selected));
+    root.setAttribute('data-carousel-index', String(selected));
+  };
+
+  const handle: CarouselHandle = {
+    root,
+    embla,
+    destroy() {
+      if (!alive) return;
+      alive = false;
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
+      live.delete(handle);
+      embla.destroy();
+      root.classList.remove('is-initialised', 'is-moving');
+    },
+  };
+  live.add(handle);
+
+  if (dotsBox) dots = buildDots(dotsBox, embla);
+  const prev = root.querySelector<HTMLElement>('[data-carousel-prev]');
+  const next = root.querySelector<HTMLElement>('[data-carousel-next]');
+  if (prev) on(prev, 'click', () => go(embla, () => embla.scrollPrev()));
+  if (next) on(next, 'click', () => go(embla, () => embla.scrollNext()));
+
+  embla.on('init', () => {
+    root.classList.add('is-initialised');
+    root.classList.toggle('is-single', embla.slideNodes().length < 2);
+    paintDots();
+    later(0, () => later(settings.heightFixMs, fitHeight));
+  });
+  embla.on('select', () => {
+    if (isGone(root)) {
+      handle.destroy();
+      return;
+    }
+    paintDots();
+    root.classList.add('is-moving');
+    if (root.classList.contains('is-initialised')) fitHeight();
+  });
+  embla.on('settle', () => root.classList.remove('is-moving'));
+  // Embla measures again when the slides change size (a turned phone): the list follows at once.
+  embla.on('reInit', () => {
+    if (dotsBox) dots = buildDots(dotsBox, embla);
+    paintDots();
+    if (root.classList.contains('is-initialised')) fitHeight();
+  });
+  loadProgressively(root, () => alive);
+  return handle;
+}

@@ -1,0 +1,269 @@
+/**
+ * The rendering and binding of the side menu, loaded with the first menu load. See
+ * `MainMenuComponent` for the contract with the home screen.
+ */
+import menuTemplate from './main-menu-component.ejs';
+import { app } from '../../core/app.ts';
+import { on } from '../../core/bind.ts';
+import { fix } from '../../core/images.ts';
+import { Loading } from '../../core/loading.ts';
+import { loadNew } from '../../core/screen-host.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { Eternal } from '../../counters/eternal.ts';
+import { Notification } from '../../counters/notification.ts';
+import { Api, ParseError, type CallFailure } from '../../data/api.ts';
+import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { t } from '../../data/i18n-types.ts';
+import {
+  MainMenuComponent,
+  attachPanel,
+  type HomeMenuEntry,
+  type MenuRecord,
+  type MenuResponse,
+} from './main-menu.ts';
+import './menu.css';
+
+export const TPL = menuTemplate;
+
+const PANEL = '.menu-principal';
+const TAP_KEY = 'main-menu-tap';
+const GALLERY_CATEGORIES = [73, 231];
+const VIDEO_CATEGORIES = [74, 80];
+const HOME_URL_REWRITES: Record<string, string> = { '#category/231': '#images', '#category/74': '#videos' };
+const SPECIAL_HOME_LINKS: Record<string, { text?: string; icon: string; img?: string }> = {
+  '#my_account': { text: 'Tu Perfil', icon: 'fa-miperfil' },
+  '#board': { icon: 'fa-star-alt' },
+  '#latest_news': { text: 'Noticias', icon: 'fa-rocket', img: '' },
+};
+
+const svg = (body: string): string =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`;
+const IMAGES = {
+  star: svg(
+    '<path d="M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.1l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z" fill="#f4b942"/>',
+  ),
+  web: svg(
+    '<circle cx="12" cy="12" r="9" fill="none" stroke="#0e4f6e" stroke-width="2"/><path d="M3 12h18M12 3c3 3.2 3 14.8 0 18M12 3c-3 3.2-3 14.8 0 18" fill="none" stroke="#0e4f6e" stroke-width="1.6"/>',
+  ),
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function integer(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
+  return typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
+}
+
+/** Checks the menu answer; records without a usable `oid` are dropped. */
+export function parseMenuResponse(raw: unknown): MenuResponse {
+  if (!isRecord(raw)) throw new ParseError('menu answer is not an object');
+  if (typeof raw.return !== 'string') throw new ParseError('menu answer without its markup');
+  const records = Array.isArray(raw.menu) ? raw.menu : [];
+  const menu: MenuRecord[] = [];
+  for (const record of records) {
+    if (!isRecord(record)) continue;
+    const oid = integer(record.oid);
+    if (Number.isNaN(oid)) continue;
+    const fields = isRecord(record.fields) ? record.fields : {};
+    menu.push({
+      oid,
+      fields: {
+        show_in_home_menu: fields.show_in_home_menu === true,
+        text_in_home_menu: typeof fields.text_in_home_menu === 'string' ? fields.text_in_home_menu : '',
+      },
+    });
+  }
+  return { menu, return: raw.return };
+}
+
+function panel(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(PANEL);
+}
+
+/** Turns the portal entries of one kind into route links. */
+function rewriteEntries(root: ParentNode, typeClass: string, prefix: 'page' | 'category'): void {
+  root.querySelectorAll<HTMLElement>(`#specialapp-menu .menu-item.${typeClass}`).forEach((entry) => {
+    const marker = Array.from(entry.classList).find((name) => name.startsWith(`menu-${prefix}-`));
+    const link = entry.querySelector<HTMLAnchorElement>(':scope > a') ?? entry.querySelector('a');
+    if (!marker || !link) return;
+    const id = marker.slice(`menu-${prefix}-`.length);
+    if (!link.hasAttribute('data-original-href')) {
+      link.setAttribute('data-original-href', link.getAttribute('href') ?? '');
+    }
+    link.setAttribute('data-wp-id', id);
+    link.setAttribute('href', `#${prefix}/${id}`);
+    link.setAttribute('data-load-page', `${prefix}/${id}`);
+  });
+}
+
+/** The section a tapped link reports as viewed; undefined when the link names none. */
+function sectionOf(link: HTMLAnchorElement): number | string | undefined {
+  const wpId = link.getAttribute('data-wp-id');
+  if (wpId === 'board') return 'board';
+  if (link.closest('#menu-notifications')) return 0;
+  const id = integer(wpId);
+  return Number.isNaN(id) ? undefined : id;
+}
+
+function goTo(route: string): void {
+  window.location.hash = route.replace(/^#/, '');
+}
+
+function entryTap(link: HTMLAnchorElement, route: () => string) {
+  return (event: Event): void => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    MainMenuComponent.close();
+    const section = sectionOf(link);
+    if (section !== undefined) Notification.reportViewed(section);
+    panel()
+      ?.querySelectorAll('.menu-item')
+      .forEach((item) => item.classList.remove('is-active'));
+    const parent = link.parentElement;
+    if (parent?.id) document.getElementById(parent.id)?.classList.add('is-active');
+    else parent?.classList.add('is-active');
+    goTo(route());
+  };
+}
+
+function hasCategory(link: HTMLElement, ids: number[]): boolean {
+  const entry = link.closest('.menu-item');
+  return !!entry && ids.some((id) => entry.classList.contains(`menu-category-${id}`));
+}
+
+function linkText(link: HTMLAnchorElement): string {
+  const title = link.querySelector('.menu-image-title');
+  const raw = title
+    ? (title.textContent ?? '')
+    : Array.from(link.querySelectorAll('span'))
+        .map((span) => span.textContent ?? '')
+        .join(' ');
+  return raw.replace(/\s+/g, ' ').trim();
+}
+
+/** The quick links of the home screen, from the links of `root` and the records marked for home. */
+export function deriveHomeMenu(root: ParentNode, entriesHome: MenuRecord[]): HomeMenuEntry[] {
+  const out: HomeMenuEntry[] = [];
+  root.querySelectorAll<HTMLAnchorElement>('a').forEach((link) => {
+    let url = link.getAttribute('href') ?? '';
+    let text = linkText(link);
+    let img = link.querySelector('.menu-image')?.getAttribute('src') ?? '';
+    let icon: string | undefined;
+    const id = integer(link.getAttribute('data-wp-id'));
+    const special = SPECIAL_HOME_LINKS[url];
+    if (special) {
+      if (special.text !== undefined) text = special.text;
+      if (special.img !== undefined) img = special.img;
+      icon = special.icon;
+    }
+    url = HOME_URL_REWRITES[url] ?? url;
+    const matches = special
+      ? [{ oid: id, fields: { show_in_home_menu: true, text_in_home_menu: '' } }]
+      : entriesHome.filter((record) => record.oid === id);
+    if (!(img || icon) || !url || !text || matches.length === 0) return;
+    const homeLabel = matches[0].fields.text_in_home_menu;
+    if (homeLabel !== '') text = homeLabel;
+    out.push(icon ? { url, img, text, icon } : { url, img, text });
+  });
+  return out;
+}
+
+/** Sends the menu request; on success renders, binds and calls `callback`, else `onFailure`. */
+function request(callback?: () => void, onFailure?: () => void): void {
+  const i18n = app.i18n;
+  const theme = t(i18n, 'config.menu.theme_location');
+  const menuId = t(i18n, 'config.menu.menu_id');
+  Api.call<MenuResponse>({
+    type: 'GET',
+    url: `/wp-json/menus/v1/menus_by_theme/${encodeURIComponent(theme)}/${encodeURIComponent(menuId)}`,
+    dataType: 'json',
+    parse: parseMenuResponse,
+    success: (response) => {
+      MainMenuComponent.ENTRIES = response.menu;
+      MainMenuComponent.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
+      try {
+        loadNew(MainMenuComponent.html({ content: response.return }), PANEL, 'topmenu');
+        MainMenuComponent.binds(callback);
+      } finally {
+        // Whatever the screen waiting for the menu does, the overlay never stays up.
+        Loading.hide();
+      }
+    },
+    error: (failure: CallFailure, statusText: string) => {
+      console.error('[ERROR>topmenu]', failure.status, statusText);
+      onFailure?.();
+    },
+  });
+}
+
+function html(data: { content?: string }): string {
+  const i18n = app.i18n;
+  const texts = {
+    Hi: t(i18n, 'Hi'),
+    notification: { menuBtn: t(i18n, 'notification.menuBtn') },
+    menu: {
+      latestNews: t(i18n, 'menu.latestNews'),
+      board: t(i18n, 'menu.board'),
+      web_zel_ostrel: t(i18n, 'menu.web_zel_ostrel'),
+      termsAndConditions: t(i18n, 'menu.termsAndConditions'),
+    },
+    link: { web: t(i18n, 'link.web'), termsAndConditions: t(i18n, 'link.termsAndConditions') },
+  };
+  return TPL({
+    content: data.content ?? '',
+    i18n: { ...i18n, ...texts },
+    full_name: COOKIES.read(KEYS.fullName) ?? '',
+    images: IMAGES,
+  });
+}
+
+function binds(callback?: () => void): void {
+  const root = panel();
+  if (root) {
+    rewriteEntries(root, 'menu-item-type-post_type', 'page');
+    rewriteEntries(root, 'menu-item-type-taxonomy', 'category');
+    root.querySelectorAll<HTMLImageElement>('.menu-item img').forEach((img) => {
+      const src = img.getAttribute('src');
+      if (src) img.setAttribute('src', src.replaceAll('-36x36', ''));
+      img.setAttribute('srcset', '');
+    });
+    // The entry a link belongs to is its nearest one: a sub-menu may hold an external entry.
+    const links = Array.from(
+      root.querySelectorAll<HTMLAnchorElement>('.menu-item a, #menu-notifications a, #menu-latest-news a'),
+    ).filter((link) => !link.closest('.menu-item')?.classList.contains('menu-external'));
+    links.forEach((link) => {
+      // A portal address left as it is (no page or category marker) is handled as a plain link.
+      if (!(link.getAttribute('href') ?? '').startsWith('#')) return;
+      let route = (): string => link.getAttribute('href') ?? '';
+      if (hasCategory(link, GALLERY_CATEGORIES)) route = () => 'images';
+      else if (hasCategory(link, VIDEO_CATEGORIES)) route = () => 'videos';
+      on(link, 'click', entryTap(link, route), { key: TAP_KEY });
+    });
+  }
+  document.querySelectorAll<HTMLAnchorElement>('.logo.cell a, .name.cell a').forEach((link) => {
+    on(
+      link,
+      'click',
+      (event) => {
+        event.preventDefault();
+        MainMenuComponent.close();
+        goTo(link.getAttribute('href') ?? '');
+      },
+      { key: TAP_KEY },
+    );
+  });
+  MainMenuComponent.HomeMenu = root ? deriveHomeMenu(root, MainMenuComponent.ENTRIES_HOME) : [];
+  fix.images();
+  manageExternalUrls();
+  // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
+  try {
+    Eternal.current?.execute();
+  } catch (error) {
+    console.error('[ERROR>eternal]', error);
+  }
+  if (typeof callback === 'function') callback();
+}
+
+attachPanel({ request, html, binds });

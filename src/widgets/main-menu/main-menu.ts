@@ -1,0 +1,112 @@
+/**
+ * The side menu. Its middle part is the portal's own menu markup; the client frames it with fixed
+ * entries, turns portal page and category links into routes, reports a section as viewed when its
+ * entry is tapped and derives the home screen's quick links (`HomeMenu`) from the same panel.
+ *
+ * Contract with the home screen: `load(callback)` is called at every display of `main`; the
+ * callback runs once the panel is rendered and bound and `HomeMenu` rebuilt (at once, with the
+ * previous `HomeMenu`, when nobody is logged in; never when the menu request fails: then
+ * `onFailure` runs instead, so the waiting screen is not left hanging). `HomeMenu`
+ * then holds the quick links in panel order: "Tu Perfil", "Noticias", the portal entries marked
+ * for the home screen, and the board.
+ */
+import { DeviceApp } from '../../core/device-app.ts';
+import { Loading } from '../../core/loading.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+
+export interface MenuRecord {
+  /** The portal page or category the entry opens. */
+  oid: number;
+  fields: { show_in_home_menu: boolean; text_in_home_menu: string };
+}
+
+export interface MenuResponse {
+  menu: MenuRecord[];
+  /** The portal's rendered menu, inserted as it comes. */
+  return: string;
+}
+
+/** A quick link of the home screen. */
+export interface HomeMenuEntry {
+  url: string;
+  img: string;
+  text: string;
+  icon?: string;
+}
+
+/** What the panel module, loaded with the first menu load, provides. */
+export interface MenuPanel {
+  request(callback?: () => void, onFailure?: () => void): void;
+  html(data: { content?: string }): string;
+  binds(callback?: () => void): void;
+}
+
+const PANEL = '.menu-principal';
+let menuPanel: MenuPanel | undefined;
+
+/** Called by the panel module when it loads. */
+export function attachPanel(panel: MenuPanel): void {
+  menuPanel = panel;
+}
+
+function panel(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(PANEL);
+}
+
+export const MainMenuComponent = {
+  IS_VISIBLE: false,
+  /** The records of the last successful load. */
+  ENTRIES: [] as MenuRecord[],
+  /** Those of `ENTRIES` marked for the home screen. */
+  ENTRIES_HOME: [] as MenuRecord[],
+  /** Quick links for the home screen; rebuilt by every bind. */
+  HomeMenu: [] as HomeMenuEntry[],
+
+  open(): void {
+    MainMenuComponent.IS_VISIBLE = true;
+    panel()?.classList.add('unrolled');
+    document.body.classList.add('menu-opened', 'menu-visible');
+    document.querySelectorAll('[data-app="menu"]').forEach((control) => control.classList.add('is-active'));
+  },
+
+  close(): void {
+    MainMenuComponent.IS_VISIBLE = false;
+    panel()?.classList.remove('unrolled');
+    document.body.classList.remove('menu-opened', 'menu-visible');
+    document
+      .querySelectorAll('[data-app="menu"]')
+      .forEach((control) => control.classList.remove('is-active'));
+  },
+
+  /**
+   * Loads, renders and binds the menu, then calls `callback`; the menu is not cached. The panel's
+   * code comes in its own chunk with the first load, so the login screen does not carry it.
+   */
+  load(callback?: () => void, onFailure?: () => void): void {
+    DeviceApp.initPushInterval();
+    if (COOKIES.read(KEYS.loggedIn) !== 'true') {
+      callback?.();
+      return;
+    }
+    Loading.show();
+    import('./main-menu-panel.ts').then(
+      () => menuPanel?.request(callback, onFailure),
+      (error: unknown) => {
+        Loading.hide();
+        console.error('[ERROR>topmenu]', error);
+        onFailure?.();
+      },
+    );
+  },
+
+  /** The panel's markup around the portal's `content` (empty until the panel has loaded). */
+  html(data: { content?: string }): string {
+    return menuPanel?.html(data) ?? '';
+  },
+
+  /** Rewires and binds the rendered panel, rebuilds `HomeMenu`, then calls `callback`. */
+  binds(callback?: () => void): void {
+    if (menuPanel) menuPanel.binds(callback);
+    else callback?.();
+  },
+};

@@ -1,0 +1,208 @@
+/**
+ * The single-item overlay layer: one item in detail over the screen it was opened from, so that
+ * going back returns to that screen exactly as it was left.
+ */
+import './layers.css';
+import template from './single-layer.ejs';
+import { delegate } from '../../core/bind.ts';
+import { settings } from '../../core/settings.ts';
+
+/**
+ * Where a piece of markup was fetched from: the address of the request whose answer it is. Only
+ * markup that came from the portal host over TLS gets its scripts run.
+ */
+export interface MarkupSource {
+  url: string;
+}
+
+export function isTrustedSource(source: MarkupSource | undefined): boolean {
+  if (!source) return false;
+  try {
+    const from = new URL(source.url);
+    const portal = new URL(settings.API_HTTP_HOST);
+    return from.protocol === 'https:' && portal.protocol === 'https:' && from.origin === portal.origin;
+  } catch {
+    return false;
+  }
+}
+
+function secureAddress(src: string, base: string): string | undefined {
+  try {
+    const url = new URL(src, base);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
+
+/** Whether an address runs script; the web view ignores blanks and control characters in it. */
+function isScriptAddress(value: string): boolean {
+  const visible = Array.from(value)
+    .filter((char) => char.charCodeAt(0) > 0x20)
+    .join('');
+  return /^javascript:/i.test(visible);
+}
+
+function dropScriptAttributes(node: Element): void {
+  for (const attribute of Array.from(node.attributes)) {
+    const name = attribute.name.toLowerCase();
+    const scriptUrl = URL_ATTRIBUTES.includes(name) && isScriptAddress(attribute.value);
+    if (name.startsWith('on') || scriptUrl) node.removeAttribute(attribute.name);
+  }
+}
+
+/**
+ * Puts markup into `target`. Inner HTML never runs scripts; for trusted markup each script is
+ * made anew so that the web view runs it, in document order, and one that loads from an address
+ * runs only when that address is secure. Scripts of any other markup are dropped, with its
+ * handler attributes and script addresses.
+ */
+export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
+  // Parsed in an inert template first, so nothing of it loads or runs before it is checked.
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  const trusted = source !== undefined && isTrustedSource(source);
+  const pending: Array<[HTMLScriptElement, HTMLScriptElement]> = [];
+  holder.content.querySelectorAll('script').forEach((old) => {
+    const src = old.getAttribute('src');
+    const address = src === null || !trusted ? undefined : secureAddress(src, source.url);
+    if (!trusted || (src !== null && address === undefined)) {
+      old.remove();
+      return;
+    }
+    const script = document.createElement('script');
+    for (const attribute of Array.from(old.attributes)) script.setAttribute(attribute.name, attribute.value);
+    if (address !== undefined) {
+      script.async = false;
+      script.src = address;
+    } else {
+      script.textContent = old.textContent;
+    }
+    pending.push([old, script]);
+  });
+  // Handlers in attributes and script addresses run as scripts too.
+  if (!trusted) holder.content.querySelectorAll('*').forEach(dropScriptAttributes);
+  target.replaceChildren(holder.content);
+  // A script made by the document runs when it is connected, in document order.
+  for (const [old, script] of pending) old.replaceWith(script);
+}
+
+/** Close controls inside a layer, and the callbacks added since the last `off`. */
+export function bindCloseControls(element: HTMLElement, hide: () => void, callbacks: (() => void)[]): void {
+  delegate(
+    element,
+    'click',
+    '.fa-cancel',
+    (event) => {
+      event.preventDefault();
+      hide();
+      for (const callback of [...callbacks]) {
+        try {
+          callback();
+        } catch (error) {
+          console.error('[ERROR>layer:onClose]', error);
+        }
+      }
+    },
+    { key: 'layer-close' },
+  );
+}
+
+export function appContainer(): HTMLElement {
+  return document.getElementById('app') ?? document.body;
+}
+
+let element: HTMLElement | undefined;
+const callbacks: (() => void)[] = [];
+
+function layer(): HTMLElement {
+  if (element && element.isConnected) return element;
+  const existing = document.querySelector<HTMLElement>('.zel-single-layer');
+  if (existing) {
+    element = existing;
+  } else {
+    const holder = document.createElement('div');
+    holder.innerHTML = template({}).trim();
+    element = holder.firstElementChild as HTMLElement;
+    appContainer().appendChild(element);
+  }
+  bindCloseControls(element, () => SingleLayerComponent.hide(), callbacks);
+  return element;
+}
+
+function content(): HTMLElement {
+  const root = layer();
+  let box = root.querySelector<HTMLElement>(':scope > .content');
+  if (!box) {
+    box = document.createElement('div');
+    box.className = 'content';
+    root.appendChild(box);
+  }
+  return box;
+}
+
+export interface SingleLayer {
+  render(): SingleLayer;
+  off(): SingleLayer;
+  write(message?: string, source?: MarkupSource): SingleLayer;
+  show(): SingleLayer;
+  hide(): SingleLayer;
+  onClose(callback: () => void): SingleLayer;
+  isVisible(): boolean;
+  content(): HTMLElement;
+}
+
+/** Every operation returns the component, so that calls chain. */
+export const SingleLayerComponent: SingleLayer = {
+  render(): SingleLayer {
+    layer();
+    return SingleLayerComponent;
+  },
+
+  /** Drops the callbacks of earlier `onClose` calls. */
+  off(): SingleLayer {
+    layer();
+    callbacks.length = 0;
+    return SingleLayerComponent;
+  },
+
+  /** Replaces the content; pass the markup's source to let portal scripts run. */
+  write(message = '', source?: MarkupSource): SingleLayer {
+    writeMarkup(content(), message, source);
+    return SingleLayerComponent;
+  },
+
+  show(): SingleLayer {
+    const root = layer();
+    const body = document.body.classList;
+    body.add('single-layer-visible', 'has_transparent-header');
+    body.remove('has_header-home', 'show_menu-button');
+    root.classList.add('is-visible');
+    root.scrollTop = 0;
+    return SingleLayerComponent;
+  },
+
+  hide(): SingleLayer {
+    const root = layer();
+    document.body.classList.remove('single-layer-visible');
+    root.classList.remove('is-visible');
+    return SingleLayerComponent;
+  },
+
+  onClose(callback: () => void): SingleLayer {
+    layer();
+    callbacks.push(callback);
+    return SingleLayerComponent;
+  },
+
+  isVisible(): boolean {
+    return document.body.classList.contains('single-layer-visible');
+  },
+
+  /** The layer's content box, for screens that bind controls inside it. */
+  content(): HTMLElement {
+    return content();
+  },
+};
