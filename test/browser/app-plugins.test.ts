@@ -3,6 +3,9 @@
  * with every plugin call checked in the exact service, action and argument shape that reaches the
  * native side.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession } from './harness.ts';
 import { openApp, waitForDeviceReady, type App, type AppOptions } from './app-harness.ts';
@@ -361,6 +364,68 @@ describe('push messages', () => {
       expect(await app.page.evaluate(() => window.location.hash)).toBe('#main');
       await app.page.reload();
       await waitForHash(app, '#board_detail/345');
+    });
+  });
+});
+
+describe('camera', () => {
+  /**
+   * No screen of the built client takes pictures yet, so the device layer's camera module is put
+   * in the page as it stands in the sources, to run over the real camera plugin.
+   */
+  async function addCameraModule(app: App): Promise<void> {
+    const source = readFileSync(path.resolve(import.meta.dirname, '../../src/device/camera.ts'), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    await app.page.addScriptTag({
+      type: 'module',
+      content: `${outputText}\nwindow.__camera = { takePicture };`,
+    });
+    await app.page.waitForFunction(() => '__camera' in window);
+  }
+
+  const take = (app: App, source: 'camera' | 'album'): Promise<{ data?: string; error?: unknown }> =>
+    app.page.evaluate(
+      (from) =>
+        (window as unknown as { __camera: { takePicture(s: string): Promise<string> } }).__camera
+          .takePicture(from)
+          .then(
+            (data) => ({ data }),
+            (error: unknown) => ({ error }),
+          ),
+      source,
+    );
+
+  // quality, destination DATA_URL, source, width, height, JPEG, PICTURE, allowEdit,
+  // correctOrientation, saveToPhotoAlbum, popover, back camera: the plugin's positional order.
+  const args = (sourceType: number): unknown[] => [
+    20,
+    0,
+    sourceType,
+    -1,
+    -1,
+    0,
+    0,
+    false,
+    true,
+    false,
+    null,
+    0,
+  ];
+
+  test('Android: camera and album pictures come back as the plugin hands them; a cancel rejects', async () => {
+    await withApp({ platform: 'Android', camera: { data: '/9j/4AAQSkZJRgABAQ' } }, async (app) => {
+      await addCameraModule(app);
+      expect(await take(app, 'camera')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
+      expect(await take(app, 'album')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
+      await app.native.set({ camera: { error: 'No Image Selected' } });
+      expect(await take(app, 'album')).toEqual({ error: 'No Image Selected' });
+      expect(await app.native.shapes('Camera')).toEqual([
+        ['takePicture', args(1)],
+        ['takePicture', args(2)],
+        ['takePicture', args(2)],
+      ]);
     });
   });
 });
