@@ -30,8 +30,10 @@ interface Picture {
   background: Rgb | null;
   /** Side of the 32-unit tile in pixels, centred. */
   tile: number;
-  /** Whether the tile itself is painted (rounded, blue) or only its mark is drawn. */
+  /** Whether the tile itself is painted (rounded, blue). */
   paintTile: boolean;
+  /** Whether the gold mark is drawn on it; an adaptive icon's background layer has none. */
+  mark?: boolean;
 }
 
 function segmentDistance(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
@@ -74,13 +76,15 @@ export function draw(picture: Picture): Buffer {
           const edge = roundedBoxDistance(u - 16, v - 16, 16, TILE_RADIUS) * unit;
           over(pixel, BLUE, Math.max(0, Math.min(1, 0.5 - edge)));
         }
-        let distance = Infinity;
-        for (let i = 1; i < MARK.length; i += 1) {
-          const [ax, ay] = MARK[i - 1];
-          const [bx, by] = MARK[i];
-          distance = Math.min(distance, segmentDistance(u, v, ax, ay, bx, by));
+        if (picture.mark !== false) {
+          let distance = Infinity;
+          for (let i = 1; i < MARK.length; i += 1) {
+            const [ax, ay] = MARK[i - 1];
+            const [bx, by] = MARK[i];
+            distance = Math.min(distance, segmentDistance(u, v, ax, ay, bx, by));
+          }
+          over(pixel, GOLD, Math.max(0, Math.min(1, 0.5 - (distance - MARK_HALF_WIDTH) * unit)));
         }
-        over(pixel, GOLD, Math.max(0, Math.min(1, 0.5 - (distance - MARK_HALF_WIDTH) * unit)));
       }
       const at = (y * size + x) * 4;
       rgba[at] = Math.round(pixel[0]);
@@ -119,6 +123,7 @@ export function pictures(): Record<string, Picture> {
       background: BLUE,
       tile: layer,
       paintTile: false,
+      mark: false,
     };
     // Launchers mask the adaptive layers to the inner 66 dp; the mark keeps well inside it.
     out[`res/icon/android/${density}-foreground.png`] = {

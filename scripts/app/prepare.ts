@@ -84,8 +84,8 @@ function main(): void {
   }
   if (!firebase.ios) {
     console.warn(
-      'app:prepare: WARNING shell/firebase/GoogleService-Info.plist is missing: the iOS app cannot start ' +
-        'Firebase push messages until the company adds its Firebase file (see shell/firebase/README.md).',
+      'app:prepare: WARNING shell/firebase/GoogleService-Info.plist is missing: the iOS project is laid out, ' +
+        'but the app stops at start until the company adds its Firebase file (see shell/firebase/README.md).',
     );
   }
 
@@ -96,6 +96,8 @@ function main(): void {
     ['prepare', 'android', 'ios', '--no-telemetry'],
     SHELL,
   );
+  // Tells the app tests when the layout was last made complete.
+  writeFileSync(path.join(ROOT, '.cache', 'app-prepared'), `${settings.API_HTTP_HOST}\n`);
   step('done: shell/platforms/android (Android Studio) and shell/platforms/ios (Xcode, after pod install)');
 }
 

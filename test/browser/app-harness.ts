@@ -4,7 +4,7 @@
  * a portal stand-in, with the simulated native side of native-bridge.ts behind Cordova's bridge.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server.ts';
@@ -28,9 +28,27 @@ export const APP_WWW: Record<NativePlatform, string> = {
 /** The portal a layout is prepared for when a test has to prepare it itself. */
 export const TEST_TARGET = 'https://portal.marlune-ostrel.example';
 
-/** Lays out the native projects once when they are missing (the test script prepares them first). */
+/** The newest change of a file or anywhere under a folder, in milliseconds. */
+function newest(location: string): number {
+  const stat = statSync(location);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(location).map((name) => newest(path.join(location, name))));
+}
+
+/**
+ * Lays out the native projects when they are missing or older than the client's sources, so a
+ * test never runs yesterday's client (the test script prepares them before the tests).
+ */
 export function ensurePrepared(): void {
-  if (Object.values(APP_WWW).every((www) => existsSync(path.join(www, 'cordova_plugins.js')))) return;
+  const stamp = path.join(ROOT, '.cache', 'app-prepared');
+  const sources = Math.max(
+    ...['src', 'public', 'index.html']
+      .map((name) => path.join(ROOT, name))
+      .filter(existsSync)
+      .map(newest),
+  );
+  const complete = Object.values(APP_WWW).every((www) => existsSync(path.join(www, 'cordova_plugins.js')));
+  if (complete && existsSync(stamp) && statSync(stamp).mtimeMs >= sources) return;
   execFileSync('npm', ['run', '--silent', 'app:prepare'], {
     cwd: ROOT,
     stdio: 'inherit',
