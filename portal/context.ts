@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 /** A demo employee known to the stand-in. */
 export interface PortalUser {
@@ -39,5 +39,3 @@ export interface PortalContext {
    */
   requestBaseUrl?(req: FastifyRequest): string;
 }
-
-export type RouteFamily = (app: FastifyInstance, ctx: PortalContext) => void | Promise<void>;

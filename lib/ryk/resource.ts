@@ -6,8 +6,6 @@
 import { ObjectHelper } from './object-helper.ts';
 import { StringHelper } from './string-helper.ts';
 
-export type ResourceMethod = 'get' | 'post' | 'put' | 'delete';
-
 /** A scalar or list value of a request parameter; `null`/`undefined` mean "no value". */
 export type ResourceValue =
   string | number | boolean | readonly (string | number | boolean)[] | null | undefined;
@@ -75,20 +73,19 @@ export interface BuiltRequest {
   isValidStatus(status: number): boolean;
 }
 
-export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+/**
+ * How a request is sent. `auth` is the environment's credentials, given only for an address on
+ * the environment's own host; the transport decides how they travel. The registry builds no
+ * header of its own: the app injects its portal transport (time limit, credentials).
+ */
+export type Transport = (
+  url: string,
+  init: RequestInit,
+  auth: EnvironmentAuth | undefined,
+) => Promise<Response>;
 
-const DEFAULT_TIMEOUT_MS = 30000;
-
-/** `fetch` with a time-out, so that no request hangs for ever. */
-const defaultTransport: Transport = async (url, init) => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), DEFAULT_TIMEOUT_MS);
-  try {
-    return await fetch(url, { ...init, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
-};
+/** Without an injected transport: plain `fetch`, no credentials. */
+const plainTransport: Transport = (url, init) => fetch(url, init);
 
 export class EnvironmentInstance {
   readonly name: string;
@@ -132,13 +129,6 @@ function originOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function basicHeader(auth: EnvironmentAuth): string {
-  const bytes = new TextEncoder().encode(`${auth.user}:${auth.password}`);
-  let binary = '';
-  bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
-  return `Basic ${btoa(binary)}`;
 }
 
 const neverLastPage: LastPageChecker = () => false;
@@ -283,7 +273,6 @@ function isSendable(method: string, allowed: string[]): boolean {
 
 async function send(request: BuiltRequest): Promise<ResourceResponse> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (request.auth) headers.Authorization = basicHeader(request.auth);
   const init: RequestInit = { method: request.method.toUpperCase(), headers };
   if (request.method !== 'get') {
     headers['Content-Type'] = 'application/json';
@@ -292,10 +281,11 @@ async function send(request: BuiltRequest): Promise<ResourceResponse> {
   let response: Response;
   let text: string;
   try {
-    response = await Resource.transport(request.url, init);
+    response = await Resource.transport(request.url, init, request.auth);
     text = await response.text();
   } catch (error) {
-    const aborted = error instanceof DOMException && error.name === 'AbortError';
+    const aborted =
+      error instanceof DOMException && (error.name === 'AbortError' || error.name === 'TimeoutError');
     throw new ResourceError(
       aborted ? 'timeout' : error instanceof Error ? error.message : String(error),
       0,
@@ -338,8 +328,8 @@ export interface ResourceRegistry {
 
 export const Resource: ResourceRegistry = {
   DEFAULT_DATA,
-  /** How requests are sent; the client puts its own time-out fetch here. */
-  transport: defaultTransport,
+  /** How requests are sent; the client puts its portal transport here. */
+  transport: plainTransport,
 
   create(data: ResourceDeclaration): ResourceRegistry {
     const given = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));

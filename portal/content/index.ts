@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { registerAnnounceRoutes } from './announces.ts';
 import { registerCounterRoutes } from './counters.ts';
+import { registerGalleryRoutes } from './galleries.ts';
 import { registerHomeRoutes } from './home.ts';
 import { registerMediaRoutes } from './media.ts';
 import { registerMenuRoutes } from './menus.ts';
@@ -12,19 +13,6 @@ import { registerSpecialCategoryRoutes } from './special-categories.ts';
 import { contentStore } from './store.ts';
 import { registerTestControls } from './test-controls.ts';
 import { registerVideoRoutes } from './videos.ts';
-
-export {
-  approveAnnounce,
-  contentStore,
-  submitAnnounce,
-  publishAnnounce,
-  publishInSection,
-  publishNews,
-  publishNotification,
-  type Announce,
-  type AnnounceInput,
-  type ContentStore,
-} from './store.ts';
 
 /*
  * Content families of the portal stand-in. The sample data lives in portal/data/content; what
@@ -59,6 +47,7 @@ export async function registerContentRoutes(
   registerSpecialCategoryRoutes(app, ctx, store);
   registerHomeRoutes(app, ctx, store);
   registerNewsRoutes(app, ctx, store);
+  registerGalleryRoutes(app, ctx, store);
   registerAnnounceRoutes(app, ctx, store);
   registerVideoRoutes(app, ctx, store);
   if (options.testControls) registerTestControls(app, ctx, store);

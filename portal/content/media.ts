@@ -9,6 +9,8 @@ export interface PictureRecipe {
   colors: [string, string];
   motif: 'hills' | 'bokeh' | 'stripes' | 'blocks' | 'icon' | 'waves';
   seed: number;
+  /** 'photo': a lens's fall-off of light toward the corners and a warm cast, like a camera's shot. */
+  finish?: 'photo';
 }
 
 export interface DocumentRecipe {
@@ -231,6 +233,7 @@ function drawRows(recipe: PictureRecipe): Buffer {
     nearLine[x] = 0.72 + 0.08 * Math.sin(u * 4.3 + phase * 1.7);
     waveLine[x] = 0.5 + 0.12 * Math.sin(u * 9 + phase) * Math.cos(u * 3);
   }
+  const photo = recipe.finish === 'photo';
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let offset = 0;
   const px = new Float64Array(3);
@@ -286,6 +289,15 @@ function drawRows(recipe: PictureRecipe): Buffer {
           }
           break;
         }
+      }
+      if (photo) {
+        // Light falls off toward the corners; the sun side is a little warmer.
+        const d2 = ((u - 0.5) * (u - 0.5) + (v - 0.5) * (v - 0.5)) * 2;
+        const keep = 1 - 0.45 * d2 * d2 - 0.12 * d2;
+        const warm = 1 + 0.06 * (1 - u);
+        px[0] = Math.min(255, px[0] * keep * warm);
+        px[1] *= keep;
+        px[2] *= keep * (2 - warm);
       }
       raw[offset++] = px[0];
       raw[offset++] = px[1];

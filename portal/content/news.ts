@@ -52,7 +52,6 @@ export interface PostRecord {
 }
 
 export const LATEST_NEWS_PAGE_SIZE = 8;
-export const GALLERIES_PAGE_SIZE = 6;
 const TWITTER_ACCOUNT = 'MarluneOstrel';
 
 export function permalink(ctx: PortalContext, post: NewsPost): string {
@@ -158,20 +157,6 @@ export function webPage(title: string, body: string): string {
 <body class="portal-web"><main>${body}</main></body></html>`;
 }
 
-/** Gallery detail: a list whose first element is the gallery post. */
-export interface GalleryDetail {
-  ID: number;
-  post_title: string;
-  post_date: string;
-  permalink: string | false;
-  gallery: { image: string; title: string }[];
-}
-
-export interface GalleryListItem {
-  el: { ID: number; post_title: string; image: { img: string }; gallery: { image: string; title: string }[] };
-  date: string;
-}
-
 export function registerNewsRoutes(app: FastifyInstance, ctx: PortalContext, store: ContentStore): void {
   app.get('/wp-json/latest_news/v1/page', async (request, reply) => {
     const page = pageNumber(queryValue(request, 'paged'));
@@ -191,39 +176,5 @@ export function registerNewsRoutes(app: FastifyInstance, ctx: PortalContext, sto
     return reply
       .type('text/html; charset=utf-8')
       .send(webPage(post.title, renderNewsArticle(ctx, store, post)));
-  });
-
-  app.get('/wp-json/menus/v1/gallery/:postId/', async (request, reply) => {
-    const { postId } = request.params as { postId: string };
-    const post = /^\d+$/.test(postId) ? store.findNews(Number(postId)) : undefined;
-    if (!post || post.photos.length === 0) {
-      return wpError(reply, 404, 'rest_gallery_invalid_id', 'La galería no existe.');
-    }
-    const detail: GalleryDetail = {
-      ID: post.ID,
-      post_title: post.title,
-      post_date: wpDate(post.publishedAt),
-      permalink: permalink(ctx, post),
-      gallery: post.photos.map((photo) => ({ image: uploadUrl(ctx, photo.image), title: photo.title })),
-    };
-    return [detail];
-  });
-
-  app.get('/wp-json/galleries/v1/page', async (request, reply) => {
-    const page = pageNumber(queryValue(request, 'page'));
-    if (page === undefined) return wpError(reply, 400, 'rest_invalid_param', 'Parámetro no válido: page');
-    const galleries = store.news.filter((post) => post.photos.length > 0);
-    const slice = pageOf(galleries, page, GALLERIES_PAGE_SIZE);
-    const items: GalleryListItem[] = slice.items.map((post) => ({
-      el: {
-        ID: post.ID,
-        post_title: post.title,
-        image: { img: uploadUrl(ctx, post.image.replace(/\.png$/, '-400x225.png')) },
-        gallery: post.photos.map((photo) => ({ image: uploadUrl(ctx, photo.image), title: photo.title })),
-      },
-      date: longDate(post.publishedAt),
-    }));
-    const more = page < slice.totalPages;
-    return { data: { items, pagination: { more, next: more ? page + 1 : page } } };
   });
 }

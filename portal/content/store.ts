@@ -755,33 +755,3 @@ export function contentStore(ctx: PortalContext): ContentStore {
   }
   return store;
 }
-
-/** Publishes a news post; it counts as unseen latest news for every user until they look. */
-export function publishNews(ctx: PortalContext, input: NewsInput): NewsPost {
-  return contentStore(ctx).publishNews(input);
-}
-
-/** Publishes an announce on the board; it counts as unseen for everybody but its owner. */
-export function publishAnnounce(ctx: PortalContext, input: AnnounceInput): Announce {
-  return contentStore(ctx).publishAnnounce(input);
-}
-
-/** Keeps an announce sent from the app for review; it shows once approved. */
-export function submitAnnounce(ctx: PortalContext, input: AnnounceInput): Announce {
-  return contentStore(ctx).submitAnnounce(input);
-}
-
-/** Publishes an announce that was waiting for review. */
-export function approveAnnounce(ctx: PortalContext, id: number): Announce | undefined {
-  return contentStore(ctx).approveAnnounce(id);
-}
-
-/** Adds an entry to the notifications list (of everybody, or of `audience`). */
-export function publishNotification(ctx: PortalContext, input: NotificationInput): NotificationEntry {
-  return contentStore(ctx).publishNotification(input);
-}
-
-/** Publishes in a portal page or category, raising that section's counter. */
-export function publishInSection(ctx: PortalContext, sectionId: number, text: string): boolean {
-  return contentStore(ctx).publishInSection(sectionId, text) !== undefined;
-}

@@ -16,7 +16,7 @@ export interface VideosAnswer {
   data: { items: VideoItem[]; pagination: { more: boolean; next: number } };
 }
 
-export const VIDEOS_PAGE_SIZE = 4;
+export const VIDEOS_PAGE_SIZE = 3;
 
 export function registerVideoRoutes(app: FastifyInstance, ctx: PortalContext, store: ContentStore): void {
   app.get('/wp-json/videos/v1/page', async (request, reply) => {

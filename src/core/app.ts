@@ -27,5 +27,3 @@ export const app = {
     Object.assign(app.state, changes);
   },
 };
-
-export type App = typeof app;

@@ -6,13 +6,8 @@ import { app } from '../core/app.ts';
 import { escapeHtml } from '../core/escape.ts';
 import { COOKIES, KEYS } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
-import {
-  authorizationHeader,
-  encodeParams,
-  fetchWithTimeout,
-  type CallFailure,
-  type Params,
-} from '../data/api.ts';
+import type { CallFailure } from '../data/api.ts';
+import { encodeParams, portalFetch, portalUrl, type Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
 
 export interface NotificationRequestArgs<T = unknown> {
@@ -45,9 +40,6 @@ export interface PendingAnswer {
   data?: PendingData;
 }
 
-/** Section ids the last-view report understands besides portal page and category ids. */
-export const SECTION = { notifications: 0, latestNews: -1, board: 'board' } as const;
-
 /** The quick-link strip of the home screen: its links carry counters too. */
 const HOME_STRIP = '#app_views .board-categories';
 const VIDEOS_CATEGORY = 74;
@@ -70,34 +62,16 @@ export function countOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A portal address: paths go on the portal host, full addresses are kept. */
-function portalAddress(url: string): string {
-  if (/^https?:\/\//i.test(url)) return url;
-  return settings.API_HTTP_HOST + (url.startsWith('/') ? url : `/${url}`);
-}
-
-/** Credentials go to the portal host only, never to an address another host handed out. */
-function headersFor(address: string): Record<string, string> {
-  try {
-    if (new URL(address).origin !== new URL(settings.API_HTTP_HOST).origin) return {};
-  } catch {
-    return {};
-  }
-  return authorizationHeader();
-}
-
 async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
-  const address = portalAddress(args.url);
+  const address = portalUrl(args.url);
   const query = encodeParams({ ...(args.data ?? {}), appVersion: settings.APP_VERSION });
   const url = address + (address.includes('?') ? '&' : '?') + query;
   let status = 0;
   let text = '';
   let value: T;
   try {
-    const response = await fetchWithTimeout(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json', ...headersFor(address) },
-    });
+    // Paths and full addresses alike: the client sends Basic credentials to the portal host only.
+    const response = await portalFetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
     status = response.status;
     text = await response.text();
     if (!response.ok) throw new Error(`HTTP ${status}`);

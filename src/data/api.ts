@@ -1,16 +1,17 @@
 /**
- * The call frame: every portal request is put on the portal host, decorated with the client's
- * identity and, when configured, HTTP Basic authorization.
+ * The call frame: `Api.call` sends a request through the portal client, which puts it on the
+ * portal host and decorates it with the client's identity and, when configured, Basic credentials.
  */
-import { Helper } from '../../lib/ryk/helper.ts';
 import { Loading } from '../core/loading.ts';
-import { COOKIES, KEYS } from '../core/session.ts';
-import { settings } from '../core/settings.ts';
-
-export const REQUEST_TIMEOUT_MS = 30000;
-
-export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
+import {
+  callFrameUrl,
+  decorate,
+  encodeParams,
+  isTimeout,
+  logFailure,
+  portalFetch,
+  type Params,
+} from './client.ts';
 
 /** What a failed call reports. `status` is 0 when no answer arrived. */
 export interface CallFailure {
@@ -32,58 +33,16 @@ export interface CallRecord<T = unknown> {
   error?: (failure: CallFailure, statusText: string, errorText: string) => void;
 }
 
-/** Basic credentials for a request to the portal host; none when no user is configured. */
-export function authorizationHeader(): Record<string, string> {
-  if (settings.API_HTTP_USER === '') return {};
-  const pair = `${settings.API_HTTP_USER}:${settings.API_HTTP_PASSWORD}`;
-  const bytes = new TextEncoder().encode(pair);
-  let binary = '';
-  bytes.forEach((byte) => (binary += String.fromCharCode(byte)));
-  return { Authorization: `Basic ${btoa(binary)}` };
-}
-
-export function normaliseUrl(url: string): string {
-  let path = Helper.replaceAll(url, settings.API_HTTP_HOST, '');
-  path = Helper.replaceAll(path, 'undefined', '');
-  return settings.API_HTTP_HOST + path;
-}
-
-export function encodeParams(data: Params): string {
-  const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(data))
-    search.append(name, value === undefined || value === null ? '' : String(value));
-  return search.toString();
-}
-
-export function isJsonContentType(contentType: string | null): boolean {
+function isJsonContentType(contentType: string | null): boolean {
   return !!contentType && /[/+]json\b/i.test(contentType);
-}
-
-/** `fetch` with the client's own time-out, so that no request hangs for ever. */
-export async function fetchWithTimeout(input: string, init: RequestInit = {}): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    return await fetch(input, { ...init, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function decorate(data: Params | undefined): Params {
-  const out: Params = { ...(data ?? {}) };
-  out.app_request = 'true';
-  out.appVersion = settings.APP_VERSION;
-  if (out.user === undefined) out.user = COOKIES.read(KEYS.user) ?? '';
-  return out;
 }
 
 async function send<T>(record: CallRecord<T>): Promise<void> {
   const method = (record.type ?? 'GET').toUpperCase();
   const data = decorate(record.data);
   const query = encodeParams(data);
-  let url = normaliseUrl(record.url);
-  const init: RequestInit = { method, headers: { ...authorizationHeader() } };
+  let url = callFrameUrl(record.url);
+  const init: RequestInit = { method, headers: {} };
   if (method === 'GET' || method === 'HEAD') {
     url += (url.includes('?') ? '&' : '?') + query;
   } else {
@@ -100,11 +59,10 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
   let response: Response;
   let text: string;
   try {
-    response = await fetchWithTimeout(url, init);
+    response = await portalFetch(url, init);
     text = await response.text();
   } catch (error) {
-    const aborted = error instanceof DOMException && error.name === 'AbortError';
-    fail({ status: 0, responseText: '' }, aborted ? 'timeout' : 'error', String(error));
+    fail({ status: 0, responseText: '' }, isTimeout(error) ? 'timeout' : 'error', String(error));
     return;
   }
   const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
@@ -120,7 +78,7 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
     const body: unknown = wantsJson ? JSON.parse(text) : text;
     value = record.parse ? record.parse(body) : (body as T);
   } catch (error) {
-    console.error('[ERROR>Api.call]', normaliseUrl(record.url), String(error));
+    logFailure('Api.call', callFrameUrl(record.url), error);
     fail({ status: response.status, responseText: text }, 'parsererror', String(error));
     return;
   }
@@ -158,7 +116,3 @@ export const WSWrapper = {
     Api.call({ ...record, data });
   },
 };
-
-export function getApiLink(path: string): string {
-  return settings.API_HTTP_HOST + path;
-}

@@ -22,7 +22,6 @@ export interface AnnounceRecord {
 
 /** The category keys the portal knows, in the order of the board's strip. */
 export const BOARD_CATEGORY_KEYS = ['shell', 'buy', 'gift', 'offer', 'info', 'search', 'share-car'] as const;
-export type BoardCategoryKey = (typeof BOARD_CATEGORY_KEYS)[number];
 
 type Raw = Record<string, unknown>;
 
@@ -98,9 +97,4 @@ export function parseAnnouncePage(raw: unknown): AnnounceRecord[] {
     return [];
   }
   return parseAnnounces(raw.data, 'announces');
-}
-
-/** The photo a card shows: the first one, unless the list is empty or starts with an empty address. */
-export function firstPhoto(item: Pick<AnnounceRecord, 'images'>): string {
-  return item.images.length > 0 ? item.images[0] : '';
 }

@@ -9,10 +9,10 @@ import {
   type ParamDeclaration,
   type ResourceResponse,
 } from '../../lib/ryk/resource.ts';
-import { fetchWithTimeout } from './api.ts';
+import { portalFetch } from './client.ts';
 import { settings } from '../core/settings.ts';
 
-export { Environment, Resource, ResourceError } from '../../lib/ryk/resource.ts';
+export { Resource, ResourceError } from '../../lib/ryk/resource.ts';
 export type { ResourceResponse, ResourceArgs } from '../../lib/ryk/resource.ts';
 
 export const RESOURCE_NAMES = [
@@ -23,7 +23,6 @@ export const RESOURCE_NAMES = [
   'update-last-view',
   'check-valid-user',
 ] as const;
-export type ResourceName = (typeof RESOURCE_NAMES)[number];
 
 function isNonEmptyList(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
@@ -54,8 +53,9 @@ const text = (required: boolean, fallback?: string): ParamDeclaration => ({
  * load; a later call declares them again (a declaration replaces the one of the same name).
  */
 export function declareResources(): void {
-  Resource.transport = fetchWithTimeout;
-  // The portal host takes the client's Basic credentials when they are configured.
+  // The environment's credentials reach the portal client only for addresses on its host; the
+  // client checks the origin again before it writes the header.
+  Resource.transport = (url, init, auth) => portalFetch(url, init, { credentials: auth ?? false });
   Environment.create({
     name: 'prod',
     url: settings.API_HTTP_HOST,

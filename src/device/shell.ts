@@ -2,7 +2,7 @@
  * The device layer: the only code that touches the shell's plugin globals. Every call checks that
  * its plugin is there and does nothing when it is not.
  */
-import type { CameraConstants, FirebaseMessagingPlugin, InAppBrowserWindow } from './plugins.d.ts';
+import type { FirebaseMessagingPlugin, InAppBrowserWindow } from './plugins.d.ts';
 
 export type ShellEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
 
@@ -54,11 +54,6 @@ export function isOffline(): boolean {
   return connection?.type !== undefined && none !== undefined && connection.type === none;
 }
 
-export function hasNetworkInformation(): boolean {
-  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
-  return typeof connection?.type === 'string' && window.Connection?.NONE !== undefined;
-}
-
 export async function appVersion(): Promise<string | undefined> {
   const plugin = window.cordova?.getAppVersion;
   if (!plugin) return undefined;
@@ -100,10 +95,6 @@ export function statusBarDefault(): boolean {
   return true;
 }
 
-export function hasInAppBrowser(): boolean {
-  return typeof window.cordova?.InAppBrowser?.open === 'function';
-}
-
 /** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
 export function openBrowser(
   url: string,
@@ -119,14 +110,6 @@ export function openBrowser(
 
 export function exitApp(): void {
   navigator.app?.exitApp();
-}
-
-export function camera():
-  { getPicture: NonNullable<Navigator['camera']>['getPicture']; constants: CameraConstants } | undefined {
-  const plugin = navigator.camera;
-  const constants = window.Camera;
-  if (!plugin || !constants) return undefined;
-  return { getPicture: plugin.getPicture.bind(plugin), constants };
 }
 
 export function messaging(): FirebaseMessagingPlugin | undefined {

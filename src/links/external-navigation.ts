@@ -6,13 +6,13 @@
  */
 import { on } from '../core/bind.ts';
 import { Loading } from '../core/loading.ts';
-import { flags, settings } from '../core/settings.ts';
+import { flags } from '../core/settings.ts';
 import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
-import { fetchWithTimeout } from '../data/api.ts';
+import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
 
-export { InternalNavigation, isValidYouTubeUrl, initNotificationsClick } from './internal-navigation.ts';
+export { InternalNavigation, initNotificationsClick } from './internal-navigation.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
@@ -68,7 +68,7 @@ function dotCount(text: string): number {
 }
 
 function withPortalHost(address: string): string {
-  return address.startsWith('/private_file_check') ? settings.API_HTTP_HOST + address : address;
+  return address.startsWith('/private_file_check') ? portalUrl(address) : address;
 }
 
 /**
@@ -92,7 +92,7 @@ export function encodeFileName(name: string): string {
 /** The `sid` query parameter of an address; a relative one is read against the portal host. */
 function sidOf(address: string): string {
   try {
-    return new URL(address, `${settings.API_HTTP_HOST}/`).searchParams.get('sid') ?? '';
+    return new URL(address, portalUrl('/')).searchParams.get('sid') ?? '';
   } catch {
     return '';
   }
@@ -137,7 +137,7 @@ export const ExternalNavigation = {
     const proxyHref = isPDF && hasMoreThanOneDot ? ExternalNavigation.replaceDuplicatedDots(address) : '';
     const href =
       isPDF && !isPrivateFileCheck && download === undefined && hasMoreThanOneDot
-        ? `${settings.API_HTTP_HOST}${PROXY_VIEWER_PATH}?f=${encodeURIComponent(proxyHref)}`
+        ? portalUrl(`${PROXY_VIEWER_PATH}?f=${encodeURIComponent(proxyHref)}`)
         : withPortalHost(address);
     return { href, isPrivateFileCheck, isPDF, download, filename, hasMoreThanOneDot, sid, proxyHref };
   },
@@ -180,7 +180,7 @@ export const ExternalNavigation = {
       const target = withPortalHost(address);
       if (dotCount(target) >= 3 && target.includes('.pdf') && !target.includes('/private_file_check/')) {
         const key = ExternalNavigation.replaceDuplicatedDots(target);
-        openBrowser(`${settings.API_HTTP_HOST}${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`, '_system');
+        openBrowser(portalUrl(`${PROXY_VIEWER_PATH}?f=${encodeURIComponent(key)}`), '_system');
         return;
       }
       openBrowser(target, '_system');
@@ -210,14 +210,15 @@ async function resolveAndroidFile(
 ): Promise<void> {
   let disposition: string | null;
   try {
-    // A plain request: the file scripts take the portal session id, not the client's decoration.
-    const response = await fetchWithTimeout(record.href, { method: 'GET' });
+    // A plain request: the file scripts take the portal session id, not the client's decoration
+    // nor its Basic credentials.
+    const response = await portalFetch(record.href, { method: 'GET' }, { credentials: false });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     disposition = response.headers.get('Content-Disposition');
     void response.body?.cancel();
   } catch (error) {
     Loading.hide();
-    console.error('[ERROR>openFileAndroid]', record.href, String(error));
+    logFailure('openFileAndroid', record.href, error);
     return;
   }
   const name = ExternalNavigation.replaceDuplicatedDots(
@@ -228,8 +229,8 @@ async function resolveAndroidFile(
   const query = (hash: string): string =>
     `?hash=${encodeURIComponent(hash)}&sid=${encodeURIComponent(record.sid)}`;
   const address = record.isPrivateFileCheck
-    ? `${settings.API_HTTP_HOST}${PRIVATE_FILES_PATH}${name}${query(record.filename)}`
-    : `${settings.API_HTTP_HOST}${PROXY_FILES_PATH}${name}${query(record.proxyHref)}`;
+    ? portalUrl(`${PRIVATE_FILES_PATH}${name}${query(record.filename)}`)
+    : portalUrl(`${PROXY_FILES_PATH}${name}${query(record.proxyHref)}`);
   link.setAttribute('href', address);
   link.setAttribute('download', name);
   link.setAttribute('target', '_system');

@@ -7,7 +7,8 @@ import { COOKIES, KEYS } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { messaging, platformName } from '../device/shell.ts';
 import { Badge } from '../counters/badge.ts';
-import { Api, authorizationHeader, encodeParams, fetchWithTimeout, getApiLink } from '../data/api.ts';
+import { Api } from '../data/api.ts';
+import { encodeParams, portalFetch, portalUrl } from '../data/client.ts';
 import { PushRouter } from './push-router.ts';
 import { PushStorage, isPushMessageData, type PushMessageData } from './push-storage.ts';
 
@@ -176,12 +177,9 @@ export const PushHelper = {
         api_key: COOKIES.read(KEYS.apiKey) ?? '',
         appVersion: settings.APP_VERSION,
       });
-      void fetchWithTimeout(getApiLink(REGISTER_TOKEN_PATH), {
+      void portalFetch(portalUrl(REGISTER_TOKEN_PATH), {
         method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-          ...authorizationHeader(),
-        },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         body,
       })
         .then(async (response) => {

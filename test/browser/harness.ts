@@ -163,6 +163,8 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
   if (session) {
     // Only before the first start of this context: a reload keeps what the app stored since.
     await context.addInitScript((entries: Record<string, string>) => {
+      // Embedded frames (a video, a map) have no say in the app's storage, and may have none.
+      if (window.top !== window) return;
       if (sessionStorage.getItem('__session_preset')) return;
       sessionStorage.setItem('__session_preset', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

@@ -19,6 +19,7 @@ import {
   genericLoad,
   markTextArticles,
   markupOf,
+  prepareBlocks,
   portalPageUrl,
   render_page,
 } from '../../src/screens/page/index.ts';
@@ -97,6 +98,31 @@ describe('a whole themed document as the answer', () => {
   test('a fragment is shown as it came', () => {
     const fragment = '<!-- wp:paragraph -->\n<p>Hola <b>mundo</b></p>\n<!-- /wp:paragraph -->';
     expect(markupOf({ return: fragment })).toBe(fragment);
+  });
+});
+
+describe('blocks made to read on a phone', () => {
+  test('the file block loses its viewer, embeds take their own ratio, bare tables get a scroll wrapper', () => {
+    const root = document.createElement('div');
+    root.innerHTML =
+      '<div class="wp-block-file"><object data="a.pdf" class="wp-block-file__embed"></object><a href="a.pdf">A</a><a class="wp-block-file__button" href="a.pdf">Descargar</a></div>' +
+      '<iframe id="map" width="600" height="450"></iframe><iframe id="bare"></iframe>' +
+      '<figure class="wp-block-embed wp-has-aspect-ratio wp-embed-aspect-16-9"><iframe id="yt" width="500" height="281"></iframe></figure>' +
+      '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>';
+    prepareBlocks(root);
+    expect(root.querySelector('object')).toBeNull();
+    expect(root.querySelectorAll('.wp-block-file a')).toHaveLength(2);
+    const ratio = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!.style.aspectRatio;
+    expect([ratio('map'), ratio('bare'), ratio('yt')]).toEqual(['600 / 450', '', '']);
+    expect(root.querySelector('#block')!.parentElement!.className).toBe('wp-block-table');
+    const wrapper = root.querySelector('#classic')!.parentElement!;
+    expect(wrapper.className).toBe('table-scroll');
+    expect(wrapper.parentElement!.className).toBe('entry');
+    expect(
+      [...root.querySelectorAll('.wp-block-table, .table-scroll')].map((w) => w.getAttribute('tabindex')),
+    ).toEqual(['0', '0']);
+    prepareBlocks(root);
+    expect(root.querySelectorAll('.table-scroll')).toHaveLength(1);
   });
 });
 

@@ -108,36 +108,86 @@ describe('single news for the app', () => {
 });
 
 describe('galleries', () => {
-  test('the paged list holds every gallery with its cover and photos', async () => {
-    const ids: number[] = [];
-    let page = 1;
-    for (;;) {
+  type ListItem = { el: { ID: number; image?: { img: string }; gallery?: unknown[] }; date: string };
+  type Detail = {
+    post_title: string;
+    permalink: string | false;
+    gallery?: { image: string; title: string }[];
+  };
+
+  async function allPages(): Promise<{ items: ListItem[]; pages: unknown[] }> {
+    const items: ListItem[] = [];
+    const pages: unknown[] = [];
+    for (let page = 1; page < 20; page++) {
       const answer = (await h.get(`/wp-json/galleries/v1/page?page=${page}&app_request=true`)).json<{
-        data: {
-          items: { el: { ID: number; image: { img: string }; gallery: unknown[] }; date: string }[];
-          pagination: { more: boolean; next: number };
-        };
+        data: { items: ListItem[]; pagination: { more?: boolean; next: number } };
       }>();
-      for (const item of answer.data.items) {
-        ids.push(item.el.ID);
-        expect(item.el.gallery.length).toBeGreaterThan(0);
-        expect((await h.get(item.el.image.img)).status).toBe(200);
-      }
+      items.push(...answer.data.items);
+      pages.push(answer.data.pagination);
       if (!answer.data.pagination.more) break;
       expect(answer.data.pagination.next).toBe(page + 1);
-      page = answer.data.pagination.next;
     }
-    expect(ids).toEqual(h.store.news.filter((p) => p.photos.length > 0).map((p) => p.ID));
+    return { items, pages };
+  }
+
+  test('several pages hold the news galleries and the albums; the last page has no "more" at all', async () => {
+    const { items, pages } = await allPages();
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    expect(pages[pages.length - 1]).toEqual({ next: pages.length });
+    const newsGalleries = h.store.news.filter((p) => p.photos.length > 0).map((p) => p.ID);
+    expect(items.map((item) => item.el.ID)).toEqual(
+      expect.arrayContaining([...newsGalleries, 7101, 7102, 7103, 7104, 7105]),
+    );
+    for (const item of items.filter((entry) => entry.el.image)) {
+      expect((await h.get(item.el.image?.img ?? '')).status).toBe(200);
+    }
+    const byId = new Map(items.map((item) => [item.el.ID, item.el]));
+    expect(byId.get(7103)?.image).toBeUndefined();
+    expect(byId.get(7104)?.gallery).toBeUndefined();
+    expect(byId.get(7105)?.gallery).toEqual([]);
+    expect(byId.get(7101)?.gallery).toHaveLength(60);
   });
 
-  test('a gallery detail is a list whose first element has the photos', async () => {
-    const gallery = h.store.news.find((p) => p.photos.length > 0);
-    const [detail] = (await h.get(`/wp-json/menus/v1/gallery/${gallery?.ID}/`)).json<
-      { post_title: string; permalink: string; gallery: { image: string; title: string }[] }[]
-    >();
-    expect(detail.post_title).toBe(gallery?.title);
-    expect(detail.gallery.map((p) => p.title)).toEqual(gallery?.photos.map((p) => p.title));
-    expect((await h.get(detail.gallery[0].image)).headers['content-type']).toBe('image/png');
+  test.each<{ id: number; name: string; check: (detail: Detail) => void }>([
+    {
+      id: 7101,
+      name: '60 photos with a permalink',
+      check: (d) => {
+        expect(d.gallery).toHaveLength(60);
+        expect(d.permalink).toMatch(/\/galerias\/carrera-solidaria/);
+      },
+    },
+    { id: 7102, name: 'permalink false', check: (d) => expect(d.permalink).toBe(false) },
+    { id: 7104, name: 'no photo list', check: (d) => expect('gallery' in d).toBe(false) },
+    { id: 7105, name: 'an empty gallery', check: (d) => expect(d.gallery).toEqual([]) },
+  ])('the detail of the album with $name', async ({ id, check }) => {
+    const reply = await h.get(`/wp-json/menus/v1/gallery/${id}/?app_request=true&app_version=1.0.0`);
+    expect(reply.status).toBe(200);
+    const [detail] = reply.json<Detail[]>();
+    check(detail);
+  });
+
+  test('every gallery of the list has its detail, whose photos are pictures', async () => {
+    const { items } = await allPages();
+    for (const item of items) {
+      const reply = await h.get(`/wp-json/menus/v1/gallery/${item.el.ID}/`);
+      expect(reply.status).toBe(200);
+      const [detail] = reply.json<Detail[]>();
+      if (detail.gallery?.length) {
+        expect((await h.get(detail.gallery[0].image)).headers['content-type']).toBe('image/png');
+      }
+    }
+    const post = h.store.news.find((p) => p.photos.length > 0);
+    const [detail] = (await h.get(`/wp-json/menus/v1/gallery/${post?.ID}/`)).json<Detail[]>();
+    expect(detail.gallery?.map((p) => p.title)).toEqual(post?.photos.map((p) => p.title));
+    expect((await h.get('/wp-json/menus/v1/gallery/99999/')).status).toBe(404);
+  });
+
+  test('the permalink of an album is its page on the web site', async () => {
+    const [detail] = (await h.get('/wp-json/menus/v1/gallery/7101/')).json<Detail[]>();
+    const page = await h.get(new URL(String(detail.permalink)).pathname);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('Llegada a meta (1)');
   });
 });
 

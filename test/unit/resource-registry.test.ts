@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   Environment,
   Resource,
+  type EnvironmentAuth,
   ResourceError,
   type ResourceResponse,
   type Transport,
@@ -12,6 +13,7 @@ const BASE = 'https://portal.example.es';
 interface Sent {
   url: string;
   init: RequestInit;
+  auth: EnvironmentAuth | undefined;
 }
 let sent: Sent[] = [];
 let reply: (url: string) => Response | Promise<Response>;
@@ -19,8 +21,8 @@ let reply: (url: string) => Response | Promise<Response>;
 const json = (body: unknown, status = 200): Response =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-const transport: Transport = (url, init) => {
-  sent.push({ url, init });
+const transport: Transport = (url, init, auth) => {
+  sent.push({ url, init, auth });
   return Promise.resolve(reply(url));
 };
 
@@ -131,9 +133,11 @@ describe('paramsToString', () => {
 });
 
 describe('credentials', () => {
-  test('an environment with a user sends Basic to its own host', async () => {
+  test('an environment with a user hands its credentials to the transport for its own host', async () => {
     await Resource.get('list').call({ user: 'u' }, 'locked');
-    expect(header(0, 'Authorization')).toBe(`Basic ${btoa('ana:s3cr3t')}`);
+    expect(sent[0].auth).toEqual({ user: 'ana', password: 's3cr3t' });
+    // The header is the transport's to write, not the registry's.
+    expect(header(0, 'Authorization')).toBeUndefined();
   });
 
   test('a request that leaves the environment host carries none', async () => {
@@ -142,12 +146,12 @@ describe('credentials', () => {
     expect(new URL(built.url).hostname).toBe('elsewhere.example.com');
     expect(built.auth).toBeUndefined();
     await Resource.get('odd').call({}, 'locked');
-    expect(header(0, 'Authorization')).toBeUndefined();
+    expect(sent[0].auth).toBeUndefined();
   });
 
   test('an environment without a user sends none', async () => {
     await Resource.get('list').call({ user: 'u' });
-    expect(header(0, 'Authorization')).toBeUndefined();
+    expect(sent[0].auth).toBeUndefined();
   });
 });
 

@@ -28,7 +28,34 @@ function portalRoute(kind: PortalKind) {
   });
 }
 
+const singleGallery = lazyAction(
+  'images_detail',
+  () => import('../../screens/gallery/index.ts'),
+  (module) => () => {
+    const id = window.location.hash.replace(/^#/, '').split('/')[1];
+    if (id) module.SingleGalleryAction.load(id);
+  },
+);
+
 export const routes: RouteTable = {
+  images: lazyAction(
+    'images',
+    () => import('../../screens/galleries/index.ts'),
+    (module) => () => module.ImagesAction.load(),
+  ),
+  // Without an id the route shows the galleries list.
+  images_detail: () => {
+    if (!window.location.hash.replace(/^#/, '').split('/')[1]) {
+      window.location.hash = '#images';
+      return;
+    }
+    singleGallery();
+  },
+  videos: lazyAction(
+    'videos',
+    () => import('../../screens/videos/index.ts'),
+    (module) => () => module.VideosAction.load(),
+  ),
   page: portalRoute('page'),
   category: portalRoute('category'),
   pageListaCategorias: lazyAction(

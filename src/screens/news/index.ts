@@ -7,7 +7,8 @@ import { SocialShareHelper } from '../../../lib/ryk/social-share.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
-import { Api, getApiLink, ParseError } from '../../data/api.ts';
+import { Api, ParseError } from '../../data/api.ts';
+import { portalUrl } from '../../data/client.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 
 export const ROUTE = 'news_single';
@@ -53,7 +54,7 @@ export function rewriteShareLinks(root: ParentNode): void {
 export const SingleNewsAction = {
   load(id: string): void {
     Loading.show();
-    const address = getApiLink('/');
+    const address = portalUrl('/');
     Api.call<string>({
       url: '/',
       dataType: 'text',

@@ -142,6 +142,41 @@ export function markTextArticles(root: ParentNode): void {
   });
 }
 
+/** Width-to-height ratio of an element's own width and height attributes, when both are numbers. */
+function attributeRatio(element: Element): string | undefined {
+  const width = Number.parseFloat(element.getAttribute('width') ?? '');
+  const height = Number.parseFloat(element.getAttribute('height') ?? '');
+  return width > 0 && height > 0 ? `${width} / ${height}` : undefined;
+}
+
+/**
+ * Block-editor and classic markup made to read on a phone: the file block's embedded viewer goes
+ * (its link and button stay), an embed without a ratio class takes the ratio of its own size, and
+ * a table outside a table block gets a wrapper to scroll in.
+ */
+export function prepareBlocks(root: ParentNode): void {
+  root
+    .querySelectorAll('.wp-block-file object, object.wp-block-file__embed')
+    .forEach((viewer) => viewer.remove());
+  root.querySelectorAll<HTMLIFrameElement>('iframe').forEach((frame) => {
+    if (frame.closest('.wp-has-aspect-ratio')) return;
+    const ratio = attributeRatio(frame);
+    if (ratio) frame.style.aspectRatio = ratio;
+  });
+  root.querySelectorAll('table').forEach((table) => {
+    const parent = table.parentElement;
+    if (!parent || parent.matches('.wp-block-table, .table-scroll')) return;
+    const wrapper = table.ownerDocument.createElement('div');
+    wrapper.className = 'table-scroll';
+    parent.insertBefore(wrapper, table);
+    wrapper.appendChild(table);
+  });
+  // A scrolling wrapper is reached with the keyboard too.
+  root.querySelectorAll('.wp-block-table, .table-scroll').forEach((wrapper) => {
+    if (!wrapper.hasAttribute('tabindex')) wrapper.setAttribute('tabindex', '0');
+  });
+}
+
 function complete(): void {
   const slot = document.querySelector<HTMLElement>('#app_views > .app_view.current');
   MainMenuComponent.close();
@@ -155,6 +190,7 @@ function complete(): void {
   initFormHack(slot);
   lazy.load(slot);
   markTextArticles(slot);
+  prepareBlocks(slot);
   DocumentHelper.cleanEmptyNodes(slot);
   fix.images();
   // The start-up watch binds these blocks within a second; binding now spares an early tap.

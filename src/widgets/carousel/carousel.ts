@@ -19,6 +19,12 @@ export interface CarouselSettings {
   adaptiveHeight: boolean;
   /** Delay after initialisation (and one turn of the event loop) before the list's height is fixed. */
   heightFixMs: number;
+  /** Runs once the carousel reports that it is initialised. */
+  onInit?: (handle: CarouselHandle) => void;
+  /** Runs after every change of slide, with the new slide's index from 0. */
+  onSelect?: (index: number, handle: CarouselHandle) => void;
+  /** The arrows jump to the next slide, without the scroll, for users who ask for reduced motion. */
+  reducedMotion?: boolean;
 }
 
 export const DEFAULT_SETTINGS: CarouselSettings = {
@@ -75,6 +81,12 @@ function loadProgressively(root: HTMLElement, isAlive: () => boolean): void {
     img.src = source;
   };
   next();
+}
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** A slide chosen by hand stays for a whole period before autoplay moves on. */
@@ -168,14 +180,31 @@ export function mountCarousel(
   if (dotsBox) dots = buildDots(dotsBox, embla);
   const prev = root.querySelector<HTMLElement>('[data-carousel-prev]');
   const next = root.querySelector<HTMLElement>('[data-carousel-next]');
-  if (prev) on(prev, 'click', () => go(embla, () => embla.scrollPrev()));
-  if (next) on(next, 'click', () => go(embla, () => embla.scrollNext()));
+  const jump = (): boolean => settings.reducedMotion === true && prefersReducedMotion();
+  if (prev) on(prev, 'click', () => go(embla, () => embla.scrollPrev(jump())));
+  if (next) on(next, 'click', () => go(embla, () => embla.scrollNext(jump())));
+  // A carousel with ends shows which way there is nothing more.
+  const paintArrows = (): void => {
+    if (settings.loop) return;
+    if (prev) (prev as HTMLButtonElement).disabled = !embla.canScrollPrev();
+    if (next) (next as HTMLButtonElement).disabled = !embla.canScrollNext();
+  };
+  const notify = (task: (() => void) | undefined): void => {
+    try {
+      task?.();
+    } catch (error) {
+      console.error('[ERROR>carousel]', error);
+    }
+  };
 
   embla.on('init', () => {
     root.classList.add('is-initialised');
     root.classList.toggle('is-single', embla.slideNodes().length < 2);
     paintDots();
+    paintArrows();
     later(0, () => later(settings.heightFixMs, fitHeight));
+    const onInit = settings.onInit;
+    if (onInit) notify(() => onInit(handle));
   });
   embla.on('select', () => {
     if (isGone(root)) {
@@ -183,14 +212,18 @@ export function mountCarousel(
       return;
     }
     paintDots();
+    paintArrows();
     root.classList.add('is-moving');
     if (root.classList.contains('is-initialised')) fitHeight();
+    const onSelect = settings.onSelect;
+    if (onSelect) notify(() => onSelect(embla.selectedScrollSnap(), handle));
   });
   embla.on('settle', () => root.classList.remove('is-moving'));
   // Embla measures again when the slides change size (a turned phone): the list follows at once.
   embla.on('reInit', () => {
     if (dotsBox) dots = buildDots(dotsBox, embla);
     paintDots();
+    paintArrows();
     if (root.classList.contains('is-initialised')) fitHeight();
   });
   loadProgressively(root, () => alive);

@@ -36,6 +36,35 @@ let tapTimer: ReturnType<typeof setTimeout> | undefined;
 let returnFocus: HTMLElement | null = null;
 /** True from an opening to the clean-up of its closing. */
 let shown = false;
+/**
+ * The history entry an opening adds (same address), so that the browser's back closes the
+ * lightbox instead of leaving the screen under it.
+ */
+let historyEntry: number | undefined;
+let openings = 0;
+
+function entryState(): unknown {
+  const state: unknown = history.state;
+  return typeof state === 'object' && state !== null ? (state as { lightbox?: unknown }).lightbox : undefined;
+}
+
+function addHistoryEntry(): void {
+  try {
+    historyEntry = ++openings;
+    const state: unknown = history.state;
+    const base = typeof state === 'object' && state !== null ? state : {};
+    history.pushState({ ...base, lightbox: historyEntry }, '');
+  } catch {
+    historyEntry = undefined;
+  }
+}
+
+/** Drops the entry of this opening when it is still the current one (not when a route replaced it). */
+function dropHistoryEntry(): void {
+  const entry = historyEntry;
+  historyEntry = undefined;
+  if (entry !== undefined && entryState() === entry) history.back();
+}
 
 function parts(box: HTMLDialogElement): {
   image: HTMLImageElement;
@@ -146,8 +175,29 @@ function build(): HTMLDialogElement {
   on(image, 'load', () => image.classList.remove('is-broken'), { key: 'lightbox-loaded' });
   on(image, 'transitionend', () => image.classList.remove('is-animating'), { key: 'lightbox' });
   on(close, 'click', () => Lightbox.close(), { key: 'lightbox-close' });
-  // Escape and the system's own dismissal close the dialog without our help.
+  // Escape closes at once (the dialog's own close event comes a turn later); the system's own
+  // dismissal closes the dialog without our help.
+  on(
+    box,
+    'cancel',
+    (event) => {
+      event.preventDefault();
+      Lightbox.close();
+    },
+    { key: 'lightbox-cancel' },
+  );
   on(box, 'close', () => cleanUp(), { key: 'lightbox-closed' });
+  on(
+    window,
+    'popstate',
+    () => {
+      if (!shown || historyEntry === undefined || entryState() === historyEntry) return;
+      // The browser's back left this opening's entry: it is gone already, only the lightbox closes.
+      historyEntry = undefined;
+      Lightbox.close();
+    },
+    { key: 'lightbox' },
+  );
   bindGestures(box);
   dialog = box;
   return box;
@@ -168,6 +218,7 @@ function cleanUp(): void {
   shown = false;
   resetZoom(dialog ? parts(dialog).image : undefined);
   fancyClosed();
+  dropHistoryEntry();
   const target = returnFocus;
   returnFocus = null;
   if (target && target.isConnected) target.focus({ preventScroll: true });
@@ -196,6 +247,7 @@ export const Lightbox = {
       returnFocus = options.opener ?? active;
       if (typeof box.showModal === 'function') box.showModal();
       else box.setAttribute('open', '');
+      if (!shown) addHistoryEntry();
     }
     shown = true;
     close.focus({ preventScroll: true });

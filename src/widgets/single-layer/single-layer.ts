@@ -5,7 +5,7 @@
 import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
-import { settings } from '../../core/settings.ts';
+import { isPortalAddress } from '../../data/client.ts';
 
 /**
  * Where a piece of markup was fetched from: the address of the request whose answer it is. Only
@@ -18,9 +18,7 @@ export interface MarkupSource {
 export function isTrustedSource(source: MarkupSource | undefined): boolean {
   if (!source) return false;
   try {
-    const from = new URL(source.url);
-    const portal = new URL(settings.API_HTTP_HOST);
-    return from.protocol === 'https:' && portal.protocol === 'https:' && from.origin === portal.origin;
+    return new URL(source.url).protocol === 'https:' && isPortalAddress(source.url);
   } catch {
     return false;
   }

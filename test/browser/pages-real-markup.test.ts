@@ -1,0 +1,318 @@
+/**
+ * Portal pages written with the block and classic editors, read on a phone: every block fits the
+ * column, the words keep their spaces, embeds keep their ratio, tables scroll in their wrapper,
+ * files and buttons read as such, and a themed whole document brings none of its styles.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startPortal, type RunningPortal } from '../../portal/server.ts';
+import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+
+let portal: RunningPortal;
+beforeAll(async () => {
+  portal = await startPortal({ port: 0, log: false });
+});
+afterAll(async () => {
+  await closeBrowser();
+  await portal?.close();
+});
+
+const CURRENT = '#app_views > .app_view.current';
+
+/** Outside sites are not reachable here: embeds get an empty page of their own. */
+async function stubOutsideSites(client: Client['page']): Promise<void> {
+  await client.route(/^https:\/\/www\.(youtube|google)\.com\//, (route) => route.abort('blockedbyclient'));
+}
+
+async function open(client: Client, id: number, marker: string): Promise<void> {
+  await client.page.evaluate((page) => (window.location.hash = `#page/${page}`), id);
+  await client.page.locator(`${CURRENT} .generic-content ${marker}`).first().waitFor({ state: 'attached' });
+  // Measure only once the screen has slid into place.
+  await client.page.waitForFunction(
+    (selector) => document.querySelector(selector)?.getBoundingClientRect().x === 0,
+    CURRENT,
+  );
+}
+
+/** Texts of the page's text blocks, white space collapsed as the browser shows it. */
+const TEXT_BLOCKS = 'p, li, td, th, figcaption, cite, h2, h3';
+
+async function sourceTexts(client: Client, id: number): Promise<string[]> {
+  const reply = await client.page.request.get(`${portal.url}/wp-json/wp/v2/pages/${id}`);
+  const markup = ((await reply.json()) as { content: { rendered: string } }).content.rendered;
+  return client.page.evaluate(
+    ([html, selector]) => {
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      return [...doc.querySelectorAll(selector)].map((el) =>
+        (el.textContent ?? '').replace(/[ \t\n\r\f]+/g, ' ').trim(),
+      );
+    },
+    [markup, TEXT_BLOCKS] as const,
+  );
+}
+
+async function shownTexts(client: Client): Promise<string[]> {
+  return client.page.evaluate(
+    ([current, selector]) =>
+      [
+        ...document.querySelectorAll(
+          selector
+            .split(', ')
+            .map((one) => `${current} .generic-content ${one}`)
+            .join(', '),
+        ),
+      ]
+        .filter((el) => !el.closest('.page-title'))
+        .map((el) => (el.textContent ?? '').replace(/[ \t\n\r\f]+/g, ' ').trim()),
+    [CURRENT, TEXT_BLOCKS] as const,
+  );
+}
+
+interface Layout {
+  /** Blocks that reach outside the column's content box. */
+  outside: string[];
+  /** How far the document moved when asked to scroll sideways. */
+  sideScroll: number;
+  blocks: number;
+}
+
+/** Every figure, image, embed, table wrapper and caption within the column; no sideways scroll. */
+async function layout(client: Client): Promise<Layout> {
+  return client.page.evaluate((current) => {
+    const column = document.querySelector(`${current} .generic-content`)!;
+    const box = column.getBoundingClientRect();
+    const style = getComputedStyle(column);
+    const left = box.left + parseFloat(style.paddingLeft) - 0.5;
+    const right = box.right - parseFloat(style.paddingRight) + 0.5;
+    const outside: string[] = [];
+    const blocks = column.querySelectorAll(
+      'figure, img, iframe, video, object, .wp-caption, .wp-block-table, .table-scroll, figcaption, .wp-caption-text, .wp-block-file, .wp-block-buttons, .wp-block-columns, blockquote, p, ul, h2, h3',
+    );
+    for (const el of blocks) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.left < left || r.right > right)
+        outside.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`,
+        );
+    }
+    window.scrollTo(200, window.scrollY);
+    const sideScroll = window.scrollX + document.documentElement.scrollLeft + document.body.scrollLeft;
+    window.scrollTo(0, window.scrollY);
+    return { outside, sideScroll, blocks: blocks.length };
+  }, CURRENT);
+}
+
+async function expectReadable(client: Client, id: number): Promise<void> {
+  expect(await shownTexts(client)).toEqual(await sourceTexts(client, id));
+  const result = await layout(client);
+  expect(result.blocks).toBeGreaterThan(3);
+  expect(result.outside).toEqual([]);
+  expect(result.sideScroll).toBe(0);
+}
+
+type Rect = { x: number; y: number; width: number; height: number; right: number; bottom: number };
+
+const rectOf = (client: Client, selector: string, index = 0): Promise<Rect> =>
+  client.page
+    .locator(`${CURRENT} ${selector}`)
+    .nth(index)
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height, right: r.right, bottom: r.bottom };
+    });
+
+const COMBINATIONS = [
+  { viewport: { width: 390, height: 844 }, shell: null },
+  { viewport: { width: 360, height: 640 }, shell: null },
+  { viewport: { width: 390, height: 844 }, shell: { platform: 'Android' as const } },
+  { viewport: { width: 360, height: 640 }, shell: { platform: 'Android' as const } },
+];
+
+describe.each(COMBINATIONS)(
+  'real portal markup at $viewport.width x $viewport.height, shell $shell',
+  (combo) => {
+    let client: Client;
+    beforeAll(async () => {
+      client = await openClient({
+        ...combo,
+        session: loginSession('mgarcia'),
+        hash: 'main',
+        portalInstance: portal,
+        beforeStart: stubOutsideSites,
+      });
+      await client.page.locator('#specialapp-menu .menu-item').first().waitFor({ state: 'attached' });
+    });
+    afterAll(async () => {
+      expect(client.errors.map((error) => error.message)).toEqual([]);
+      await client.close();
+    });
+
+    test('image, gallery, columns, quote and video blocks: words spaced, within the column, video at 16:9', async () => {
+      await open(client, 12, '.wp-block-embed iframe');
+      await expectReadable(client, 12);
+      expect(await shownTexts(client)).toContain('Centralita: 976 555 200 comunicacion@marlune-ostrel.es');
+
+      const column = await rectOf(client, '.generic-content .wp-block-image');
+      const video = await rectOf(client, '.wp-block-embed iframe');
+      expect(video.width).toBeCloseTo(column.width, 0);
+      expect(video.width / video.height).toBeCloseTo(16 / 9, 1);
+      // The image block takes the column's whole width, not the default figure margins.
+      expect((await rectOf(client, '.wp-block-image img')).width).toBeCloseTo(column.width, 0);
+
+      // A three-column gallery: the first three pictures side by side, a third of the row each.
+      const gallery = await rectOf(client, '.wp-block-gallery');
+      const cells = await Promise.all(
+        [0, 1, 2, 3].map((n) => rectOf(client, '.wp-block-gallery > figure', n)),
+      );
+      expect(cells[1].y).toBeCloseTo(cells[0].y, 0);
+      expect(cells[2].y).toBeCloseTo(cells[0].y, 0);
+      expect(cells[3].y).toBeGreaterThan(cells[0].bottom - 1);
+      expect(cells[0].width).toBeGreaterThan(gallery.width / 3 - 12);
+      expect(cells[0].width).toBeLessThan(gallery.width / 3);
+    });
+
+    test('file block and buttons read as a link with its button and as 44 px buttons; inline PDF links keep the lines', async () => {
+      await open(client, 21, '.wp-block-file');
+      await expectReadable(client, 21);
+      expect(await client.page.locator(`${CURRENT} object`).count()).toBe(0);
+      const link = await rectOf(client, '.wp-block-file > a:not(.wp-block-file__button)');
+      const button = await rectOf(client, '.wp-block-file__button');
+      expect(await client.page.locator(`${CURRENT} .wp-block-file__button`).textContent()).toBe('Descargar');
+      const apart = button.x >= link.right + 4 || button.y >= link.bottom + 4;
+      expect(apart).toBe(true);
+      expect(button.height).toBeGreaterThanOrEqual(44);
+      expect(link.height).toBeGreaterThanOrEqual(44);
+
+      const buttons = client.page.locator(`${CURRENT} .wp-block-buttons a.wp-block-button__link`);
+      expect(await buttons.count()).toBe(2);
+      for (const n of [0, 1]) {
+        const rect = await rectOf(client, '.wp-block-buttons a.wp-block-button__link', n);
+        expect(rect.height).toBeGreaterThanOrEqual(44);
+        expect(rect.width).toBeGreaterThanOrEqual(44);
+        expect(await buttons.nth(n).evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('none');
+      }
+      const [first, second] = [
+        await rectOf(client, '.wp-block-button', 0),
+        await rectOf(client, '.wp-block-button', 1),
+      ];
+      expect(second.x >= first.right || second.y >= first.bottom).toBe(true);
+
+      // Every line of the paragraph is one line-height below the last, whatever links it holds,
+      // and each document link is a finger-sized target.
+      const lines = await client.page.locator(`${CURRENT} p.rrhh-permisos`).evaluate((p) => {
+        // Line boxes from the text alone: a link's own box includes its tap padding.
+        const bottoms: number[] = [];
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(walker.currentNode);
+          for (const r of range.getClientRects()) bottoms.push(Math.round(r.bottom));
+        }
+        const tops = [...new Set(bottoms)].sort((a, b) => a - b);
+        const targets = [...p.querySelectorAll('a')].flatMap((a) =>
+          [...a.getClientRects()].map((r) => r.height),
+        );
+        return {
+          tops,
+          lineHeight: parseFloat(getComputedStyle(p).lineHeight),
+          height: p.getBoundingClientRect().height,
+          targets,
+        };
+      });
+      expect(lines.tops.length).toBeGreaterThanOrEqual(3);
+      for (let i = 1; i < lines.tops.length; i += 1)
+        expect(Math.abs(lines.tops[i] - lines.tops[i - 1] - lines.lineHeight)).toBeLessThanOrEqual(1.5);
+      expect(lines.height).toBeCloseTo(lines.tops.length * lines.lineHeight, -1);
+      expect(Math.min(...lines.targets)).toBeGreaterThanOrEqual(44);
+    });
+
+    test('classic caption and gallery fit the column; no-break spaces and word spaces are kept', async () => {
+      await open(client, 27, '.wp-caption');
+      await expectReadable(client, 27);
+      const texts = await shownTexts(client);
+      expect(texts).toContain(
+        'Es muy importante que pidas la tarjeta de comedor en tu primera semana. Te la entrega Recepción\u00a0en el momento.',
+      );
+      // The classic editor's spacer paragraph keeps its no-break space.
+      const spacers = await client.page
+        .locator(`${CURRENT} .generic-content p`)
+        .evaluateAll((ps) => ps.filter((p) => p.textContent === '\u00a0').length);
+      expect(spacers).toBe(1);
+      const column = await rectOf(client, '.generic-content .lead');
+      expect((await rectOf(client, '.wp-caption img')).width).toBeCloseTo(column.width, 0);
+      const thumbs = await Promise.all([0, 1, 2].map((n) => rectOf(client, '.gallery .gallery-item', n)));
+      expect(thumbs[1].y).toBeCloseTo(thumbs[0].y, 0);
+      expect(thumbs[2].y).toBeCloseTo(thumbs[0].y, 0);
+    });
+
+    test('a six-column table scrolls inside its wrapper with whole words; a map keeps its own ratio', async () => {
+      await open(client, 33, '.wp-block-table');
+      await expectReadable(client, 33);
+      expect(await shownTexts(client)).toContain('Teléfono: 976 555 230 (urgencias, 24 horas)');
+      const wrapper = client.page.locator(`${CURRENT} .wp-block-table`);
+      const scroll = await wrapper.evaluate((el) => {
+        const wide = el.scrollWidth > el.clientWidth;
+        el.scrollLeft = 10_000;
+        return { wide, moved: el.scrollLeft, page: window.scrollX };
+      });
+      expect(scroll.wide).toBe(true);
+      expect(scroll.moved).toBeGreaterThan(0);
+      expect(scroll.page).toBe(0);
+      const broken = await wrapper.evaluate((el) => {
+        const split: string[] = [];
+        const walker = document.createTreeWalker(el.querySelector('table')!, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const node = walker.currentNode as Text;
+          for (const match of node.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length > 1) split.push(match[0]);
+          }
+        }
+        return split;
+      });
+      expect(broken).toEqual([]);
+      const map = await rectOf(client, 'iframe[src*="google.com/maps"]');
+      expect(map.width / map.height).toBeCloseTo(4 / 3, 1);
+    });
+
+    test('a themed whole document shows its content only; the app keeps its header and fonts', async () => {
+      const look = () =>
+        client.page.evaluate(() => {
+          const header = document.querySelector('.main-header')!;
+          const headerStyle = getComputedStyle(header);
+          return {
+            body: getComputedStyle(document.body).fontFamily,
+            size: getComputedStyle(document.body).fontSize,
+            header: [
+              headerStyle.backgroundColor,
+              headerStyle.height,
+              headerStyle.display,
+              headerStyle.fontFamily,
+            ],
+            sheets: document.styleSheets.length,
+          };
+        });
+      await open(client, 21, '.in-app-links');
+      const before = await look();
+      const themeRequests: string[] = [];
+      client.page.on('request', (request) => {
+        if (request.url().includes('/wp-content/themes/') || request.url().includes('/wp-includes/'))
+          themeRequests.push(request.url());
+      });
+      await client.page.locator(`${CURRENT} .in-app-links a[data-wp-id="47"]`).click();
+      await client.page.locator(`${CURRENT} .generic-content .entry-content`).waitFor();
+      expect(await client.page.locator(`${CURRENT} .entry-title`).textContent()).toBe('Código ético');
+      expect(
+        await client.page.locator(`${CURRENT} #masthead, ${CURRENT} footer, ${CURRENT} style`).count(),
+      ).toBe(0);
+      expect(
+        await client.page.locator('link[href*="/themes/"], style#global-styles-inline-css').count(),
+      ).toBe(0);
+      expect(await look()).toEqual(before);
+      expect(themeRequests).toEqual([]);
+      expect((await layout(client)).outside).toEqual([]);
+    });
+  },
+);

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
+import { Api } from '../../src/data/api.ts';
+import {
+  authorizationFor,
+  isPortalAddress,
+  isTimeout,
+  portalFetch,
+  portalUrl,
+  REQUEST_TIMEOUT_MS,
+} from '../../src/data/client.ts';
+import { declareResources, Resource } from '../../src/data/resources.ts';
+import { Notification } from '../../src/counters/notification.ts';
+
+const HOST = 'https://portal.example.es';
+const BASIC = `Basic ${btoa('ostrel:clave')}`;
+let sent: Array<{ url: string; init: RequestInit }> = [];
+
+beforeEach(() => {
+  applySettings({
+    ...DEFAULT_SETTINGS,
+    API_HTTP_HOST: HOST,
+    API_HTTP_USER: 'ostrel',
+    API_HTTP_PASSWORD: 'clave',
+  });
+  localStorage.clear();
+  sent = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return Promise.resolve(
+      new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  applySettings({ ...DEFAULT_SETTINGS });
+  declareResources();
+});
+
+const authorization = (index = 0): string | undefined =>
+  (sent[index].init.headers as Record<string, string>).Authorization;
+
+/** Addresses as a language document or a portal answer may hand them out, none on the portal origin. */
+const FOREIGN = [
+  ['another host', 'https://elsewhere.example.com/wp-json/menus/v1/pending/7/all/'],
+  ['a host that starts with the portal name', 'https://portal.example.es.elsewhere.example.com/x'],
+  ['plain http on the portal name', 'http://portal.example.es/x'],
+  ['another port on the portal name', 'https://portal.example.es:8443/x'],
+  ['the portal name as user info', 'https://portal.example.es@elsewhere.example.com/x'],
+  ['not an address at all', 'https://'],
+] as const;
+
+/** Paths that, written after the portal host, name another host. */
+const ESCAPING_PATHS = [
+  ['a leading dot', '.elsewhere.example.com/wp-json/x'],
+  ['a leading at sign', '@elsewhere.example.com/wp-json/x'],
+  ['a leading port', ':8443/wp-json/x'],
+] as const;
+
+describe('the portal origin', () => {
+  test.each([
+    ['a path', '/wp-json/x', `${HOST}/wp-json/x`],
+    ['a path without its slash', 'wp-json/x', `${HOST}/wp-json/x`],
+    ['a full address, kept', 'https://elsewhere.example.com/x', 'https://elsewhere.example.com/x'],
+  ])('portalUrl of %s', (_label, path, expected) => {
+    expect(portalUrl(path)).toBe(expected);
+  });
+
+  test.each([...FOREIGN, ...ESCAPING_PATHS.map(([label, path]) => [label, HOST + path] as const)])(
+    '%s is not the portal and gets no Basic header',
+    (_label, url) => {
+      expect(isPortalAddress(url)).toBe(false);
+      expect(authorizationFor(url)).toEqual({});
+    },
+  );
+
+  test.each([`${HOST}/wp-json/x?a=1`, 'HTTPS://PORTAL.EXAMPLE.ES/x', `${HOST}:443/x`])(
+    '%s is the portal and gets the Basic header',
+    (url) => {
+      expect(authorizationFor(url)).toEqual({ Authorization: BASIC });
+    },
+  );
+
+  test('no user configured: no header, even on the portal', () => {
+    applySettings({ ...DEFAULT_SETTINGS, API_HTTP_HOST: HOST, API_HTTP_PASSWORD: 'clave' });
+    expect(authorizationFor(`${HOST}/x`)).toEqual({});
+  });
+});
+
+describe('every door checks the address it really sends to', () => {
+  test.each(ESCAPING_PATHS)('the call frame with %s sends no credentials', async (_label, path) => {
+    await new Promise<void>((resolve) =>
+      Api.call({ url: path, success: () => resolve(), error: () => resolve() }),
+    );
+    expect(sent[0].url.startsWith(HOST + path)).toBe(true);
+    expect(authorization()).toBeUndefined();
+  });
+
+  test.each(FOREIGN.slice(0, 5))('the counters request to %s sends no credentials', async (_label, url) => {
+    localStorage.setItem('logged_in', 'true');
+    const done = vi.fn();
+    Notification.getNotifications({ url, onSuccess: done, onError: done });
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(sent[0].url.startsWith(url)).toBe(true);
+    expect(authorization()).toBeUndefined();
+  });
+
+  test('a declared resource on the portal carries the header; its request goes through the client', async () => {
+    declareResources();
+    await Resource.get('check-valid-user').call({ user: 'u' });
+    expect(authorization()).toBe(BASIC);
+    expect(sent[0].init.signal).toBeInstanceOf(AbortSignal);
+  });
+});
+
+describe('portalFetch', () => {
+  test('keeps the caller’s headers, adds the time limit, and sends no credentials when told not to', async () => {
+    await portalFetch(`${HOST}/x`, { headers: { Accept: 'text/plain' } });
+    expect(sent[0].init.headers).toEqual({ Accept: 'text/plain', Authorization: BASIC });
+    expect(sent[0].init.signal?.aborted).toBe(false);
+    await portalFetch(`${HOST}/file`, {}, { credentials: false });
+    expect(authorization(1)).toBeUndefined();
+  });
+
+  test('a request that outlives the limit ends as a time-out', async () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(30000);
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => Promise.reject(init.signal?.reason));
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation(() =>
+      AbortSignal.abort(new DOMException('late', 'TimeoutError')),
+    );
+    const failure = await portalFetch(`${HOST}/x`).catch((error: unknown) => error);
+    expect(isTimeout(failure)).toBe(true);
+    expect(isTimeout(new TypeError('network'))).toBe(false);
+    vi.mocked(AbortSignal.timeout).mockRestore();
+  });
+});
