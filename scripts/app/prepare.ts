@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { writePictures } from './icons.ts';
+import { APP_BUILD as BUILD, PREPARED_STAMP } from './layout.ts';
 import {
   appConfigXml,
   appIndexHtml,
@@ -20,8 +21,6 @@ import {
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const SHELL = path.join(ROOT, 'shell');
-/** The client as built for the apps. */
-const BUILD = path.join(ROOT, '.cache', 'app-build');
 
 function step(text: string): void {
   console.log(`app:prepare: ${text}`);
@@ -53,6 +52,8 @@ function main(): void {
     file = { name: fileArgument, text: readFileSync(location, 'utf8') };
   }
   const settings = targetSettings(process.env, file);
+  // Until this run completes, the tests must not take what is there for a finished layout.
+  rmSync(PREPARED_STAMP, { force: true });
   step(`target portal ${settings.API_HTTP_HOST}, app version ${settings.APP_VERSION}`);
 
   ensureShellPackages();
@@ -97,7 +98,7 @@ function main(): void {
     SHELL,
   );
   // Tells the app tests when the layout was last made complete.
-  writeFileSync(path.join(ROOT, '.cache', 'app-prepared'), `${settings.API_HTTP_HOST}\n`);
+  writeFileSync(PREPARED_STAMP, `${settings.API_HTTP_HOST}\n`);
   step('done: shell/platforms/android (Android Studio) and shell/platforms/ios (Xcode, after pod install)');
 }
 

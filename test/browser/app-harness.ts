@@ -3,11 +3,11 @@
  * in a native project (its cordova.js, cordova_plugins.js and every plugin's www modules), served by
  * a portal stand-in, with the simulated native side of native-bridge.ts behind Cordova's bridge.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server.ts';
+import { APP_WWW, ensurePrepared } from '../../scripts/app/layout.ts';
 import { sharedBrowser, USER_AGENTS } from './harness.ts';
 import {
   installNativeBridge,
@@ -16,45 +16,6 @@ import {
   type NativePlatform,
   type NativeState,
 } from './native-bridge.ts';
-
-const ROOT = path.resolve(import.meta.dirname, '../..');
-
-/** Where `cordova prepare` puts the web content of each native project. */
-export const APP_WWW: Record<NativePlatform, string> = {
-  Android: path.join(ROOT, 'shell/platforms/android/app/src/main/assets/www'),
-  iOS: path.join(ROOT, 'shell/platforms/ios/www'),
-};
-
-/** The portal a layout is prepared for when a test has to prepare it itself. */
-export const TEST_TARGET = 'https://portal.marlune-ostrel.example';
-
-/** The newest change of a file or anywhere under a folder, in milliseconds. */
-function newest(location: string): number {
-  const stat = statSync(location);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return Math.max(stat.mtimeMs, ...readdirSync(location).map((name) => newest(path.join(location, name))));
-}
-
-/**
- * Lays out the native projects when they are missing or older than the client's sources, so a
- * test never runs yesterday's client (the test script prepares them before the tests).
- */
-export function ensurePrepared(): void {
-  const stamp = path.join(ROOT, '.cache', 'app-prepared');
-  const sources = Math.max(
-    ...['src', 'public', 'index.html']
-      .map((name) => path.join(ROOT, name))
-      .filter(existsSync)
-      .map(newest),
-  );
-  const complete = Object.values(APP_WWW).every((www) => existsSync(path.join(www, 'cordova_plugins.js')));
-  if (complete && existsSync(stamp) && statSync(stamp).mtimeMs >= sources) return;
-  execFileSync('npm', ['run', '--silent', 'app:prepare'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, API_HTTP_HOST: TEST_TARGET },
-  });
-}
 
 /** The portal origin the layout was prepared for, as its config.json names it. */
 export function preparedOrigin(platform: NativePlatform): string {
@@ -102,7 +63,7 @@ export interface App {
 type Bridge = {
   calls: NativeCall[];
   native: NativeState;
-  fire(t: string): void;
+  fire(t: string): Promise<void>;
   set(p: unknown): void;
   push(p: unknown, b: boolean): number;
   dismissAlert(): boolean;

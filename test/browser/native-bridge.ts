@@ -69,21 +69,28 @@ export function installNativeBridge(options: NativeOptions): void {
   const browsers: Array<{ url: string; callbackId: string; open: boolean }> = [];
 
   /** Sends a plugin result back through the bridge, as the native message queue does. */
+  /** Resolves once the result has been handed to the page's callback. */
   const send = (
     callbackId: string,
     ok: boolean,
     payload: Json,
     keep = false,
     status = ok ? OK : ERROR,
-  ): void => {
-    if (!callbackId || callbackId === 'INVALID') return;
-    setTimeout(() => {
-      const cordova = w.cordova;
-      if (!cordova) return;
-      if (options.platform === 'Android') cordova.callbackFromNative(callbackId, ok, status, [payload], keep);
-      else cordova.require('cordova/exec').nativeCallback(callbackId, status, payload, keep);
-    }, 0);
-  };
+  ): Promise<void> =>
+    new Promise((resolve) => {
+      if (!callbackId || callbackId === 'INVALID') return resolve();
+      setTimeout(() => {
+        const cordova = w.cordova;
+        try {
+          if (!cordova) return;
+          if (options.platform === 'Android')
+            cordova.callbackFromNative(callbackId, ok, status, [payload], keep);
+          else cordova.require('cordova/exec').nativeCallback(callbackId, status, payload, keep);
+        } finally {
+          resolve();
+        }
+      }, 0);
+    });
 
   const deviceInfo = (): Json =>
     options.platform === 'Android'
@@ -131,7 +138,7 @@ export function installNativeBridge(options: NativeOptions): void {
     },
     Notification: {
       alert: (_args, id) => {
-        const close = (): void => send(id, true, null);
+        const close = (): void => void send(id, true, null);
         if (state.autoCloseAlerts === false) pendingAlerts.push(close);
         else close();
       },
@@ -290,9 +297,8 @@ export function installNativeBridge(options: NativeOptions): void {
     };
   }
 
-  const lifecycle = (action: string): void => {
-    if (kept.lifecycle) send(kept.lifecycle, true, { action }, true);
-  };
+  const lifecycle = (action: string): Promise<void> =>
+    kept.lifecycle ? send(kept.lifecycle, true, { action }, true) : Promise.resolve();
 
   const control = {
     calls,
@@ -305,17 +311,26 @@ export function installNativeBridge(options: NativeOptions): void {
       if (after !== before && kept.network) send(kept.network, true, after, true);
     },
     /** What the operating system sends: the app went to the background, came back, back key. */
-    fire(type: 'pause' | 'resume' | 'backbutton'): void {
+    /** Resolves once the page has received the event. */
+    fire(type: 'pause' | 'resume' | 'backbutton'): Promise<void> {
       const cordova = w.cordova;
       if (!cordova) throw new Error('cordova.js has not run');
       if (options.platform === 'Android') {
-        if (type === 'backbutton' && !native.backOverridden) native.leftByBackKey = true;
-        else lifecycle(type);
-        return;
+        if (type !== 'backbutton' || native.backOverridden) return lifecycle(type);
+        native.leftByBackKey = true;
+        return Promise.resolve();
       }
       if (type === 'backbutton') throw new Error('iOS has no back key');
-      if (type === 'pause') cordova.fireDocumentEvent('pause', null, true);
-      else setTimeout(() => cordova.fireDocumentEvent('resume'), 0);
+      if (type === 'pause') {
+        cordova.fireDocumentEvent('pause', null, true);
+        return Promise.resolve();
+      }
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          cordova.fireDocumentEvent('resume');
+          resolve();
+        }, 0),
+      );
     },
     dismissAlert(): boolean {
       const close = pendingAlerts.shift();
@@ -329,7 +344,7 @@ export function installNativeBridge(options: NativeOptions): void {
     push(payload: unknown, background: boolean): number {
       const id = background ? kept.background : kept.foreground;
       if (!id) return 0;
-      send(id, true, payload, true);
+      void send(id, true, payload, true);
       return 1;
     },
     /** The user closes the in-app browser with its own button. */
@@ -337,7 +352,7 @@ export function installNativeBridge(options: NativeOptions): void {
       const browser = browsers.find((entry) => entry.open);
       if (!browser) return false;
       browser.open = false;
-      send(browser.callbackId, true, { type: 'exit' }, false);
+      void send(browser.callbackId, true, { type: 'exit' }, false);
       return true;
     },
   };

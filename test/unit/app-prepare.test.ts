@@ -5,19 +5,14 @@
  * with one clear line.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { APP_BUILD as BUILD, APP_WWW, ensurePrepared } from '../../scripts/app/layout.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const SHELL = path.join(ROOT, 'shell');
-const BUILD = path.join(ROOT, '.cache', 'app-build');
-const TARGET = 'https://portal.marlune-ostrel.example';
-const WWW = {
-  android: path.join(SHELL, 'platforms/android/app/src/main/assets/www'),
-  ios: path.join(SHELL, 'platforms/ios/www'),
-};
+const WWW = { android: APP_WWW.Android, ios: APP_WWW.iOS };
 
 function prepare(args: string[], env: Record<string, string>) {
   const clean = Object.fromEntries(
@@ -66,17 +61,12 @@ describe('app:prepare', () => {
     'lays out both native projects with the built client, its settings and every plugin',
     { timeout: 240000 },
     () => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'app-target-'));
-      const file = path.join(dir, 'portal.json');
-      writeFileSync(
-        file,
-        JSON.stringify({ API_HTTP_HOST: TARGET, APP_VERSION: '1.0.0', ETERNAL_INTERVAL: 45000 }),
-      );
-      const run = prepare([file], {});
-      expect(run.stderr).not.toMatch(/^\s+at /m);
-      expect(run.status, run.stderr).toBe(0);
-      // The company's Firebase files are not here, and the command says so.
-      expect(run.stderr).toContain('shell/firebase/google-services.json is missing');
+      // The test script has just run it for the test portal; it runs here only when that is stale.
+      const target = ensurePrepared();
+      const settingsFile = JSON.parse(readFileSync(path.join(WWW.android, 'config.json'), 'utf8')) as {
+        API_HTTP_HOST: string;
+      };
+      expect(settingsFile.API_HTTP_HOST).toBe(target);
 
       const shellPackage = JSON.parse(readFileSync(path.join(SHELL, 'package.json'), 'utf8')) as {
         devDependencies: Record<string, string>;
@@ -97,9 +87,9 @@ describe('app:prepare', () => {
           string,
           unknown
         >;
-        expect(settings).toMatchObject({ API_HTTP_HOST: TARGET, ETERNAL_INTERVAL: 45000 });
+        expect(settings).toMatchObject({ API_HTTP_HOST: target, API_ENVIRONMENT: 'prod' });
         const index = readFileSync(path.join(www, 'index.html'), 'utf8');
-        expect(index).toContain(`connect-src 'self' ${TARGET};`);
+        expect(index).toContain(`connect-src 'self' ${target};`);
         expect(index).toContain('<script src="cordova.js"></script>');
         expect(existsSync(path.join(www, 'cordova.js')), platform).toBe(true);
 
@@ -122,8 +112,11 @@ describe('app:prepare', () => {
       const androidConfig = readFileSync(path.join(android, 'app/src/main/res/xml/config.xml'), 'utf8');
       expect(
         [...androidConfig.matchAll(/<allow-(?:navigation|intent) href="([^"]+)"/g)].map((m) => m[1]),
-      ).toEqual([`${TARGET}/*`, `${TARGET}/*`]);
+      ).toEqual([`${target}/*`, `${target}/*`]);
       expect(androidConfig).toContain('<preference name="hostname" value="localhost" />');
+      expect([...androidConfig.matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1])).toEqual([
+        'https://*/*',
+      ]);
       expect(
         existsSync(path.join(android, 'app/src/main/res/mipmap-xxxhdpi-v26/ic_launcher_foreground.png')),
       ).toBe(true);
@@ -139,9 +132,11 @@ describe('app:prepare', () => {
       const plist = readFileSync(path.join(ios, 'App/App-Info.plist'), 'utf8');
       expect(plist).toContain('<key>NSCameraUsageDescription</key>');
       expect(plist).toContain('<string>remote-notification</string>');
+      // No blanket exception from the transport rules: plain HTTP stays refused.
+      expect(plist).not.toContain('NSAllowsArbitraryLoads');
       expect(existsSync(path.join(ios, 'App/Assets.xcassets/AppIcon.appiconset/icon.png'))).toBe(true);
       const iosConfig = readFileSync(path.join(ios, 'App/config.xml'), 'utf8');
-      expect(iosConfig).toContain(`<allow-navigation href="${TARGET}/*" />`);
+      expect(iosConfig).toContain(`<allow-navigation href="${target}/*" />`);
       expect(iosConfig).toContain('<feature name="FirebaseMessaging">');
     },
   );
