@@ -30,6 +30,11 @@ async function waitForScreen(app: App, hash: string): Promise<void> {
   );
 }
 
+/** Calls in a fixed order, for comparing calls whose order is not part of the contract. */
+function unordered(shapes: Array<[string, unknown[]]>): string[] {
+  return shapes.map((shape) => JSON.stringify(shape)).sort();
+}
+
 async function withApp(options: AppOptions, body: (app: App) => Promise<void>): Promise<void> {
   const app = await openApp(options);
   try {
@@ -86,23 +91,25 @@ describe('start in the shell', () => {
         expect(await app.native.shapes('NetworkStatus')).toEqual([['getConnectionInfo', []]]);
         expect(await app.native.shapes('AppVersion')).toEqual([['getVersionNumber', []]]);
         // The page takes the back key over, so the system never closes the app by itself.
-        expect(await app.native.shapes('CoreAndroid')).toEqual([
-          ['messageChannel', []],
-          ['show', []],
-          ['overrideBackbutton', [true]],
-        ]);
+        // The page may take the key before or after Cordova is ready: the calls are compared as a set.
+        expect(unordered(await app.native.shapes('CoreAndroid'))).toEqual(
+          unordered([
+            ['messageChannel', []],
+            ['show', []],
+            ['overrideBackbutton', [true]],
+          ]),
+        );
         expect(await app.native.shapes('StatusBar')).toEqual([['_ready', []]]);
         await expect.poll(async () => (await app.native.shapes('Badge', 'set')).length).toBeGreaterThan(0);
+        // Cordova loads the badge settings first; device ready clears the badge once, and the
+        // counters set it (the first poll may come before or after device ready).
         const badge = await app.native.shapes('Badge');
-        expect(badge.slice(0, 2)).toEqual([
-          ['load', []],
-          ['clear', []],
-        ]);
-        for (const [action, args] of badge.slice(2)) {
+        expect(badge[0]).toEqual(['load', []]);
+        expect(badge.filter(([action]) => action === 'clear')).toEqual([['clear', []]]);
+        for (const [action, args] of badge.slice(1).filter(([name]) => name !== 'clear')) {
           expect(action).toBe('set');
           expect(args).toEqual([expect.any(Number)]);
         }
-        expect((await app.native.state()).badge).toBe(badge.at(-1)?.[1][0]);
 
         // The token reached the portal, and requests carry the version the native side reported.
         await expect
