@@ -20,3 +20,5 @@ bash scripts/ensure-deps.sh
 # load the client from them.
 API_HTTP_HOST=https://portal.marlune-ostrel.example npm run --silent app:prepare
 npm test
+# The benchmark once with short counts: proves every scenario still runs; its figures are not judged.
+npm run bench -- --quick

@@ -2,7 +2,6 @@
  * The client inside the device shell: device ready, pause and resume, the back key, the
  * connection watch, and the rewiring of links for the phone.
  */
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 import {
   appVersion,
   badgeClear,
@@ -14,8 +13,9 @@ import {
   statusBarDefault,
 } from '../device/shell.ts';
 import { closeInAppWindow, rewireLinks } from '../links/external-navigation.ts';
+import { initPushNotifications } from '../push/start.ts';
 import { app } from './app.ts';
-import { Request } from './router.ts';
+import { Request, announceLeaving } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings } from './settings.ts';
 
@@ -112,7 +112,7 @@ export const DeviceApp = {
     );
     DeviceApp.startConnectionWatch();
     checkUser();
-    if (COOKIES.read(KEYS.loggedIn) === 'true') DeviceApp.PushNotificationInit();
+    if (COOKIES.read(KEYS.loggedIn) === 'true') initPushNotifications();
     DeviceApp.manageExternalsUrls();
   },
 
@@ -154,7 +154,7 @@ export const DeviceApp = {
 
   /** The back step of the header's control and of the device's back key. */
   onBackKeyDown(): true {
-    MainMenuComponent.close();
+    announceLeaving();
     if (hideImageUploadMenu()) return true;
     // An open image viewer is closed first, also on the screens the back key never leaves.
     if (app.state.isFancyOpen) {
@@ -168,20 +168,6 @@ export const DeviceApp = {
     Request.goBack();
     if (android && Request.hasToCloseApp()) exitApp();
     return true;
-  },
-
-  /** Starts push messaging for the logged-in user. */
-  PushNotificationInit(): void {
-    // Push code loads only for a logged-in user inside the shell, off the login screen's budget.
-    void import('../push/push-helper.ts').then(({ PushHelper }) => PushHelper.init());
-  },
-
-  /**
-   * The routing loop of stored push messages, called by every load of the main menu; the loop
-   * starts at most once per run.
-   */
-  initPushInterval(): void {
-    void import('../push/push-router.ts').then(({ startPushRoutingLoop }) => startPushRoutingLoop());
   },
 
   /** Rewires every link of the page for the phone. */

@@ -1,6 +1,8 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
+import { InfoLayerComponent } from '../widgets/info-layer/info-layer.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import { SingleLayerComponent } from '../widgets/single-layer/single-layer.ts';
 import { Eternal } from '../counters/eternal.ts';
 import { Navigation } from './navigation.ts';
 import { Notification } from '../counters/notification.ts';
@@ -10,10 +12,12 @@ import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from './app.ts';
 import { DeviceApp } from './device-app.ts';
+import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from './dialogs.ts';
 import { exposeApp } from './globals.ts';
 import { utils } from './images.ts';
-import { Request, installHashChangeHandler } from './router.ts';
+import { Request, installHashChangeHandler, onRouteChange } from './router.ts';
+import './routes/index.ts';
 import { bindGlobalControls, pages } from './screen-host.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings, ua } from './settings.ts';
@@ -87,9 +91,30 @@ function startSpecialCategoryWatch(): void {
   }, WATCH_MS);
 }
 
+let unwireRouteWidgets: (() => void) | undefined;
+
+/**
+ * The widgets that follow the route: every change takes the layers away and closes the menu
+ * (the home keeps it, it may be opening it); a back step over the layer only hides the layer;
+ * a navigation about to start (back key, push message) closes the menu.
+ */
+export function wireRouteWidgets(): void {
+  unwireRouteWidgets?.();
+  unwireRouteWidgets = onRouteChange((_target, route, change) => {
+    if (change === 'leaving') {
+      MainMenuComponent.close();
+      return;
+    }
+    SingleLayerComponent.hide();
+    if (change !== 'screen') return;
+    InfoLayerComponent.hide();
+    if (route !== 'main') MainMenuComponent.close();
+  });
+}
+
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
-  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) DeviceApp.PushNotificationInit();
+  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
@@ -142,6 +167,7 @@ export function start(): void {
     home: () => Request.redirectTo('splash'),
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
+  wireRouteWidgets();
   installHashChangeHandler();
   pages.init();
   window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);

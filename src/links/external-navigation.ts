@@ -11,8 +11,7 @@ import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
-
-export { InternalNavigation, initNotificationsClick } from './internal-navigation.ts';
+import { currentHash } from '../core/route.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
@@ -158,7 +157,7 @@ export const ExternalNavigation = {
       if (resolving.has(link)) return;
       resolving.add(link);
       Loading.show();
-      const route = window.location.hash;
+      const route = currentHash();
       void resolveAndroidFile(link, record, route).finally(() => resolving.delete(link));
     });
   },
@@ -237,7 +236,7 @@ async function resolveAndroidFile(
   Loading.hide();
   // A user who has gone to another screen meanwhile does not get the file thrown at them; the
   // link is ready for their next tap.
-  if (window.location.hash !== route) return;
+  if (currentHash() !== route) return;
   setTimeout(() => link.click(), 1);
 }
 

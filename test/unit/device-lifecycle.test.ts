@@ -13,6 +13,7 @@ import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { IN_APP_WINDOW, rewireLinks } from '../../src/links/external-navigation.ts';
 import { WSWrapper } from '../../src/data/api.ts';
+import { wireRouteWidgets } from '../../src/core/startup.ts';
 
 type Platform = 'Android' | 'iOS';
 
@@ -90,6 +91,8 @@ function removeShell(): void {
 }
 
 const dispatched: string[] = [];
+
+wireRouteWidgets();
 
 beforeEach(() => {
   applySettings({ ...DEFAULT_SETTINGS });

@@ -18,10 +18,11 @@ import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { Request } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { DeviceApp } from '../../core/device-app.ts';
+import { initPushNotifications } from '../../push/start.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
+import { currentRouteName } from '../../core/route.ts';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
 export interface LoginAnswer {
@@ -202,7 +203,7 @@ export const Login = {
         const form = document.getElementById('login-form');
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
-        if (flags.DeviceShell) DeviceApp.PushNotificationInit();
+        if (flags.DeviceShell) initPushNotifications();
         Eternal.current?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
@@ -302,7 +303,7 @@ export const Login = {
           }
           if (!messaging()) return;
           // The same start as device ready's, so a device that is registering is not registered twice.
-          DeviceApp.PushNotificationInit();
+          initPushNotifications();
         },
         () => undefined,
       );
@@ -349,10 +350,6 @@ function registerTexts(): Record<string, string> {
     phone,
     phoneDial: phone.replace(/[^\d+]/g, ''),
   };
-}
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
 }
 
 function screenFailed(error: unknown): void {

@@ -10,7 +10,7 @@
  * then holds the quick links in panel order: "Tu Perfil", "Noticias", the portal entries marked
  * for the home screen, and the board.
  */
-import { DeviceApp } from '../../core/device-app.ts';
+import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 
@@ -83,7 +83,7 @@ export const MainMenuComponent = {
    * code comes in its own chunk with the first load, so the login screen does not carry it.
    */
   load(callback?: () => void, onFailure?: () => void): void {
-    DeviceApp.initPushInterval();
+    startPushRouting();
     if (COOKIES.read(KEYS.loggedIn) !== 'true') {
       callback?.();
       return;
