@@ -1,11 +1,8 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import { InfoLayerComponent } from '../widgets/info-layer/info-layer.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { SingleLayerComponent } from '../widgets/single-layer/single-layer.ts';
 import { Eternal } from '../counters/eternal.ts';
 import { Navigation } from './navigation.ts';
-import { Notification } from '../counters/notification.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
 import genericTemplate from '../screens/page/generic.ejs';
@@ -94,22 +91,27 @@ function startSpecialCategoryWatch(): void {
 let unwireRouteWidgets: (() => void) | undefined;
 
 /**
- * The widgets that follow the route: every change takes the layers away and closes the menu
- * (the home keeps it, it may be opening it); a back step over the layer only hides the layer;
- * a navigation about to start (back key, push message) closes the menu.
+ * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
+ * it), and so does a navigation about to start (back key, push message). The layers follow the
+ * route on their own once their code is loaded, which keeps them out of the start bundle.
  */
 export function wireRouteWidgets(): void {
   unwireRouteWidgets?.();
   unwireRouteWidgets = onRouteChange((_target, route, change) => {
-    if (change === 'leaving') {
-      MainMenuComponent.close();
-      return;
-    }
-    SingleLayerComponent.hide();
-    if (change !== 'screen') return;
-    InfoLayerComponent.hide();
-    if (route !== 'main') MainMenuComponent.close();
+    if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
   });
+}
+
+/**
+ * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
+ * the first poll that has one, not with the start.
+ */
+function pollCounters(): void {
+  if (COOKIES.read(KEYS.loggedIn) !== 'true') return;
+  import('../counters/notification.ts').then(
+    ({ Notification }) => Notification.getNotifications(),
+    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+  );
 }
 
 function afterLanguageDocument(): void {
@@ -118,7 +120,7 @@ function afterLanguageDocument(): void {
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.addAction('getNotifications', () => Notification.getNotifications());
+  eternal.addAction('getNotifications', pollCounters);
   eternal.start();
   eternal.run();
   DeviceApp.watcher = eternal;
