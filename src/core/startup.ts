@@ -8,7 +8,7 @@ import { i18nLoad } from '../data/i18n.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from './app.ts';
-import { DeviceApp } from './device-app.ts';
+import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from './dialogs.ts';
 import { exposeApp } from './globals.ts';
@@ -114,6 +114,20 @@ function pollCounters(): void {
   );
 }
 
+/**
+ * The device lifecycle (ready, pause, resume, back key) loads with the first event it handles:
+ * in a browser only the header's back control ever needs it. It is handed the watcher each time.
+ */
+function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
+  import('./device-app.ts').then(
+    ({ DeviceApp }) => {
+      DeviceApp.watcher = Eternal.current;
+      use(DeviceApp);
+    },
+    (error: unknown) => console.error('[ERROR>deviceApp]', error),
+  );
+}
+
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
   if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
@@ -123,7 +137,6 @@ function afterLanguageDocument(): void {
   eternal.addAction('getNotifications', pollCounters);
   eternal.start();
   eternal.run();
-  DeviceApp.watcher = eternal;
 
   if (!User.isLogged() || !User.hasAllCookies()) {
     Request.redirectTo('splash');
@@ -165,7 +178,7 @@ export function start(): void {
 
   replacePageDialogs();
   bindGlobalControls({
-    back: () => DeviceApp.onBackKeyDown(),
+    back: () => withDeviceApp((device) => device.onBackKeyDown()),
     home: () => Request.redirectTo('splash'),
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
@@ -178,11 +191,11 @@ export function start(): void {
   else window.addEventListener('load', settleScroll, { once: true });
   declareViewport();
   // The shell may have been ready before the settings arrived.
-  if (isShellReady()) DeviceApp.onDeviceReady();
-  else onShellEvent('deviceready', () => DeviceApp.onDeviceReady());
-  onShellEvent('pause', () => DeviceApp.onPause());
-  onShellEvent('resume', () => DeviceApp.onResume());
-  onShellEvent('backbutton', () => DeviceApp.onBackKeyDown());
+  if (isShellReady()) withDeviceApp((device) => device.onDeviceReady());
+  else onShellEvent('deviceready', () => withDeviceApp((device) => device.onDeviceReady()));
+  onShellEvent('pause', () => withDeviceApp((device) => device.onPause()));
+  onShellEvent('resume', () => withDeviceApp((device) => device.onResume()));
+  onShellEvent('backbutton', () => withDeviceApp((device) => device.onBackKeyDown()));
 
   if (ua.ANDROID) {
     document.body.classList.add('android');
