@@ -11,6 +11,7 @@ import { registerContentRoutes, renderRootPage } from './content/index.ts';
 import { AccountStore, createPortalContext, type PushToken } from './users-store.ts';
 import { Outbox, type MailListener, type SentMail } from './accounts/mail.ts';
 import { registerI18nRoutes } from './i18n/routes.ts';
+import { registerFormRoutes } from './forms/routes.ts';
 import { registerAccountRoutes } from './accounts/routes.ts';
 import { registerNewsletterRoutes, renderNewsletterPage } from './accounts/newsletters.ts';
 import { registerPushTokenRoutes } from './accounts/push-tokens.ts';
@@ -220,6 +221,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<RunningPort
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   });
 
+  registerFormRoutes(app, ctx);
   await registerContentRoutes(app, ctx, { testControls: opts.testControls ?? false });
   registerSampleUploads(app, catalog);
 

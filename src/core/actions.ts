@@ -1,15 +1,9 @@
 /**
- * The action registry: route name to the operation that builds its screen. Screen modules are
- * loaded on first use, so the start bundle carries only the table.
+ * The action registry: route name to the operation that builds its screen. The route tables
+ * (`routes/`) fill it; screen modules are loaded on first use, so the start bundle carries only
+ * the tables.
  */
-import { routes as accountRoutes } from './routes/accounts.ts';
-import { routes as contentRoutes } from './routes/content.ts';
-import { routes as coreRoutes } from './routes/core.ts';
-import { routes as homeRoutes } from './routes/home.ts';
-
-export interface RouteParams {
-  id?: string;
-}
+import type { RouteParams } from './route.ts';
 
 export type ActionFn = (arg?: unknown, params?: RouteParams) => void;
 export type RouteTable = Record<string, ActionFn>;
@@ -33,27 +27,3 @@ export const Action = {
     return [...table.keys()];
   },
 };
-
-/**
- * An action whose module is loaded on first use. A dispatch whose route is no longer current
- * when the module arrives is dropped, so a slow chunk never paints over a newer screen.
- */
-export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (module: M) => ActionFn): ActionFn {
-  let resolved: ActionFn | undefined;
-  let loading: Promise<ActionFn> | undefined;
-  return (arg, params) => {
-    if (resolved) return resolved(arg, params);
-    loading ??= load().then((module) => (resolved = pick(module)));
-    loading.then(
-      (action) => {
-        if (window.location.hash.replace(/^#/, '').split('/')[0] === name) action(arg, params);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        console.error(`[ERROR>action:${name}]`, error);
-      },
-    );
-  };
-}
-
-Action.registerAll({ ...coreRoutes, ...accountRoutes, ...contentRoutes, ...homeRoutes });

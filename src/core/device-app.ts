@@ -2,7 +2,6 @@
  * The client inside the device shell: device ready, pause and resume, the back key, the
  * connection watch, and the rewiring of links for the phone.
  */
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 import {
   appVersion,
   badgeClear,
@@ -13,9 +12,9 @@ import {
   platformName,
   statusBarDefault,
 } from '../device/shell.ts';
-import { closeInAppWindow, rewireLinks } from '../links/external-navigation.ts';
+import { initPushNotifications } from '../push/start.ts';
 import { app } from './app.ts';
-import { Request } from './router.ts';
+import { Request, announceLeaving } from './router.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings } from './settings.ts';
 import { signal } from '../core/signals.ts';
@@ -26,6 +25,13 @@ export const REBUILD_AFTER_MINUTES = 10;
 export const OFFLINE_MESSAGE =
   'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
 export const OFFLINE_TITLE = 'Ups!';
+
+/** The link rules load when first needed, not with the start. */
+function withLinkRules(use: (links: typeof import('../links/external-navigation.ts')) => void): void {
+  import('../links/external-navigation.ts').then(use, (error: unknown) =>
+    console.error('[ERROR>links]', error),
+  );
+}
 
 /** The routes the Android back key never leaves. */
 const HOME_ROUTES = new Set(['splash', 'main', 'login']);
@@ -112,7 +118,7 @@ export const DeviceApp = {
     );
     DeviceApp.startConnectionWatch();
     checkUser();
-    if (COOKIES.read(KEYS.loggedIn) === 'true') DeviceApp.PushNotificationInit();
+    if (COOKIES.read(KEYS.loggedIn) === 'true') initPushNotifications();
     DeviceApp.manageExternalsUrls();
   },
 
@@ -137,7 +143,7 @@ export const DeviceApp = {
     setTimeout(() => {
       setPlatformFlags();
       if (flags.PLATFORM_ANDROID) badgeClear();
-      closeInAppWindow();
+      withLinkRules((links) => links.closeInAppWindow());
       try {
         DeviceApp.watcher?.run();
       } catch (error) {
@@ -155,7 +161,7 @@ export const DeviceApp = {
 
   /** The back step of the header's control and of the device's back key. */
   onBackKeyDown(): true {
-    MainMenuComponent.close();
+    announceLeaving();
     if (hideImageUploadMenu()) return true;
     // An open image viewer is closed first, also on the screens the back key never leaves.
     if (app.state.isFancyOpen) {
@@ -171,22 +177,8 @@ export const DeviceApp = {
     return true;
   },
 
-  /** Starts push messaging for the logged-in user. */
-  PushNotificationInit(): void {
-    // Push code loads only for a logged-in user inside the shell, off the login screen's budget.
-    void import('../push/push-helper.ts').then(({ PushHelper }) => PushHelper.init());
-  },
-
-  /**
-   * The routing loop of stored push messages, called by every load of the main menu; the loop
-   * starts at most once per run.
-   */
-  initPushInterval(): void {
-    void import('../push/push-router.ts').then(({ startPushRoutingLoop }) => startPushRoutingLoop());
-  },
-
   /** Rewires every link of the page for the phone. */
   manageExternalsUrls(): void {
-    rewireLinks();
+    withLinkRules((links) => links.rewireLinks());
   },
 };

@@ -1,4 +1,5 @@
 /** Body classes by route: they drive the header's controls, the background and the spinner. */
+import { currentRouteName } from './route.ts';
 
 type ListName =
   | 'pagesWithBackButton'
@@ -11,10 +12,6 @@ type ListName =
   | 'pagesWithoutActiveMenuEntries';
 
 const LOGIN_SCREENS = ['login', 'login_forgotten', 'login_register'];
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
-}
 
 export const Navigation = {
   pagesWithBackButton: [

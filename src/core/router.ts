@@ -1,13 +1,11 @@
 import { Helper } from '../../lib/ryk/helper.ts';
-import { InfoLayerComponent } from '../widgets/info-layer/info-layer.ts';
-import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { SingleLayerComponent } from '../widgets/single-layer/single-layer.ts';
 import { Navigation } from './navigation.ts';
 import { Action } from './actions.ts';
 import { app } from './app.ts';
 import { WSWrapper } from '../data/api.ts';
+import { closeFancy } from './fancy.ts';
 import { Loading } from './loading.ts';
+import { currentHash, parseRoute, type Route } from './route.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags } from './settings.ts';
 import { User } from './user.ts';
@@ -16,23 +14,54 @@ const BACK_LIMIT = 6;
 const HOME_ROUTES = new Set(['splash', 'main', 'login']);
 const callbacks = new Map<string, () => void>();
 
+/**
+ * What a route change is: a screen being dispatched, a back step that only takes the overlay
+ * layer away (the hash changes, no screen is built), or a navigation about to start (the back
+ * key, a push message) for which the current route is given.
+ */
+export type RouteChange = 'screen' | 'layer-back' | 'leaving';
+/** `route` is the dispatched route as the router reads it (decoded). */
+export type RouteListener = (target: Route, route: string, change: RouteChange) => void;
+const routeListeners = new Set<RouteListener>();
+
+/**
+ * The one hook for widgets that follow the route (layers hidden, menu closed); start-up wires
+ * them. Returns the unsubscription.
+ */
+export function onRouteChange(listener: RouteListener): () => void {
+  routeListeners.add(listener);
+  return () => routeListeners.delete(listener);
+}
+
+function announceRouteChange(target: Route, route: string, change: RouteChange): void {
+  for (const listener of routeListeners) {
+    try {
+      listener(target, route, change);
+    } catch (error) {
+      // One widget's fault must not stop the screen from being built.
+      console.error('[ERROR>routeChange]', error);
+    }
+  }
+}
+
 function writeHash(route: string): void {
   window.location.hash = route;
+}
+
+/** Tells the widgets that a navigation is about to start, so the side menu gets out of the way. */
+export function announceLeaving(): void {
+  const raw = currentHash();
+  announceRouteChange(parseRoute(raw), raw, 'leaving');
 }
 
 /** Hash routes and the back stack. */
 export const Request = {
   getCurrentHash(): string {
-    return window.location.hash.replace(/^#/, '');
+    return currentHash();
   },
 
   getAction(): string {
     return Request.getCurrentHash().split('/')[0];
-  },
-
-  getParams(): string[] {
-    const pieces = Request.getCurrentHash().split('/');
-    return pieces.slice(1);
   },
 
   logBACK(route: string): void {
@@ -40,25 +69,22 @@ export const Request = {
     while (app.BACK.length > BACK_LIMIT) app.BACK.shift();
   },
 
+  /** Builds the screen of the current hash: parses it once and hands name and parameters over. */
   doAction(): void {
-    SingleLayerComponent.hide();
-    InfoLayerComponent.hide();
     if (WSWrapper.i18n_loaded !== true) writeHash('splash');
-    let route = Helper.urldecode(Request.getCurrentHash());
+    const raw = currentHash();
+    let route = Helper.urldecode(raw);
     COOKIES.create(KEYS.lastAction, route, 1);
     if (route === '') route = 'splash';
     if (route === 'splash') Loading.hide();
     flags.preventBackClose = !HOME_ROUTES.has(route);
-    if (route !== 'main') MainMenuComponent.close();
+    const target = parseRoute(route, raw);
+    announceRouteChange(target, route, 'screen');
     Request.logBACK(route);
     if (route.trim() === '') return;
-    const pieces = route.split('/');
-    const name = pieces[0];
-    InfoLayerComponent.hide();
-    const action = Action.get(name);
+    const action = Action.get(target.name);
     if (!action) return;
-    if (pieces.length > 1) action(undefined, { id: pieces[1] });
-    else action();
+    action(undefined, target.params);
     Request.doHashChangeCallback();
   },
 
@@ -68,8 +94,10 @@ export const Request = {
     COOKIES.create(KEYS.lastAction, target, 1);
     writeHash(target);
     if (flags.HASH_WITHOUT_EVENTS) return;
-    const action = Action.get(target.split('/')[0]) ?? Action.get('splash');
-    action?.();
+    const parsed = parseRoute(target);
+    const action = Action.get(parsed.name);
+    if (action) action(undefined, parsed.params);
+    else Action.get('splash')?.();
   },
 
   /** Delayed navigation, used by logout. */
@@ -83,16 +111,15 @@ export const Request = {
     setTimeout(() => {
       Request.logBACK(route);
       writeHash(route);
-      const action = Action.get(route.replace(/^#/, '').split('/')[0]);
-      action?.(undefined, {});
+      const parsed = parseRoute(route.replace(/^#/, ''));
+      Action.get(parsed.name)?.(undefined, parsed.params);
     }, 269);
   },
 
   /** The back step; true unless it only closed a viewer or the overlay layer. */
   goBack(): true | undefined {
     if (app.state.isFancyOpen) {
-      ImageViewer.close();
-      app.state.isFancyOpen = false;
+      closeFancy();
       return undefined;
     }
     const layerVisible = document.body.classList.contains('single-layer-visible');
@@ -109,7 +136,7 @@ export const Request = {
       Request.redirectTo(target, false);
     }
     if (layerVisible) {
-      SingleLayerComponent.hide();
+      announceRouteChange(parseRoute(target), target, 'layer-back');
       Navigation.setBodyClasses(target.split('/')[0]);
       return undefined;
     }
@@ -141,13 +168,31 @@ export function onHashChangeEvent(): void {
     flags.HASH_WITHOUT_EVENTS = false;
     return;
   }
-  if (app.state.isFancyOpen) {
-    ImageViewer.close();
-    app.state.isFancyOpen = false;
-  }
+  if (app.state.isFancyOpen) closeFancy();
+  if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
   Navigation.setContextClasses();
   Request.doAction();
+}
+
+/**
+ * The browser's back from an item in the overlay layer to the screen beneath it: that screen is
+ * still in place as it was left (a list with the pages loaded, scrolled where it was), so the
+ * layer closes like the back step closes it, without building the screen again.
+ */
+function closeLayerOnly(): boolean {
+  if (!document.body.classList.contains('single-layer-visible')) return false;
+  const hash = Request.getCurrentHash();
+  const route = Helper.urldecode(hash);
+  const beneath = document.querySelector('#app_views > .app_view.current')?.getAttribute('data-page');
+  if (route.trim() === '' || route !== app.BACK[app.BACK.length - 2] || beneath !== hash) return false;
+  app.BACK.pop();
+  COOKIES.create(KEYS.lastAction, route, 1);
+  flags.preventBackClose = !HOME_ROUTES.has(route);
+  announceRouteChange(parseRoute(route, hash), route, 'layer-back');
+  Navigation.setBodyClasses(route.split('/')[0]);
+  Navigation.setContextClasses();
+  return true;
 }
 
 export function installHashChangeHandler(): void {

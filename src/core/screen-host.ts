@@ -2,6 +2,7 @@
 import { delegate } from './bind.ts';
 import { ua } from './settings.ts';
 import { signal } from '../core/signals.ts';
+import { currentHash } from './route.ts';
 
 export const SLIDE_SETTLE_MS = 269;
 
@@ -12,10 +13,6 @@ type Completion = (() => void) | undefined | null;
 
 /** The settle step of the latest slide; a newer slide replaces it, since its own step re-places the slots. */
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
-
-function currentRoute(): string {
-  return window.location.hash.replace(/^#/, '');
-}
 
 function slots(): { previous: HTMLElement; current: HTMLElement; next: HTMLElement } {
   const get = (role: string): HTMLElement => {
@@ -59,7 +56,7 @@ export function loadNew(
   document.querySelectorAll<HTMLElement>(selector).forEach((element) => {
     if (force) element.insertAdjacentHTML('beforeend', html);
     else element.innerHTML = html;
-    element.setAttribute('data-page', currentRoute());
+    element.setAttribute('data-page', currentHash());
   });
   if (typeof callback === 'function') {
     scrollFix();
@@ -71,7 +68,7 @@ export function loadNew(
 export function loadNewSlide(html: string, _action?: string, callback?: Completion): void {
   const { previous, current, next } = slots();
   if (!current.firstElementChild) {
-    current.setAttribute('data-page', currentRoute());
+    current.setAttribute('data-page', currentHash());
     loadNew(html, '#app_views > .app_view.current', _action, callback ?? (() => undefined));
     window.scrollTo(0, 0);
     return;
@@ -87,7 +84,7 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
     script.textContent = formSupport.script;
     next.prepend(script);
   }
-  next.setAttribute('data-page', currentRoute());
+  next.setAttribute('data-page', currentHash());
   previous.classList.add('next', 'z1');
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');

@@ -12,6 +12,8 @@ export interface Settings {
   ETERNAL_INTERVAL: number;
   I18N_VERSION: string;
   PORTAL_WEB_URL: string;
+  /** Path under the portal host of the form plugin's front-end script. */
+  FORM_SCRIPT_PATH: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -23,6 +25,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   ETERNAL_INTERVAL: 60000,
   I18N_VERSION: '',
   PORTAL_WEB_URL: 'https://www.example.com',
+  FORM_SCRIPT_PATH: '/wp-content/plugins/form-maker/js/main_div_front_end.js',
 });
 
 export class SettingsError extends Error {}

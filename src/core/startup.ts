@@ -3,17 +3,18 @@ import { Ryk } from '../../lib/ryk/index.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 import { Eternal } from '../counters/eternal.ts';
 import { Navigation } from './navigation.ts';
-import { Notification } from '../counters/notification.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from './app.ts';
-import { DeviceApp } from './device-app.ts';
+import type { DeviceApp as DeviceAppType } from './device-app.ts';
+import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from './dialogs.ts';
 import { exposeApp } from './globals.ts';
 import { utils } from './images.ts';
-import { Request, installHashChangeHandler } from './router.ts';
+import { Request, installHashChangeHandler, onRouteChange } from './router.ts';
+import './routes/index.ts';
 import { bindGlobalControls, pages } from './screen-host.ts';
 import { COOKIES, KEYS } from './session.ts';
 import { flags, settings, ua } from './settings.ts';
@@ -88,16 +89,55 @@ function startSpecialCategoryWatch(): void {
   }, WATCH_MS);
 }
 
+let unwireRouteWidgets: (() => void) | undefined;
+
+/**
+ * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
+ * it), and so does a navigation about to start (back key, push message). The layers follow the
+ * route on their own once their code is loaded, which keeps them out of the start bundle.
+ */
+export function wireRouteWidgets(): void {
+  unwireRouteWidgets?.();
+  unwireRouteWidgets = onRouteChange((_target, route, change) => {
+    if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
+  });
+}
+
+/**
+ * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
+ * the first poll that has one, not with the start.
+ */
+function pollCounters(): void {
+  if (COOKIES.read(KEYS.loggedIn) !== 'true') return;
+  import('../counters/notification.ts').then(
+    ({ Notification }) => Notification.getNotifications(),
+    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+  );
+}
+
+/**
+ * The device lifecycle (ready, pause, resume, back key) loads with the first event it handles:
+ * in a browser only the header's back control ever needs it. It is handed the watcher each time.
+ */
+function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
+  import('./device-app.ts').then(
+    ({ DeviceApp }) => {
+      DeviceApp.watcher = Eternal.current;
+      use(DeviceApp);
+    },
+    (error: unknown) => console.error('[ERROR>deviceApp]', error),
+  );
+}
+
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
-  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) DeviceApp.PushNotificationInit();
+  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.addAction('getNotifications', () => Notification.getNotifications());
+  eternal.addAction('getNotifications', pollCounters);
   eternal.start();
   eternal.run();
-  DeviceApp.watcher = eternal;
 
   if (!User.isLogged() || !User.hasAllCookies()) {
     Request.redirectTo('splash');
@@ -139,10 +179,11 @@ export function start(): void {
 
   replacePageDialogs();
   bindGlobalControls({
-    back: () => DeviceApp.onBackKeyDown(),
+    back: () => withDeviceApp((device) => device.onBackKeyDown()),
     home: () => Request.redirectTo('splash'),
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
+  wireRouteWidgets();
   installHashChangeHandler();
   pages.init();
   window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);
@@ -151,11 +192,11 @@ export function start(): void {
   else window.addEventListener('load', settleScroll, { once: true });
   declareViewport();
   // The shell may have been ready before the settings arrived.
-  if (isShellReady()) DeviceApp.onDeviceReady();
-  else onShellEvent('deviceready', () => DeviceApp.onDeviceReady());
-  onShellEvent('pause', () => DeviceApp.onPause());
-  onShellEvent('resume', () => DeviceApp.onResume());
-  onShellEvent('backbutton', () => DeviceApp.onBackKeyDown());
+  if (isShellReady()) withDeviceApp((device) => device.onDeviceReady());
+  else onShellEvent('deviceready', () => withDeviceApp((device) => device.onDeviceReady()));
+  onShellEvent('pause', () => withDeviceApp((device) => device.onPause()));
+  onShellEvent('resume', () => withDeviceApp((device) => device.onResume()));
+  onShellEvent('backbutton', () => withDeviceApp((device) => device.onBackKeyDown()));
 
   if (ua.ANDROID) {
     document.body.classList.add('android');

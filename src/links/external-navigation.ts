@@ -13,8 +13,7 @@ import { openBrowser } from '../device/shell.ts';
 import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
 import { safeOutsideAddress } from '../core/safe-href.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
-
-export { InternalNavigation, initNotificationsClick } from './internal-navigation.ts';
+import { currentHash } from '../core/route.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {
@@ -169,7 +168,7 @@ export const ExternalNavigation = {
       if (resolving.has(link)) return;
       resolving.add(link);
       Loading.show();
-      const route = window.location.hash;
+      const route = currentHash();
       void resolveAndroidFile(link, record, route).finally(() => resolving.delete(link));
     });
   },
@@ -248,7 +247,7 @@ async function resolveAndroidFile(
   Loading.hide();
   // A user who has gone to another screen meanwhile does not get the file thrown at them; the
   // link is ready for their next tap.
-  if (window.location.hash !== route) return;
+  if (currentHash() !== route) return;
   setTimeout(() => link.click(), 1);
 }
 

@@ -1,10 +1,10 @@
 /** Turns a stored push message into a route of the client. */
 import { Action } from '../core/actions.ts';
-import { Request } from '../core/router.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
+import { Request, announceLeaving } from '../core/router.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { signal } from '../core/signals.ts';
+import { currentRouteName } from '../core/route.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
@@ -53,11 +53,7 @@ export const notificationTrigger = {
 
 function forget(): void {
   PushStorage.free();
-  MainMenuComponent.close();
-}
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
+  announceLeaving();
 }
 
 export const PushRouter = {

@@ -27,10 +27,10 @@ async function open(client: Client, id: number, marker: string): Promise<void> {
   await client.page.evaluate((page) => (window.location.hash = `#page/${page}`), id);
   await client.page.locator(`${CURRENT} .generic-content ${marker}`).first().waitFor({ state: 'attached' });
   // Measure only once the screen has slid into place.
-  await client.page.waitForFunction(
-    (selector) => document.querySelector(selector)?.getBoundingClientRect().x === 0,
-    CURRENT,
-  );
+  await client.page.waitForFunction((current) => {
+    const slot = document.querySelector(current);
+    return slot !== null && slot.getAnimations().length === 0 && slot.getBoundingClientRect().x === 0;
+  }, CURRENT);
 }
 
 /** Texts of the page's text blocks, white space collapsed as the browser shows it. */

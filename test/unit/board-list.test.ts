@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BoardAction } from '../../src/screens/board/index.ts';
 import { BoardCategoryAction } from '../../src/screens/board-category/index.ts';
 import { routes } from '../../src/core/routes/home.ts';
+import { parseRoute } from '../../src/core/route.ts';
 import { app } from '../../src/core/app.ts';
 import { Request } from '../../src/core/router.ts';
 import { settings } from '../../src/core/settings.ts';
@@ -278,14 +279,15 @@ describe('category lists', () => {
     'the route %s leads to splash',
     (route) => {
       go(route);
-      routes[route.split('/')[0]]();
+      const { name, params } = parseRoute(route);
+      routes[name](undefined, params);
       expect(window.location.hash).toBe('#splash');
     },
   );
 
   test('the route my_board_category/gift opens the own list of that category', async () => {
     go('my_board_category/gift');
-    routes.my_board_category();
+    routes.my_board_category(undefined, parseRoute('my_board_category/gift').params);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].path).toBe('/wp-json/announces/v1/category/gift');
     expect(sent[0].body.get('isMyBoard')).toBe('true');

@@ -13,6 +13,7 @@ import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { IN_APP_WINDOW, rewireLinks } from '../../src/links/external-navigation.ts';
 import { WSWrapper } from '../../src/data/api.ts';
+import { wireRouteWidgets } from '../../src/core/startup.ts';
 
 type Platform = 'Android' | 'iOS';
 
@@ -90,6 +91,8 @@ function removeShell(): void {
 }
 
 const dispatched: string[] = [];
+
+wireRouteWidgets();
 
 beforeEach(() => {
   applySettings({ ...DEFAULT_SETTINGS });
@@ -215,7 +218,7 @@ describe('pause and resume', () => {
     expect(doAction).not.toHaveBeenCalled();
   });
 
-  test('a resume closes an open in-app browser and forgets it; Android clears the badge', () => {
+  test('a resume closes an open in-app browser and forgets it; Android clears the badge', async () => {
     vi.useFakeTimers();
     const shell = installShell('iOS');
     DeviceApp.onDeviceReady();
@@ -230,6 +233,8 @@ describe('pause and resume', () => {
     DeviceApp.onPause();
     DeviceApp.onResume();
     vi.advanceTimersByTime(0);
+    // The link rules, which hold the window, load on demand.
+    await vi.dynamicImportSettled();
     expect(shell.opened[0].close).toHaveBeenCalledTimes(1);
     expect(IN_APP_WINDOW).toBeUndefined();
 
@@ -238,6 +243,7 @@ describe('pause and resume', () => {
     expect(IN_APP_WINDOW).toBeUndefined();
     DeviceApp.onResume();
     vi.advanceTimersByTime(0);
+    await vi.dynamicImportSettled();
     expect(shell.opened[1].close).not.toHaveBeenCalled();
 
     w.device = { platform: 'Android' };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SingleNewsAction, rewriteShareLinks } from '../../src/screens/news/index.ts';
 import { routes } from '../../src/core/routes/home.ts';
+import { parseRoute } from '../../src/core/route.ts';
 import { settings } from '../../src/core/settings.ts';
 import { settle } from './settle.ts';
 
@@ -107,7 +108,7 @@ describe('news detail', () => {
 
   test('the route without an id shows the list and asks for no post', async () => {
     history.replaceState(null, '', '#news_single');
-    routes.news_single();
+    routes.news_single(undefined, parseRoute('news_single').params);
     await settle();
     expect(window.location.hash).toBe('#latest_news');
     expect(fetchMock).not.toHaveBeenCalled();

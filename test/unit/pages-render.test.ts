@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const forms = vi.hoisted(() => ({
-  initCameraFields: vi.fn(),
-  initFormHack: vi.fn(),
-  getFormScript: vi.fn(() => ['console.log(1)']),
-  runFormScripts: vi.fn(),
+  preparePortalForms: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
@@ -108,7 +105,8 @@ describe('blocks made to read on a phone', () => {
       '<div class="wp-block-file"><object data="a.pdf" class="wp-block-file__embed"></object><a href="a.pdf">A</a><a class="wp-block-file__button" href="a.pdf">Descargar</a></div>' +
       '<iframe id="map" width="600" height="450"></iframe><iframe id="bare"></iframe>' +
       '<figure class="wp-block-embed wp-has-aspect-ratio wp-embed-aspect-16-9"><iframe id="yt" width="500" height="281"></iframe></figure>' +
-      '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>';
+      '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>' +
+      '<form><table id="form"></table></form>';
     prepareBlocks(root);
     expect(root.querySelector('object')).toBeNull();
     expect(root.querySelectorAll('.wp-block-file a')).toHaveLength(2);
@@ -118,6 +116,7 @@ describe('blocks made to read on a phone', () => {
     const wrapper = root.querySelector('#classic')!.parentElement!;
     expect(wrapper.className).toBe('table-scroll');
     expect(wrapper.parentElement!.className).toBe('entry');
+    expect(root.querySelector('#form')!.parentElement!.tagName).toBe('FORM');
     expect(
       [...root.querySelectorAll('.wp-block-table, .table-scroll')].map((w) => w.getAttribute('tabindex')),
     ).toEqual(['0', '0']);
@@ -157,20 +156,18 @@ describe('the completion', () => {
     // Only the word space between the two links is left.
     expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
-    expect(forms.initCameraFields).toHaveBeenCalledWith(slot);
-    expect(forms.initFormHack).toHaveBeenCalledWith(slot);
-    expect(forms.runFormScripts).not.toHaveBeenCalled();
+    expect(forms.preparePortalForms).toHaveBeenCalledWith(slot);
   });
 
-  test.each([
-    ['https://portal.test', 1],
-    ['http://portal.test', 0],
-  ])('form scripts run only over HTTPS (%s)', (host, runs) => {
-    settings.API_HTTP_HOST = host;
+  test('the overlay stays up until the form support has prepared the page', async () => {
+    let done = (): void => undefined;
+    forms.preparePortalForms.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    document.body.classList.add('is-loading');
     render_page({ return: '<form><div class="wdform-field"><input></div></form>' });
-    expect(forms.getFormScript).toHaveBeenCalledWith(false);
-    expect(forms.runFormScripts).toHaveBeenCalledTimes(runs);
-    expect(document.body.classList.contains('is-loading')).toBe(false);
+    expect(forms.preparePortalForms).toHaveBeenCalledWith(current());
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    done();
+    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
   });
 
   test('without a session id the private link still gets an empty sid', () => {

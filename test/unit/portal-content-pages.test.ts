@@ -78,11 +78,18 @@ describe('wp/v2 pages', () => {
       addresses.add(link.getAttribute('href') ?? '');
     expect(addresses.size).toBeGreaterThan(20);
     const onDisk = UPLOAD_DOCUMENTS.map((document) => `/uploads/${document.file}`);
-    for (const address of addresses) {
-      // Private files and the sample documents on disk are the file family's, not served here.
-      if (address.includes('private_file_check') || onDisk.some((file) => address.endsWith(file))) continue;
-      expect((await h.get(address)).status, address).toBe(200);
-    }
+    const missing = [...addresses].filter((address) => {
+      // Private files and the sample documents on disk are the file family's, not the media library's.
+      if (address.includes('private_file_check') || onDisk.some((file) => address.endsWith(file)))
+        return false;
+      return !h.store.media.has(new URL(address).pathname);
+    });
+    expect(missing).toEqual([]);
+    // Known names are drawn at the size they name.
+    const sized = [...addresses].find((address) => /-300x169\.png$/.test(address))!;
+    const reply = await h.get(sized);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
   });
 
   test('outside the app the address gives a whole page; without the final slash it redirects', async () => {

@@ -55,6 +55,7 @@ describe('client files and settings', () => {
       ETERNAL_INTERVAL: 30000,
       I18N_VERSION: '3',
       PORTAL_WEB_URL: 'https://www.example.com',
+      FORM_SCRIPT_PATH: '/wp-content/plugins/form-maker/js/main_div_front_end.js',
     });
   });
 

@@ -1,3 +1,5 @@
+import { FORM_MENU } from './forms.ts';
+
 /**
  * The app menu of the portal, entry by entry, as WordPress keeps it. `object` says what the
  * entry opens: a page or category by id, an address of the app, or an address outside.
@@ -163,4 +165,5 @@ export const MENU: MenuEntrySeed[] = [
     showInHome: false,
     homeLabel: '',
   },
+  ...FORM_MENU,
 ];

@@ -1,4 +1,5 @@
 import type { PictureRecipe } from '../../content/media.ts';
+import { FORM_DOCUMENTS, FORM_PAGES } from './forms.ts';
 import {
   buttonsBlock,
   classicCaption,
@@ -390,6 +391,7 @@ ${list(['Respeto y trato justo a todas las personas.', 'Cero tolerancia con la c
 ${quoteBlock('La confianza se gana cada día.', 'Comité de ética')}
 ${paragraph(`Para comunicar un incumplimiento, escribe al <a href="mailto:etica@marlune-ostrel.es">canal ético</a> o descarga el <a href="${s.upload('documentacion/codigo-etico.pdf')}">código en PDF</a>.`)}`,
   },
+  ...FORM_PAGES,
 ];
 
 /** Documents of the pages above, drawn as one-page PDFs. */
@@ -427,6 +429,7 @@ export const PAGE_DOCUMENTS: Record<string, { title: string; lines: string[] }> 
     title: 'Código ético',
     lines: ['Respeto, integridad y cuidado del medio ambiente.'],
   },
+  ...FORM_DOCUMENTS,
 };
 
 /** Portal categories other than the news: the posts that each one lists. */

@@ -1,5 +1,7 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
-import { lazyAction, type RouteParams, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
+import type { RouteParams } from '../route.ts';
 import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');

@@ -1,39 +1,70 @@
-import { lazyAction, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
+import type { RouteParams } from '../route.ts';
 
-/** The pieces of the location hash, split at "/" (the first is the route name). */
-function hashPieces(): string[] {
-  return window.location.hash.replace(/^#/, '').split('/');
+/** The one key of a category route, or undefined when the route has none or more than one. */
+function categoryKey(params: RouteParams | undefined): string | undefined {
+  const pieces = params?.pieces ?? [];
+  return pieces.length === 1 && pieces[0] !== '' ? pieces[0] : undefined;
 }
 
 /** A category route takes exactly one key; anything else is no route of the app. */
-function categoryRoute(isMyBoard: boolean): () => void {
+function categoryRoute(isMyBoard: boolean): (arg?: unknown, params?: RouteParams) => void {
   const name = isMyBoard ? 'my_board_category' : 'board_category';
   const open = lazyAction(
     name,
     () => import('../../screens/board-category/index.ts'),
-    (m) => () => {
-      const pieces = hashPieces();
-      if (pieces.length === 2 && pieces[1] !== '') m.BoardCategoryAction.load(pieces[1], isMyBoard);
+    (m) => (_arg?: unknown, params?: RouteParams) => {
+      const key = categoryKey(params);
+      if (key !== undefined) m.BoardCategoryAction.load(key, isMyBoard);
     },
   );
-  return () => {
-    const pieces = hashPieces();
-    if (pieces.length !== 2 || pieces[1] === '') {
+  return (arg, params) => {
+    if (categoryKey(params) === undefined) {
       window.location.hash = '#splash';
       return;
     }
-    open();
+    open(arg, params);
   };
 }
 
 const singleNews = lazyAction(
   'news_single',
   () => import('../../screens/news/index.ts'),
-  (m) => () => {
-    const id = hashPieces()[1];
+  (m) => (_arg?: unknown, params?: RouteParams) => {
+    const id = params?.pieces?.[0];
     if (id) m.SingleNewsAction.load(id);
   },
 );
+
+/** The one id of an announce route, a whole number above 0; undefined for anything else. */
+function announceId(params: RouteParams | undefined): string | undefined {
+  const pieces = params?.pieces ?? [];
+  return pieces.length === 1 && /^\d{1,12}$/.test(pieces[0]) && Number(pieces[0]) > 0 ? pieces[0] : undefined;
+}
+
+/** An announce route takes exactly one id; anything else is no route of the app. */
+function announceRoute(
+  name: 'board_detail' | 'my_board_detail',
+): (arg?: unknown, params?: RouteParams) => void {
+  const open = lazyAction(
+    name,
+    () => import('../../screens/board-detail/index.ts'),
+    (m) => (_arg?: unknown, params?: RouteParams) => {
+      const id = announceId(params);
+      if (id !== undefined) m.SingleAnnounceAction.load(id);
+    },
+  );
+  return (arg, params) => {
+    if (announceId(params) === undefined) {
+      window.location.hash = '#splash';
+      return;
+    }
+    open(arg, params);
+  };
+}
+
+const addAnnounce = () => import('../../screens/add-announce/index.ts');
 
 export const routes: RouteTable = {
   main: lazyAction(
@@ -46,12 +77,12 @@ export const routes: RouteTable = {
     () => import('../../screens/latest-news/index.ts'),
     (m) => () => void m.LatestNewsAction.load(),
   ),
-  news_single: () => {
-    if (!hashPieces()[1]) {
+  news_single: (arg, params) => {
+    if (!params?.pieces?.[0]) {
       window.location.hash = '#latest_news';
       return;
     }
-    singleNews();
+    singleNews(arg, params);
   },
   board: lazyAction(
     'board',
@@ -65,4 +96,8 @@ export const routes: RouteTable = {
   ),
   board_category: categoryRoute(false),
   my_board_category: categoryRoute(true),
+  board_detail: announceRoute('board_detail'),
+  my_board_detail: announceRoute('my_board_detail'),
+  add_announce1: lazyAction('add_announce1', addAnnounce, (m) => () => m.AddAnnounce1Action.view()),
+  add_announce2: lazyAction('add_announce2', addAnnounce, (m) => () => m.AddAnnounce2Action.view()),
 };

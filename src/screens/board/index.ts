@@ -18,6 +18,7 @@ import { t } from '../../data/i18n-types.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import boardTemplate from './board.ejs';
 import { parseAnnouncePage, type AnnounceRecord } from '../../data/board.ts';
+import { currentHash, currentRouteName } from '../../core/route.ts';
 
 export const BOARD_URL = '/wp-json/announces/v1/get';
 const FLOAT_DELAY_MS = 5;
@@ -72,10 +73,6 @@ export function requestPage(
   });
 }
 
-function currentRouteName(): string {
-  return Request.getCurrentHash().split('/')[0];
-}
-
 /** The floating add button lives in the app's container, outside the sliding view slots. */
 export const FloatingAddButton = {
   SELECTOR: '#app > .board-add--floating',
@@ -97,7 +94,7 @@ export const FloatingAddButton = {
 
 /** Keeps the floating button over an announce's detail and drops it on every other screen. */
 export function boardAction(): void {
-  const route = Helper.urldecode(window.location.hash.replace(/^#/, ''));
+  const route = Helper.urldecode(currentHash());
   if (!route.includes('board_detail')) FloatingAddButton.remove();
 }
 

@@ -9,7 +9,7 @@ import { ImagePreload } from '../../../lib/ryk/image-preload.ts';
 import { on } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
-import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
+import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
 import { fetchGallery, type GalleryDetail, type Photo } from '../../data/media.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { Lightbox } from '../../widgets/lightbox/lightbox.ts';
@@ -114,7 +114,7 @@ export const SingleGalleryAction = {
           Loading.hide();
           return;
         }
-        SingleLayerComponent.off().write(renderGallery(gallery)).show();
+        SingleLayerComponent.off().write(renderGallery(gallery), APP_TEMPLATE).show();
         fix.images();
         SingleGalleryAction.binds();
         manageExternalUrls();

@@ -21,6 +21,7 @@ import { manageExternalUrls } from '../../links/external-navigation.ts';
 import type { I18n } from '../../data/i18n-types.ts';
 import homeTemplate from './home.ejs';
 import { mapItems, parseHomeConfig, type HomeConfig } from '../../data/home.ts';
+import { currentRouteName } from '../../core/route.ts';
 
 export const HOME_URL = '/wp-json/home/v1/config';
 export const CACHE_MINUTES = 10;
@@ -52,7 +53,7 @@ export function renderPieces(config: HomeConfig, i18n: I18n): HomeCache {
 }
 
 function isHomeCurrent(): boolean {
-  return window.location.hash.replace(/^#/, '').split('/')[0] === 'main';
+  return currentRouteName() === 'main';
 }
 
 /** Without the carousel the articles still show, one under the other. */

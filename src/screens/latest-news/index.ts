@@ -16,6 +16,7 @@ import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../data/i18n-types.ts';
 import latestNewsTemplate from './latest_news.ejs';
 import { mapItems, parseNewsPage, type PostRecord } from '../../data/home.ts';
+import { currentRouteName } from '../../core/route.ts';
 
 export const ROUTE = 'latest_news';
 const RESOURCE = 'get-latest-news';
@@ -33,7 +34,7 @@ export function renderPosts(posts: PostRecord[]): string {
 }
 
 function isListCurrent(): boolean {
-  return window.location.hash.replace(/^#/, '').split('/')[0] === ROUTE;
+  return currentRouteName() === ROUTE;
 }
 
 function listContainer(): HTMLElement | null {

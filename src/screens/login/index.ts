@@ -8,7 +8,6 @@ import { Eternal } from '../../counters/eternal.ts';
 import { isOffline, messaging } from '../../device/shell.ts';
 import { Api, ParseError, type CallFailure } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../data/i18n-types.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
@@ -18,11 +17,12 @@ import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { Request } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { DeviceApp } from '../../core/device-app.ts';
+import { initPushNotifications } from '../../push/start.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
 import { readJson } from '../../../lib/ryk/read-json.ts';
+import { currentRouteName } from '../../core/route.ts';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
 export interface LoginAnswer {
@@ -187,7 +187,14 @@ function webLabel(url: string): string {
 
 function afterShown(bind: () => void): void {
   bind();
-  manageExternalUrls();
+  // These screens hold no image links, the only links rewired in a browser; in the shell the
+  // link rules load now, off the path that shows the screen.
+  if (flags.DeviceShell) {
+    import('../../links/external-navigation.ts').then(
+      (links) => links.manageExternalUrls(),
+      (error: unknown) => console.error('[ERROR>links]', error),
+    );
+  }
   fix.images();
 }
 
@@ -206,7 +213,7 @@ export const Login = {
         const form = document.getElementById('login-form');
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
-        if (flags.DeviceShell) DeviceApp.PushNotificationInit();
+        if (flags.DeviceShell) initPushNotifications();
         Eternal.current?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
@@ -306,7 +313,7 @@ export const Login = {
           }
           if (!messaging()) return;
           // The same start as device ready's, so a device that is registering is not registered twice.
-          DeviceApp.PushNotificationInit();
+          initPushNotifications();
         },
         () => undefined,
       );
@@ -353,10 +360,6 @@ function registerTexts(): Record<string, string> {
     phone,
     phoneDial: phone.replace(/[^\d+]/g, ''),
   };
-}
-
-function currentRouteName(): string {
-  return window.location.hash.replace(/^#/, '').split('/')[0];
 }
 
 function screenFailed(error: unknown): void {

@@ -10,6 +10,7 @@ import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts
 import { Api, ParseError } from '../../data/api.ts';
 import { portalUrl } from '../../data/client.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { currentPieces, currentRouteName } from '../../core/route.ts';
 
 export const ROUTE = 'news_single';
 
@@ -19,8 +20,7 @@ function parseMarkup(raw: unknown): string {
 }
 
 function isDetailCurrent(id: string): boolean {
-  const pieces = window.location.hash.replace(/^#/, '').split('/');
-  return pieces[0] === ROUTE && pieces[1] === id;
+  return currentRouteName() === ROUTE && currentPieces()[0] === id;
 }
 
 function attribute(link: Element, name: string): string | undefined {

@@ -11,7 +11,7 @@ import { loadNewSlide } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Notification, withSessionId } from '../../counters/notification.ts';
 import { ParseError } from '../../data/api.ts';
-import { initNotificationsClick } from '../../links/external-navigation.ts';
+import { initNotificationsClick } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
 import { t } from '../../data/i18n-types.ts';
 import '../page/content.css';

@@ -13,8 +13,9 @@ import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { getFormScript, initCameraFields, initFormHack, runFormScripts } from './portal-forms.ts';
+import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
+import { currentHash } from '../../core/route.ts';
 
 export type PortalKind = 'page' | 'category';
 
@@ -98,13 +99,9 @@ export function portalPageUrl(id: number, slug: string | undefined, kind: Portal
   return `/wp-json/wp/v2/${collection}/${id}`;
 }
 
-function currentRoute(): string {
-  return window.location.hash.replace(/^#/, '');
-}
-
 /** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */
 export function genericLoad(id: number, slug: string | undefined, type: PortalKind): void {
-  const route = currentRoute();
+  const route = currentHash();
   Loading.show();
   Api.call<PortalContent>({
     type: 'GET',
@@ -112,13 +109,13 @@ export function genericLoad(id: number, slug: string | undefined, type: PortalKi
     parse: parsePortalContent,
     success: (loaded) => {
       Loading.hide();
-      if (currentRoute() !== route) return;
+      if (currentHash() !== route) return;
       render_page({ return: loaded });
     },
     error: (failure: CallFailure, statusText: string) => {
       console.error('[ERROR>genericLoad]', failure.status, statusText);
       Loading.hide();
-      if (currentRoute() === route) renderFailure();
+      if (currentHash() === route) renderFailure();
     },
   });
 }
@@ -157,7 +154,7 @@ function attributeRatio(element: Element): string | undefined {
 /**
  * Block-editor and classic markup made to read on a phone: the file block's embedded viewer goes
  * (its link and button stay), an embed without a ratio class takes the ratio of its own size, and
- * a table outside a table block gets a wrapper to scroll in.
+ * a table outside a table block (and outside a form) gets a wrapper to scroll in.
  */
 export function prepareBlocks(root: ParentNode): void {
   root
@@ -170,7 +167,8 @@ export function prepareBlocks(root: ParentNode): void {
   });
   root.querySelectorAll('table').forEach((table) => {
     const parent = table.parentElement;
-    if (!parent || parent.matches('.wp-block-table, .table-scroll')) return;
+    // Forms lay out their fields in tables of their own, which their scripts walk.
+    if (!parent || parent.matches('.wp-block-table, .table-scroll') || table.closest('form')) return;
     const wrapper = table.ownerDocument.createElement('div');
     wrapper.className = 'table-scroll';
     parent.insertBefore(wrapper, table);
@@ -191,8 +189,6 @@ function complete(): void {
     return;
   }
   addSessionToPrivateLinks(slot, app.cache.session.id);
-  initCameraFields(slot);
-  initFormHack(slot);
   lazy.load(slot);
   markTextArticles(slot);
   prepareBlocks(slot);
@@ -205,12 +201,8 @@ function complete(): void {
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   }
-  if (slot.querySelector('.wdform-field')) {
-    const scripts = getFormScript(false);
-    // Form scripts come from the portal; they run only when the portal is reached over HTTPS.
-    if (/^https:\/\//i.test(settings.API_HTTP_HOST)) runFormScripts(scripts);
-  }
-  Loading.hide();
+  // Photo fields, forms and their scripts; the overlay stays up until the page's scripts have run.
+  void preparePortalForms(slot).finally(() => Loading.hide());
 }
 
 /** The page's title as text (WordPress sends it with entities), for a page whose content has no h1. */

@@ -1,19 +1,26 @@
 /**
- * Photo fields and portal forms inside portal pages. A later issue fills these steps in; portal
- * pages already call them at the right moment of their completion, so the behaviour arrives
- * without touching the page loader.
+ * Portal forms, photo fields and the questions and ideas pages inside portal pages. Their support
+ * lives in chunks of its own, loaded only when a page holds such markup.
  */
 
-/** Prepares the photo capture fields of a portal page. */
-export function initCameraFields(_root: ParentNode): void {}
+/** A field of the portal's form plugin: the page holds a form. */
+const FORM_SELECTOR = '.wdform-field';
+/** Markup that calls the questions search or the ideas form by name. */
+const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
 
-/** Prepares the portal forms of a page for the phone. */
-export function initFormHack(_root: ParentNode): void {}
-
-/** The scripts of the portal forms on the current view, as text; with `run` they are also run. */
-export function getFormScript(_run: boolean): string[] {
-  return [];
+/**
+ * Prepares what the page's forms need (photo fields, the submission, the page's scripts) and
+ * installs the page operations; resolves once done, also when a chunk fails to load.
+ */
+export async function preparePortalForms(slot: HTMLElement): Promise<void> {
+  const tasks: Promise<void>[] = [];
+  if (slot.querySelector(PAGE_OPERATIONS_SELECTOR)) {
+    tasks.push(import('./questions/index.ts').then((module) => module.installPageOperations()));
+  }
+  if (slot.querySelector(FORM_SELECTOR)) {
+    tasks.push(import('./forms/index.ts').then((module) => module.prepareFormView(slot)));
+  }
+  const outcomes = await Promise.allSettled(tasks);
+  for (const outcome of outcomes)
+    if (outcome.status === 'rejected') console.error('[ERROR>render_page] form support', outcome.reason);
 }
-
-/** Runs the collected form scripts of the current view. */
-export function runFormScripts(_scripts: string[]): void {}

@@ -7,6 +7,7 @@
  */
 import { on } from '../../core/bind.ts';
 import { Request } from '../../core/router.ts';
+import type { RouteParams } from '../../core/route.ts';
 import { WSWrapper, ParseError, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
@@ -293,8 +294,8 @@ export function bindSpecialCategoryLists(): void {
 }
 
 /** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */
-export function pageListaCategorias(): void {
-  const [pageParam, linkParam] = Request.getParams();
+export function pageListaCategorias(_arg?: unknown, params?: RouteParams): void {
+  const [pageParam, linkParam] = params?.pieces ?? [];
   if (pageParam === undefined || pageParam === '') return;
   const pageId = Number.parseInt(pageParam, 10);
   if (Number.isNaN(pageId)) return;

@@ -1,8 +1,10 @@
+import { prefetchRoute } from '../../core/lazy-action.ts';
 import { loadNew } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { app } from '../../core/app.ts';
 import { WSWrapper } from '../../data/api.ts';
 import splashTemplate from './splash.ejs';
+import { currentHash } from '../../core/route.ts';
 
 const POLL_MS = 500;
 let waiting: ReturnType<typeof setTimeout> | undefined;
@@ -16,6 +18,8 @@ export const SplashAction = {
   load(callback?: () => void): void {
     const loader = startingUp();
     if (loader) loader.style.display = '';
+    // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
+    prefetchRoute(COOKIES.read(KEYS.loggedIn) ? 'main' : 'login');
     loadNew(
       (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
       '#app_views > .app_view.current',
@@ -28,7 +32,7 @@ export const SplashAction = {
   wait(callback?: () => void): void {
     if (waiting !== undefined) clearTimeout(waiting);
     // The route the splash shows on; once the user has gone elsewhere, forwarding would take them back.
-    const shownOn = window.location.hash;
+    const shownOn = currentHash();
     const tick = (): void => {
       if (WSWrapper.i18n_loaded !== true) {
         waiting = setTimeout(tick, POLL_MS);
@@ -36,7 +40,7 @@ export const SplashAction = {
       }
       waiting = setTimeout(() => {
         waiting = undefined;
-        if (window.location.hash !== shownOn) return;
+        if (currentHash() !== shownOn) return;
         const loggedIn = COOKIES.read(KEYS.loggedIn);
         window.location.hash = loggedIn ? '#main' : '#login';
         const loader = startingUp();

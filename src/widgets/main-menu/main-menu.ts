@@ -11,7 +11,7 @@
  * for the home screen, and the board.
  */
 import { on } from '../../core/bind.ts';
-import { DeviceApp } from '../../core/device-app.ts';
+import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 
@@ -102,7 +102,7 @@ export const MainMenuComponent = {
    * code comes in its own chunk with the first load, so the login screen does not carry it.
    */
   load(callback?: () => void, onFailure?: () => void): void {
-    DeviceApp.initPushInterval();
+    startPushRouting();
     if (COOKIES.read(KEYS.loggedIn) !== 'true') {
       callback?.();
       return;

@@ -1,0 +1,22 @@
+/** The page operations that the portal's questions and ideas pages call by name. */
+import { sendIdeasForm } from './ideas.ts';
+import { cleanAllSearchSpans, search, searchText, showQuestions } from './search.ts';
+import './questions.css';
+
+declare global {
+  interface Window {
+    showQuestions?: typeof showQuestions;
+    search?: typeof search;
+    searchText?: typeof searchText;
+    cleanAllSearchSpans?: typeof cleanAllSearchSpans;
+    sendIdeasForm?: () => void;
+  }
+}
+
+export function installPageOperations(): void {
+  window.showQuestions = showQuestions;
+  window.search = search;
+  window.searchText = searchText;
+  window.cleanAllSearchSpans = cleanAllSearchSpans;
+  window.sendIdeasForm = () => void sendIdeasForm();
+}

@@ -1,0 +1,132 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { formStore } from '../../portal/forms/routes.ts';
+
+afterAll(closeBrowser);
+
+const session = loginSession('mgarcia');
+const current = (client: Client) => client.page.locator('#app_views > .app_view.current');
+
+async function openFromMenu(client: Client, pageId: number): Promise<void> {
+  await client.page.locator('#specialapp-menu .menu-item').first().waitFor({ state: 'attached' });
+  await client.page.locator('[data-app="menu"]').click();
+  await client.page.locator(`.menu-principal.unrolled .menu-page-${pageId} > a`).click();
+  await client.page.waitForFunction((id) => window.location.hash === `#page/${id}`, pageId);
+}
+
+describe('questions to the management and the ideas form', () => {
+  test('a category opens; a search lists the matching questions, clears again, and a result opens its page', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    try {
+      await openFromMenu(client, 64);
+      const view = current(client);
+      const block = view.locator('#id-form-questions-container');
+      await block.waitFor();
+      const first = view.locator('.questions-category').first();
+      expect(await first.locator('#id-questions-container').isVisible()).toBe(false);
+      await first.locator('.category-toggle').click();
+      expect(await first.locator('#id-questions-container').isVisible()).toBe(true);
+      expect(await first.locator('#category-name').getAttribute('class')).toContain('bold-name');
+
+      await view.locator('#search').fill('ruta');
+      await view.locator('.questions-search-button').click();
+      const results = view.locator('#id-search-result');
+      await results.locator('.question a').first().waitFor();
+      expect(await results.locator('.question a').count()).toBe(3);
+      expect(await results.locator('.finded').allTextContents()).toEqual([
+        'ruta',
+        'RUTA',
+        'Ruta',
+        'ruta',
+        'ruta',
+      ]);
+      expect(await block.isVisible()).toBe(false);
+      expect(await view.locator('#id-reset-question-input').isVisible()).toBe(true);
+
+      await view.locator('#id-reset-question-input').click();
+      expect(await view.locator('#search').inputValue()).toBe('');
+      expect(await block.isVisible()).toBe(true);
+      expect(await view.locator('#id-reset-question-input').isVisible()).toBe(false);
+      expect(await view.locator('span[data-search]').count()).toBe(0);
+      expect(await results.locator('*').count()).toBe(0);
+
+      // A literal term with a parenthesis, typed and sent with the keyboard.
+      await view.locator('#search').fill('(2027)');
+      await view.locator('#search').press('Enter');
+      await results.locator('.question a').first().waitFor();
+      expect(await results.locator('.question a').count()).toBe(1);
+      expect(await results.locator('.finded').allTextContents()).toEqual(['(2027)']);
+
+      const asked: string[] = [];
+      client.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await results.locator('.question a').first().click();
+      await client.page.waitForFunction(() => window.location.hash === '#page/21');
+      await current(client).locator('.page-content.page-21').waitFor();
+      expect(asked).toContain('/recursos-humanos/');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('an idea: every missing field is named at once, then it goes with its attachments and the form says thanks', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      await openFromMenu(client, 63);
+      const view = current(client);
+      const send = view.locator('.ideas-send');
+      await send.waitFor();
+      await view.locator('#name').fill('María');
+      await view.locator('#phone').fill('600111222');
+      await send.click();
+      const errors = view.locator('.ideas-error');
+      await expect.poll(() => errors.allTextContents()).toEqual(['', ...Array(5).fill('Campo Obligatorio')]);
+      expect(formStore(client.portal.inspect.context).ideas).toHaveLength(0);
+
+      await view.locator('#email').fill('maria.garcia@example.com');
+      await view.locator('#suggestTitle').fill('Más luz en el muelle 3');
+      await view.locator('#nowStatus').fill('Por la noche apenas se ve.');
+      await view.locator('#newStatus').fill('Focos LED con sensor.');
+      await view.locator('#improvements').fill('Seguridad y ahorro.');
+      await view.locator('#fileToUpload').setInputFiles([
+        { name: 'muelle.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('foto del muelle') },
+        { name: 'plano.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plano') },
+      ]);
+      await view
+        .locator('#fileToUploadTwo')
+        .setInputFiles([{ name: 'foco.png', mimeType: 'image/png', buffer: Buffer.from('foco') }]);
+      await send.click();
+      await view.locator('.form-content-ideas-success-message').waitFor();
+      expect(await view.locator('.form-content-ideas').textContent()).toBe('Formulario enviado');
+
+      const ideas = formStore(client.portal.inspect.context).ideas;
+      expect(ideas).toHaveLength(1);
+      expect(ideas[0].parts.map((part) => part.name)).toEqual([
+        'name',
+        'surname',
+        'nie',
+        'legic',
+        'phone',
+        'email',
+        'suggestTitle',
+        'nowStatus',
+        'newStatus',
+        'improvements',
+        'fileToUpload[]',
+        'fileToUpload[]',
+        'fileToUploadTwo[]',
+      ]);
+      const files = ideas[0].parts.flatMap((part) =>
+        'filename' in part ? [[part.filename, part.content.toString()]] : [],
+      );
+      expect(files).toEqual([
+        ['muelle.jpg', 'foto del muelle'],
+        ['plano.pdf', '%PDF-1.4 plano'],
+        ['foco.png', 'foco'],
+      ]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
