@@ -1,8 +1,8 @@
 /** The three view slots, the slide-in of screens and the header's global controls. */
 import { delegate } from './bind.ts';
 import { ua } from './settings.ts';
-import { currentHash } from './route.ts';
 import { signal } from '../core/signals.ts';
+import { currentHash } from './route.ts';
 
 export const SLIDE_SETTLE_MS = 269;
 

@@ -11,9 +11,9 @@ import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
-import { currentHash } from '../core/route.ts';
 import { safeOutsideAddress } from '../core/safe-href.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
+import { currentHash } from '../core/route.ts';
 
 /** Map services of geographic links. */
 export const MAP_SERVICES = {

@@ -3,8 +3,8 @@ import { Action } from '../core/actions.ts';
 import { Request, announceLeaving } from '../core/router.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
-import { currentRouteName } from '../core/route.ts';
 import { signal } from '../core/signals.ts';
+import { currentRouteName } from '../core/route.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */

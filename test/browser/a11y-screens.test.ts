@@ -145,3 +145,46 @@ describe.each(SIZES)('at $width x $height', (viewport) => {
     }
   });
 });
+
+/** The screens of the board's detail, of adding an announce and of the portal's forms. */
+test.each(SIZES.slice(0, 1))('announce and form screens at $width x $height', async (viewport) => {
+  const client = await openClient({ viewport, session: loginSession('mgarcia'), hash: 'main' });
+  const page = client.page;
+  const { check, faults } = checker(client);
+  const idle = () => page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+  try {
+    await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
+    await page.locator('#specialapp-menu .menu-item').first().waitFor({ state: 'attached', timeout: 15000 });
+    await show(page, 'board', '.announce-card');
+    await page.locator('.app_view.current .announce-card[href="#board_detail/344"]').click();
+    await page.locator('.zel-single-layer.is-visible .board-detail').waitFor({ timeout: 15000 });
+    await idle();
+    await check('announce detail');
+
+    // Back to the board the detail was opened over.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !document.querySelector('.zel-single-layer.is-visible'));
+    await page.locator('#app > .board-add--floating').click();
+    await page.locator('.app_view.current .add-announce--category').waitFor({ timeout: 15000 });
+    await idle();
+    await check('add announce: category');
+    await page.locator('.app_view.current .add-announce__category').first().click();
+    await page.locator('.app_view.current .add-announce--form').waitFor({ timeout: 15000 });
+    await idle();
+    await check('add announce: form');
+
+    for (const [entry, ready, label] of [
+      [61, '#form3.fm-form-ready', 'portal form page'],
+      [64, '#id-form-questions-container', 'questions page'],
+    ] as const) {
+      await page.locator('[data-app="menu"]').click();
+      await page.locator(`.menu-principal.unrolled .menu-page-${entry} > a`).click();
+      await page.locator(`#app_views > .app_view.current ${ready}`).waitFor({ timeout: 15000 });
+      await idle();
+      await check(label);
+    }
+    expect(faults.join('\n')).toBe('');
+  } finally {
+    await client.close();
+  }
+});

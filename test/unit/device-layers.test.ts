@@ -1,17 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
 import { InfoLayerComponent, STATES } from '../../src/widgets/info-layer/info-layer.ts';
 import { isTrustedSource, SingleLayerComponent } from '../../src/widgets/single-layer/single-layer.ts';
-import { loadPurifier } from '../../src/core/untrusted-markup.ts';
 
 const HOST = 'https://portal.example.es';
 /** Markup of the portal's own: written as it is. */
 const PORTAL = { url: `${HOST}/noticia/5` };
 
-// With the sanitiser's chunk in, untrusted writes are made at once. The unit DOM is not one it
-// works in, so there they keep only their text; the browser tests check what it keeps.
-beforeAll(() => loadPurifier());
+// The unit DOM is not one the sanitiser works in: untrusted writes keep only their text there;
+// the browser tests check what it keeps.
 
 beforeEach(() => {
   applySettings({ ...DEFAULT_SETTINGS, API_HTTP_HOST: HOST });

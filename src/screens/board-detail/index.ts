@@ -11,12 +11,11 @@ import { escapeHtml } from '../../core/escape.ts';
 import { fix } from '../../core/images.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
 import { Loading } from '../../core/loading.ts';
-import { writeOwnMarkup } from '../../core/own-markup.ts';
 import { safeHref } from '../../core/safe-href.ts';
 import { Request } from '../../core/router.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
-import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
+import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
 import { t } from '../../data/i18n-types.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import {
@@ -229,9 +228,7 @@ export const SingleAnnounceAction = {
         return;
       }
       const isMyBoard = isOwnAnnounce(item, COOKIES.read(KEYS.userID));
-      // The client's own template with its change-request form, not portal markup: written as it is.
-      writeOwnMarkup(SingleLayerComponent.off().content(), renderDetail(item, isMyBoard));
-      SingleLayerComponent.show();
+      SingleLayerComponent.off().write(renderDetail(item, isMyBoard), APP_TEMPLATE).show();
       SingleAnnounceAction.binds();
       Loading.hide();
     });

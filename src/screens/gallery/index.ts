@@ -9,8 +9,7 @@ import { ImagePreload } from '../../../lib/ryk/image-preload.ts';
 import { on } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
-import { writeOwnMarkup } from '../../core/own-markup.ts';
-import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
+import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
 import { fetchGallery, type GalleryDetail, type Photo } from '../../data/media.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { Lightbox } from '../../widgets/lightbox/lightbox.ts';
@@ -115,9 +114,7 @@ export const SingleGalleryAction = {
           Loading.hide();
           return;
         }
-        // The client's own template, not portal markup: written as it is.
-        writeOwnMarkup(SingleLayerComponent.off().content(), renderGallery(gallery));
-        SingleLayerComponent.show();
+        SingleLayerComponent.off().write(renderGallery(gallery), APP_TEMPLATE).show();
         fix.images();
         SingleGalleryAction.binds();
         manageExternalUrls();

@@ -1,6 +1,7 @@
 /** The information layer: a short message in one of four states, with a close control. */
 import template from './info-layer.ejs';
 import { app } from '../../core/app.ts';
+import { onRouteChange } from '../../core/router.ts';
 import { t } from '../../data/i18n-types.ts';
 import {
   appContainer,
@@ -8,7 +9,6 @@ import {
   writeMarkup,
   type MarkupSource,
 } from '../single-layer/single-layer.ts';
-import { preloadPurifier } from '../../core/untrusted-markup.ts';
 import { closeModal, openModal } from '../single-layer/modal.ts';
 
 export const STATES = ['info', 'warning', 'danger', 'success'] as const;
@@ -31,7 +31,6 @@ function layer(): HTMLElement {
     holder.innerHTML = template({ closeLabel: t(app.i18n, 'buttons.close') || 'Cerrar' }).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
-    preloadPurifier();
   }
   bindCloseControls(element, () => InfoLayerComponent.hide(), callbacks);
   return element;
@@ -120,3 +119,8 @@ export const InfoLayerComponent: InfoLayer = {
     return document.body.classList.contains('info-layer-visible');
   },
 };
+
+// A new screen takes the message away; subscribed when the layer's code is first loaded.
+onRouteChange((_target, _route, change) => {
+  if (change === 'screen') InfoLayerComponent.hide();
+});

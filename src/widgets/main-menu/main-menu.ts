@@ -10,8 +10,8 @@
  * then holds the quick links in panel order: "Tu Perfil", "Noticias", the portal entries marked
  * for the home screen, and the board.
  */
-import { startPushRouting } from '../../push/start.ts';
 import { on } from '../../core/bind.ts';
+import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 

@@ -5,8 +5,9 @@
 import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
+import { onRouteChange } from '../../core/router.ts';
 import { isPortalAddress } from '../../data/client.ts';
-import { claim, preloadPurifier, writeUntrusted } from '../../core/untrusted-markup.ts';
+import { writeUntrusted } from '../../core/untrusted-markup.ts';
 import { closeModal, labelByHeading, openModal } from './modal.ts';
 
 /**
@@ -16,6 +17,12 @@ import { closeModal, labelByHeading, openModal } from './modal.ts';
 export interface MarkupSource {
   url: string;
 }
+
+/**
+ * The source of markup the client built itself from its own templates, whose values are escaped:
+ * written as it is (its own forms and controls included), without running anything.
+ */
+export const APP_TEMPLATE: MarkupSource = Object.freeze({ url: 'app-template:' });
 
 export function isTrustedSource(source: MarkupSource | undefined): boolean {
   if (!source) return false;
@@ -42,11 +49,16 @@ function secureAddress(src: string, base: string): string | undefined {
  * untrusted and goes through the sanitiser.
  */
 export function writeMarkup(target: HTMLElement, markup: string, source?: MarkupSource): void {
+  if (source === APP_TEMPLATE) {
+    const own = document.createElement('template');
+    own.innerHTML = markup;
+    target.replaceChildren(own.content);
+    return;
+  }
   if (source === undefined || !isTrustedSource(source)) {
     writeUntrusted(target, markup);
     return;
   }
-  claim(target);
   // Parsed in an inert template first, so nothing of it loads or runs before it is in place.
   const holder = document.createElement('template');
   holder.innerHTML = markup;
@@ -111,7 +123,6 @@ function layer(): HTMLElement {
     holder.innerHTML = template({}).trim();
     element = holder.firstElementChild as HTMLElement;
     appContainer().appendChild(element);
-    preloadPurifier();
   }
   bindCloseControls(element, () => SingleLayerComponent.hide(), callbacks);
   return element;
@@ -194,3 +205,9 @@ export const SingleLayerComponent: SingleLayer = {
     return content();
   },
 };
+
+// Every route change takes the layer away, a back step over it included. The layer follows the
+// route from the moment its code is loaded: before that it cannot have been shown.
+onRouteChange((_target, _route, change) => {
+  if (change !== 'leaving') SingleLayerComponent.hide();
+});
