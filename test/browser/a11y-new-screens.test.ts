@@ -315,6 +315,44 @@ describe('with the keyboard', () => {
   });
 });
 
+describe('"Cargar más" with the keyboard', () => {
+  test('the focus goes on at the first new video; a page that does not come gives it back to the control', async () => {
+    await withClient({}, async ({ page }) => {
+      const more = (list: string): string => `${VIEW} ${list} .btn-load_more`;
+      await go(page, '#videos', `${VIEW} .video-item`);
+      const shown = await page.locator(`${VIEW} .video-item`).count();
+      await page.locator(more('.pagination-videos')).focus();
+      await page.keyboard.press('Enter');
+      await page.locator(`${VIEW} .video-item`).nth(shown).waitFor();
+      await page.waitForFunction(
+        ([list, index]) => document.activeElement === document.querySelectorAll(`${list} .video-item`)[index],
+        [VIEW, shown] as const,
+      );
+
+      await go(page, '#images', `${VIEW} .images-action .gallery-item`);
+      await page.route('**/wp-json/galleries/v1/page?*', (route) =>
+        new URL(route.request().url()).searchParams.get('page') === '1'
+          ? route.continue()
+          : route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }),
+      );
+      await page.locator(more('.pagination-galleries')).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        (button) => document.activeElement === document.querySelector(button),
+        more('.pagination-galleries'),
+      );
+      await page.unroute('**/wp-json/galleries/v1/page?*');
+      const galleries = await page.locator(`${VIEW} .gallery-item`).count();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(
+        ([list, index]) =>
+          document.activeElement === document.querySelectorAll(`${list} .gallery-item`)[index],
+        [VIEW, galleries] as const,
+      );
+    });
+  });
+});
+
 /** Longer than any slide of the carousel takes. */
 const SLIDE_MS = 600;
 

@@ -39,10 +39,23 @@ function bindLoadMore(list: HTMLElement): void {
       event.preventDefault();
       const block = button.closest<HTMLElement>('.pagination-galleries');
       const next = Number.parseInt(button.getAttribute('data-next') ?? '', 10);
+      // The control goes away with the tap: a keyboard or screen reader goes on at the first new
+      // gallery, or back to the control when the page does not come.
+      const hadFocus = document.activeElement === button;
+      const shown = list.querySelectorAll('.gallery-item').length;
       block?.remove();
-      getGalleries(next, undefined, list, () => {
-        if (block && list.isConnected) list.appendChild(block);
-      });
+      getGalleries(
+        next,
+        () => {
+          if (hadFocus) list.querySelectorAll<HTMLElement>('.gallery-item')[shown]?.focus();
+        },
+        list,
+        () => {
+          if (!block || !list.isConnected) return;
+          list.appendChild(block);
+          if (hadFocus) button.focus();
+        },
+      );
     },
     { key: 'galleries-more' },
   );

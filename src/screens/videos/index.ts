@@ -33,7 +33,7 @@ export function placeVideoPage(list: HTMLElement, page: number, markup: string):
 }
 
 /** A "Cargar más" block taken away by a tap whose page did not arrive: it comes back for another try. */
-let removedBlock: { list: HTMLElement; block: HTMLElement } | undefined;
+let removedBlock: { list: HTMLElement; block: HTMLElement; hadFocus: boolean } | undefined;
 
 export const Videos = {
   /** Fetches page `page` (below 1: page 1) and shows it. */
@@ -48,13 +48,17 @@ export const Videos = {
     Loading.show();
     fetchVideoPage(url, asked, {
       success: (result) => {
+        const removed = removedBlock;
         removedBlock = undefined;
         if (!list.isConnected) {
           Loading.hide();
           return;
         }
         const empty = asked === 1 ? t(app.i18n, 'videos.empty') : '';
+        const shown = list.querySelectorAll('.video-item').length;
         placeVideoPage(list, asked, renderVideoPage(result, empty));
+        // The control went away with the tap: a keyboard or screen reader goes on at the first new video.
+        if (removed?.hadFocus && asked > 1) list.querySelectorAll<HTMLElement>('.video-item')[shown]?.focus();
         fix.images();
         Videos.bind();
         manageExternalUrls();
@@ -67,6 +71,7 @@ export const Videos = {
         if (removed && removed.list === list && list.isConnected) {
           list.appendChild(removed.block);
           Videos.bind();
+          if (removed.hadFocus) removed.block.querySelector<HTMLElement>('.btn-load_more')?.focus();
         }
       },
     });
@@ -86,8 +91,9 @@ export const Videos = {
           const block = button.closest<HTMLElement>('.pagination-videos');
           const next = Number.parseInt(button.getAttribute('data-next') ?? '', 10);
           if (block) {
+            const hadFocus = document.activeElement === button;
             block.remove();
-            removedBlock = { list, block };
+            removedBlock = { list, block, hadFocus };
           }
           Videos.getVideos(next);
         },
