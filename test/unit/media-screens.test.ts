@@ -290,7 +290,13 @@ describe('slide changes', () => {
     [59, '60/60', false],
   ])('slide %i reads %s, footer link shown: %s', (index, counter, showMore) => {
     const view = slideView(index, photos);
-    expect(view).toEqual({ counter, showMore, title: `Foto ${index + 1}`, zoom: photos[index] });
+    expect(view).toEqual({
+      counter,
+      spoken: `Foto ${index + 1} de 60`,
+      showMore,
+      title: `Foto ${index + 1}`,
+      zoom: photos[index],
+    });
   });
 
   test('the counter, the footer title, the zoom control and the link follow the slide; six images at once', () => {
@@ -304,6 +310,7 @@ describe('slide changes', () => {
     expect(more.hidden).toBe(true);
     showSlide(root, 49);
     expect(root.querySelector('[data-gallery-counter]')?.textContent).toBe('50/60');
+    expect(root.querySelector('[data-gallery-counter-spoken]')?.textContent).toBe('Foto 50 de 60');
     expect(more.hidden).toBe(false);
     expect(root.querySelector('[data-gallery-title]')?.textContent).toBe('Foto 50');
     const zoom = root.querySelector<HTMLElement>('.gallery-detail__zoom')!;

@@ -25,6 +25,8 @@ export const HEIGHT_FIX_MS = 1000;
 /** What the detail shows for the photo at `index` (from 0) of `photos`. */
 export interface SlideView {
   counter: string;
+  /** The counter as a screen reader says it ("1/60" reads as a fraction or a date). */
+  spoken: string;
   showMore: boolean;
   title: string;
   zoom: Photo;
@@ -35,6 +37,7 @@ export function slideView(index: number, photos: readonly Photo[]): SlideView {
   const photo = photos[index] ?? { image: '', title: '' };
   return {
     counter: `${i}/${photos.length}`,
+    spoken: `Foto ${i} de ${photos.length}`,
     showMore: i === MORE_PHOTOS_AT,
     title: photo.title,
     zoom: photo,
@@ -66,6 +69,8 @@ export function showSlide(root: HTMLElement, index: number): void {
   const view = slideView(index, photosOf(root));
   const counter = root.querySelector('[data-gallery-counter]');
   if (counter) counter.textContent = view.counter;
+  const spoken = root.querySelector('[data-gallery-counter-spoken]');
+  if (spoken) spoken.textContent = view.spoken;
   const more = root.querySelector<HTMLElement>('[data-gallery-more]');
   if (more) more.hidden = !view.showMore;
   const title = root.querySelector('[data-gallery-title]');
