@@ -113,6 +113,33 @@ describe('keyboard and screen reader', () => {
   });
 });
 
+describe('lightbox', () => {
+  test('a photo opens fitted to the screen, with a close control that takes the focus back to the photo', async () => {
+    const client = await openClient({ session, hash: 'main', viewport: { width: 360, height: 640 } });
+    const { page } = client;
+    try {
+      await home(page);
+      await page.evaluate(() => (window.location.hash = '#images_detail/7101'));
+      const zoom = page.locator('.zel-single-layer.is-visible [data-zoom]');
+      await zoom.waitFor({ timeout: 15000 });
+      await zoom.click();
+      const image = page.locator('dialog.lightbox[open] img');
+      await image.waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        () => (document.querySelector('dialog.lightbox img') as HTMLImageElement).complete,
+      );
+      const box = await image.boundingBox();
+      expect(box!.width).toBeLessThanOrEqual(360);
+      expect(box!.height).toBeLessThanOrEqual(640);
+      await page.locator('dialog.lightbox[open] .lightbox__close').click();
+      await page.waitForFunction(() => !document.querySelector('dialog.lightbox[open]'));
+      expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-zoom'))).toBe(true);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe('motion', () => {
   test('asking for reduced motion: the featured carousel stays put and its off-screen slides are out of reach', async () => {
     const client = await openClient({
