@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, type Waiver } from './axe.ts';
+import { expectAccessible, smallTargets, type Waiver } from './axe.ts';
 import {
   closeBrowser,
   loginSession,
@@ -47,6 +47,8 @@ function checker(client: Client): {
       } catch (error) {
         faults.push(error instanceof Error ? error.message : String(error));
       }
+      const small = await smallTargets(client.page);
+      if (small.length > 0) faults.push(`${label}: tap targets under 44 px\n    ${small.join('\n    ')}`);
     },
   };
 }

@@ -285,7 +285,7 @@ describe('newsletters', () => {
     }
   });
 
-  test('scrolling the box to its bottom appends the next page', async () => {
+  test('scrolling the screen to the end of the list appends the next page, in the screen itself', async () => {
     const client = await openClient({ session: loginSession('mgarcia') });
     const asked: string[] = [];
     client.page.on('request', (r) => {
@@ -295,11 +295,12 @@ describe('newsletters', () => {
     try {
       const view = await myAccount(client);
       const box = view.locator('.newsletter-content');
-      await expect.poll(() => box.locator('.newsletter-item').count()).toBe(5);
-      expect(await box.getAttribute('class')).not.toContain('is-loading');
+      await expect.poll(() => box.locator('.newsletter-item').count()).toBeGreaterThanOrEqual(5);
       const first = await box.locator('.newsletter-item .title').first().getAttribute('href');
       expect(first).toMatch(/^#news_single\/\d+$/);
-      await box.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      // No box of its own that could hide an entry.
+      expect(await box.evaluate((element) => element.scrollHeight <= element.clientHeight + 1)).toBe(true);
+      await client.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await expect.poll(() => box.locator('.newsletter-item').count()).toBeGreaterThan(5);
       expect(asked.slice(0, 2)).toEqual(['1', '2']);
     } finally {

@@ -47,3 +47,40 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
   ]);
   throw new Error(`${label}: ${faults.length} accessibility fault(s)\n${lines.join('\n')}`);
 }
+
+/**
+ * Controls smaller than 44 x 44 px in what is on screen now: links, buttons and form fields
+ * (a check box counts with its label). Links inside running text are exempt.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"]',
+    );
+    for (const control of controls) {
+      if (control.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      if (
+        control.matches('a') &&
+        control.closest('p, li p, td, figcaption, .generic-content, .accounts-foot')
+      )
+        continue;
+      const box =
+        control.matches('input[type="checkbox"], input[type="radio"]') && control.closest('label')
+          ? control.closest('label')!
+          : control;
+      const rect = box.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.bottom < 0 || rect.top > innerHeight || rect.right < 0 || rect.left > innerWidth) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      if (rect.width < 44 || rect.height < 44) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        out.push(
+          `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(rect.width)}x${Math.round(rect.height)}`,
+        );
+      }
+    }
+    return out;
+  });
+}

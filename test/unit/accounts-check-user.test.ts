@@ -96,18 +96,18 @@ describe('newsletter paging', () => {
   }
   const record = (id: number) => ({ ID: id, post_title: `Boletín ${id}`, formattedDate: 'hoy' });
 
-  test('page 1, then one request for page 2 however often the box is scrolled, then nothing', async () => {
+  test('page 1, then one request for page 2 however often the screen is scrolled, then nothing', async () => {
     localStorage.setItem('user', 'u17');
     const container = box();
     NewsletterAction.load();
     expect(container.classList.contains('is-loading')).toBe(true);
     pages[0].resolve([record(1), record(2)]);
     await settle();
-    expect(container.classList.contains('is-loading')).toBe(false);
     expect(container.querySelectorAll('.newsletter-item')).toHaveLength(2);
-    // In this DOM every box is at its bottom.
-    container.dispatchEvent(new Event('scroll'));
-    container.dispatchEvent(new Event('scroll'));
+    // In this DOM the end of the list is always in sight: the next page is asked for at once,
+    // and once only while it is on its way.
+    window.dispatchEvent(new Event('scroll'));
+    window.dispatchEvent(new Event('scroll'));
     await settle();
     expect(requests).toEqual([
       '/wp-json/newsletter/v1/page?user=u17&paged=1',
@@ -115,7 +115,8 @@ describe('newsletter paging', () => {
     ]);
     pages[1].resolve([]);
     await settle();
-    container.dispatchEvent(new Event('scroll'));
+    expect(container.classList.contains('is-loading')).toBe(false);
+    window.dispatchEvent(new Event('scroll'));
     await settle();
     expect(requests).toHaveLength(2);
     expect(container.querySelectorAll('.newsletter-item')).toHaveLength(2);

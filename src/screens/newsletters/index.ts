@@ -1,4 +1,4 @@
-/** The user's newsletters inside the my-account screen, paged by scrolling their own box. */
+/** The user's newsletters inside the my-account screen, paged as the screen scrolls to their end. */
 import {
   Resource,
   type ResourceArgs,
@@ -40,8 +40,9 @@ function box(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.app_view.current .newsletter-content');
 }
 
-function atBottom(element: HTMLElement): boolean {
-  return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+/** The end of the list is in sight (or nearly): time for the next page. */
+function endInSight(element: HTMLElement): boolean {
+  return element.getBoundingClientRect().bottom <= window.innerHeight + 80;
 }
 
 export const NewsletterAction = {
@@ -88,23 +89,35 @@ export const NewsletterAction = {
   binds(copy: PagedCopy, container: HTMLElement | null = box()): void {
     manageExternalUrls();
     if (!container) return;
-    on(
-      container,
-      'scroll',
-      () => {
-        if (!atBottom(container)) return;
-        copy.page(undefined, { user: COOKIES.read(KEYS.user) ?? '' }).then(
-          (response) => {
-            if (response)
-              container
-                .querySelector('.items')
-                ?.insertAdjacentHTML('beforeend', NewsletterAction.buildHtmlFromResponse(response));
-            container.classList.remove('is-loading');
-          },
-          () => container.classList.remove('is-loading'),
-        );
-      },
-      { passive: true },
-    );
+    let busy = false;
+    let finished = false;
+    const more = (): void => {
+      if (busy || finished || !container.isConnected || !container.closest('.app_view.current')) return;
+      if (!endInSight(container)) return;
+      busy = true;
+      container.classList.add('is-loading');
+      copy.page(undefined, { user: COOKIES.read(KEYS.user) ?? '' }).then(
+        (response) => {
+          busy = false;
+          container.classList.remove('is-loading');
+          const html = response ? NewsletterAction.buildHtmlFromResponse(response) : '';
+          // A page without newsletters is the end of the list.
+          if (!html) {
+            finished = true;
+            return;
+          }
+          container.querySelector('.items')?.insertAdjacentHTML('beforeend', html);
+          manageExternalUrls();
+          more();
+        },
+        () => {
+          busy = false;
+          container.classList.remove('is-loading');
+        },
+      );
+    };
+    // The screen scrolls, not a box of its own: one handler, replaced by the next screen's.
+    on(window, 'scroll', more, { passive: true, key: 'newsletters' });
+    more();
   },
 };

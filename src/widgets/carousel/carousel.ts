@@ -121,8 +121,17 @@ export function mountCarousel(
   });
   const settings = { ...DEFAULT_SETTINGS, ...overrides };
   const plugins = [];
-  if (settings.autoplayMs > 0)
-    plugins.push(Autoplay({ delay: settings.autoplayMs, stopOnInteraction: false, stopOnMouseEnter: false }));
+  // Nothing moves on its own for people who ask for reduced motion; for the others it stops once
+  // they take the carousel in hand and while the focus is inside it.
+  if (settings.autoplayMs > 0 && !prefersReducedMotion())
+    plugins.push(
+      Autoplay({
+        delay: settings.autoplayMs,
+        stopOnInteraction: true,
+        stopOnFocusIn: true,
+        stopOnMouseEnter: false,
+      }),
+    );
   if (settings.adaptiveHeight) plugins.push(AutoHeight());
   const embla = EmblaCarousel(
     viewport,
@@ -197,8 +206,17 @@ export function mountCarousel(
     }
   };
 
+  // Slides off screen are out of the tab order and of what a screen reader reads.
+  const hideOffscreen = (): void => {
+    const shown = new Set(embla.slidesInView());
+    shown.add(embla.selectedScrollSnap());
+    embla.slideNodes().forEach((slide, index) => (slide.inert = !shown.has(index)));
+  };
+  embla.on('settle', hideOffscreen);
+
   embla.on('init', () => {
     root.classList.add('is-initialised');
+    hideOffscreen();
     root.classList.toggle('is-single', embla.slideNodes().length < 2);
     paintDots();
     paintArrows();
@@ -213,6 +231,7 @@ export function mountCarousel(
     }
     paintDots();
     paintArrows();
+    hideOffscreen();
     root.classList.add('is-moving');
     if (root.classList.contains('is-initialised')) fitHeight();
     const onSelect = settings.onSelect;
@@ -221,6 +240,7 @@ export function mountCarousel(
   embla.on('settle', () => root.classList.remove('is-moving'));
   // Embla measures again when the slides change size (a turned phone): the list follows at once.
   embla.on('reInit', () => {
+    hideOffscreen();
     if (dotsBox) dots = buildDots(dotsBox, embla);
     paintDots();
     paintArrows();
