@@ -138,6 +138,10 @@ async function tabStaysInside(page: Page, selector: string, count = 12): Promise
   return true;
 }
 
+/** A one-pixel JPEG as the camera hands it over: base64 without the data prefix. */
+const TINY_JPEG =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==';
+
 const SIZES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -234,7 +238,7 @@ describe('with the keyboard', () => {
     page.evaluate((sel) => document.querySelector(sel)?.closest('[inert]') != null, selector);
 
   test('each dialog takes the focus, keeps it, hides what is behind it, and gives the focus back on closing', async () => {
-    await withClient({ shell: { platform: 'Android' } }, async ({ page }) => {
+    await withClient({ shell: { platform: 'Android' } }, async ({ page, shell }) => {
       // The change-request panel: Escape closes the panel only, not the announce under it.
       await go(page, '#my_board_detail/345', `${LAYER} [data-role="edit-announce"]`);
       const edit = `${LAYER} [data-role="edit-announce"]`;
@@ -274,6 +278,14 @@ describe('with the keyboard', () => {
       await page.waitForFunction(() => !document.querySelector('.image-upload-menu.is-visible'));
       expect(await focusInside(page, slot)).toBe(true);
       expect(await unreachable(page, slot)).toBe(false);
+      // A photo taken from the menu: the slot's name says so, and the focus is back on it.
+      await shell.set({ cameraQueue: [{ data: TINY_JPEG }] });
+      await page.keyboard.press('Enter');
+      await page.locator('.image-upload-menu.is-visible').waitFor();
+      await page.keyboard.press('Enter');
+      await page.locator(`${slot}.has-photo`).waitFor();
+      expect(await page.locator(slot).getAttribute('aria-label')).toBe('Foto 2 (añadida)');
+      expect(await focusInside(page, slot)).toBe(true);
 
       // The photo chooser of a portal form: its close button, and what is behind comes back.
       await go(page, '#page/62', `${VIEW} #form7.fm-form-ready`);

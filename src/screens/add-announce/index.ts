@@ -152,6 +152,8 @@ function capture(slot: HTMLElement, source: PictureSource, owner: FormVisit): vo
       slot.classList.add('has-photo');
       slot.classList.remove('state-invalid');
       setInvalid(slot, false);
+      // The button's name says the photo is there: its preview is only seen.
+      slot.setAttribute('aria-label', `Foto ${index + 1} (añadida)`);
     },
     (error: unknown) => console.debug(`Unable to obtain picture: ${String(error)}`),
   );
