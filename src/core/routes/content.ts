@@ -32,8 +32,8 @@ function portalRoute(kind: PortalKind) {
 const singleGallery = lazyAction(
   'images_detail',
   () => import('../../screens/gallery/index.ts'),
-  (module) => () => {
-    const id = window.location.hash.replace(/^#/, '').split('/')[1];
+  (module) => (_arg?: unknown, params?: RouteParams) => {
+    const id = params?.pieces?.[0];
     if (id) module.SingleGalleryAction.load(id);
   },
 );
@@ -45,12 +45,12 @@ export const routes: RouteTable = {
     (module) => () => module.ImagesAction.load(),
   ),
   // Without an id the route shows the galleries list.
-  images_detail: () => {
-    if (!window.location.hash.replace(/^#/, '').split('/')[1]) {
+  images_detail: (arg, params) => {
+    if (!params?.pieces?.[0]) {
       window.location.hash = '#images';
       return;
     }
-    singleGallery();
+    singleGallery(arg, params);
   },
   videos: lazyAction(
     'videos',
