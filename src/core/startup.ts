@@ -24,7 +24,6 @@ import { flags, settings, ua } from './settings.ts';
 import { User } from './user.ts';
 
 const RESIZE_SETTLE_MS = 300;
-const WATCH_MS = 1000;
 const DEFAULT_ETERNAL_MS = 60000;
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -78,17 +77,6 @@ function computeStandalone(): boolean {
     (navigator as Navigator & { standalone?: boolean }).standalone === true ||
     window.matchMedia?.('(display-mode: standalone)').matches === true;
   return fullScreen || window.screen.height - window.innerHeight < 40;
-}
-
-/** Special category lists bind their controls whenever one is on the page. */
-function startSpecialCategoryWatch(): void {
-  setInterval(() => {
-    if (!document.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) return;
-    import('../screens/page/special-categories.ts').then(
-      (module) => module.bindSpecialCategoryLists(),
-      (error: unknown) => console.error('[ERROR>specialCategories]', error),
-    );
-  }, WATCH_MS);
 }
 
 let unwireRouteWidgets: (() => void) | undefined;
@@ -186,7 +174,6 @@ export function start(): void {
     document.body.classList.add('android');
     defineTapGesture();
   }
-  startSpecialCategoryWatch();
 
   document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
   if (ua.iPHONE) document.body.classList.add('iphone');

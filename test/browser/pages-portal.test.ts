@@ -94,7 +94,7 @@ describe('portal pages and categories', () => {
       expect(await categories.count()).toBeGreaterThanOrEqual(2);
       const area = (n: number) => categories.nth(n).locator('.categoria-especial-posts-wrapper');
       const toggle = (n: number) => categories.nth(n).locator('.categoria-especial-toggle-action');
-      // The watch binds the list within a second of its showing.
+      // The page binds the list as it is written; the click is retried until the chunk is in.
       await expect
         .poll(
           async () => {
@@ -123,9 +123,7 @@ describe('portal pages and categories', () => {
       await seeAll.click();
       const page = current(client).locator('.lista-categoria-especial');
       await page.waitFor();
-      // Bound at the latest one second after it shows.
-      await client.page.waitForTimeout(1100);
-      expect(pageRequests.length).toBeGreaterThan(0);
+      await expect.poll(() => pageRequests.length).toBeGreaterThan(0);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');
       const asked = recordRequests(client, '/categoria_especial_posts/');

@@ -189,10 +189,10 @@ function complete(): void {
   prepareBlocks(slot);
   DocumentHelper.cleanEmptyNodes(slot);
   fix.images();
-  // The start-up watch binds these blocks within a second; binding now spares an early tap.
+  // Special category blocks come only in portal pages: they are bound as the page is written.
   if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
     import('./special-categories.ts').then(
-      (module) => module.bindSpecialCategoryLists(),
+      (module) => module.bindSpecialCategoryLists(slot),
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   }

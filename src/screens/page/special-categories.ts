@@ -1,9 +1,9 @@
 /**
  * Special category blocks of portal pages: the accordion of special categories (one unfolded at a
  * time) and the page of one special category, whose "load more" control appends further posts by
- * copying the first post of the list as a pattern. The start-up watch calls
- * `bindSpecialCategoryLists` every second while such a block is on the page; every binding replaces
- * the earlier one, so repeated runs keep one handler per control.
+ * copying the first post of the list as a pattern. The page screen calls `bindSpecialCategoryLists`
+ * on the page it has just written; every binding replaces the earlier one, so a page shown again
+ * keeps one handler per control.
  */
 import { on } from '../../core/bind.ts';
 import { Request } from '../../core/router.ts';
@@ -127,8 +127,8 @@ function unfold(category: Element): void {
 }
 
 /** Binds the toggles of every list of special categories in the page. */
-export function fnListaCategorias(): void {
-  document.querySelectorAll('.lista-categorias-especiales').forEach((block) => {
+export function fnListaCategorias(root: ParentNode = document): void {
+  root.querySelectorAll('.lista-categorias-especiales').forEach((block) => {
     const categories = Array.from(block.querySelectorAll('.categoria-especial'));
     categories.forEach((category) => {
       const toggle = category.querySelector<HTMLElement>('.categoria-especial-toggle-action');
@@ -242,8 +242,8 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
 }
 
 /** Binds the back and load-more controls of every special-category page in the page. */
-export function fnListaCategoria(): void {
-  document.querySelectorAll<HTMLElement>('.lista-categoria-especial').forEach((block) => {
+export function fnListaCategoria(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLElement>('.lista-categoria-especial').forEach((block) => {
     block.querySelectorAll<HTMLElement>('.go-back-action').forEach((back) => {
       on(
         back,
@@ -290,10 +290,10 @@ export function callListaCategoriaEspecial(
   });
 }
 
-/** Binds whatever special category blocks the page shows. */
-export function bindSpecialCategoryLists(): void {
-  if (document.querySelector('.lista-categorias-especiales')) fnListaCategorias();
-  if (document.querySelector('.lista-categoria-especial')) fnListaCategoria();
+/** Binds the special category blocks of a page that has just been written. */
+export function bindSpecialCategoryLists(root: ParentNode = document): void {
+  if (root.querySelector('.lista-categorias-especiales')) fnListaCategorias(root);
+  if (root.querySelector('.lista-categoria-especial')) fnListaCategoria(root);
 }
 
 /** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */
