@@ -1,23 +1,29 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import { lazyAction, type RouteTable } from '../actions.ts';
 import type { RouteParams } from '../route.ts';
+import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
 
-const LINK_HOLDERS = ['.menu-principal', '.in-app-links'];
+/** The in-page links (search results of a portal page) that carry a page's address. */
+function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
+  const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
+  const link = document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
+  return link?.getAttribute('data-original-href') ?? undefined;
+}
 
 /**
- * The portal address of the first link on screen that carries `data-wp-id` = `id`. A page and a
- * category may share a number: a link that names the route's own kind comes first.
+ * The portal address of page or category `id`: the menu's entry for it, else an in-page link to
+ * it. A page and a category may share a number: an entry of the route's own kind comes first.
  */
 function slugFor(id: number, kind: PortalKind): string | undefined {
-  const within = (attributes: string): string =>
-    LINK_HOLDERS.map((holder) => `${holder} a${attributes}`).join(', ');
-  const link =
-    document.querySelector(within(`[data-wp-id="${id}"][data-load-page="${kind}/${id}"]`)) ??
-    document.querySelector(within(`[data-wp-id="${id}"]`));
-  return link?.getAttribute('data-original-href') ?? undefined;
+  return (
+    MainMenuComponent.pageAddress(id, kind) ??
+    inPageAddress(id, kind) ??
+    MainMenuComponent.pageAddress(id, kind, true) ??
+    inPageAddress(id, undefined)
+  );
 }
 
 function portalRoute(kind: PortalKind) {

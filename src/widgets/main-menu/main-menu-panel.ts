@@ -17,6 +17,8 @@ import { t } from '../../data/i18n-types.ts';
 import {
   MainMenuComponent,
   attachPanel,
+  forgetAddresses,
+  rememberAddress,
   type HomeMenuEntry,
   type MenuRecord,
   type MenuResponse,
@@ -95,6 +97,8 @@ function rewriteEntries(root: ParentNode, typeClass: string, prefix: 'page' | 'c
     link.setAttribute('data-wp-id', id);
     link.setAttribute('href', `#${prefix}/${id}`);
     link.setAttribute('data-load-page', `${prefix}/${id}`);
+    // The page route asks the menu for this address, not its links.
+    rememberAddress(`${prefix}/${id}`, link.getAttribute('data-original-href'));
   });
 }
 
@@ -222,6 +226,7 @@ function html(data: { content?: string }): string {
 function binds(callback?: () => void): void {
   const root = panel();
   if (root) {
+    forgetAddresses();
     rewriteEntries(root, 'menu-item-type-post_type', 'page');
     rewriteEntries(root, 'menu-item-type-taxonomy', 'category');
     root.querySelectorAll<HTMLImageElement>('.menu-item img').forEach((img) => {
