@@ -88,6 +88,11 @@ export const Request = {
     Request.doHashChangeCallback();
   },
 
+  /** Opens `route` by changing the hash, as a link would: the hash change builds the screen. */
+  navigate(route: string): void {
+    writeHash(route.replace(/^#/, ''));
+  },
+
   redirectTo(route?: string, log = true): void {
     if (log) Request.logBACK(route ?? 'splash');
     const target = route || 'splash';

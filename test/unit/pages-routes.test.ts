@@ -4,7 +4,7 @@ const pages = vi.hoisted(() => ({ genericLoad: vi.fn(), render_page: vi.fn() }))
 vi.mock('../../src/screens/page/index.ts', () => pages);
 
 import { routes } from '../../src/core/routes/content.ts';
-import { forgetAddresses, rememberAddress } from '../../src/widgets/main-menu/main-menu.ts';
+import { MenuTargets } from '../../src/data/menu-targets.ts';
 
 /** What the menu keeps when it binds its portal entries. */
 const MENU_ADDRESSES = [
@@ -29,8 +29,8 @@ async function run(route: 'page' | 'category', id: string): Promise<unknown[]> {
 describe('portal page routes', () => {
   beforeEach(() => {
     document.body.innerHTML = PAGE;
-    forgetAddresses();
-    for (const [route, address] of MENU_ADDRESSES) rememberAddress(route, address);
+    MenuTargets.clear();
+    for (const [route, address] of MENU_ADDRESSES) MenuTargets.rememberAddress(route, address);
     pages.genericLoad.mockClear();
   });
 

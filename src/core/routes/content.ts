@@ -1,7 +1,7 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import { lazyAction, type RouteTable } from '../actions.ts';
 import type { RouteParams } from '../route.ts';
-import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
 import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
@@ -19,9 +19,9 @@ function inPageAddress(id: number, kind: PortalKind | undefined): string | undef
  */
 function slugFor(id: number, kind: PortalKind): string | undefined {
   return (
-    MainMenuComponent.pageAddress(id, kind) ??
+    MenuTargets.address(id, kind) ??
     inPageAddress(id, kind) ??
-    MainMenuComponent.pageAddress(id, kind, true) ??
+    MenuTargets.address(id, kind, true) ??
     inPageAddress(id, undefined)
   );
 }

@@ -13,18 +13,8 @@
 import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
-
-export interface MenuRecord {
-  /** The portal page or category the entry opens. */
-  oid: number;
-  fields: { show_in_home_menu: boolean; text_in_home_menu: string };
-}
-
-export interface MenuResponse {
-  menu: MenuRecord[];
-  /** The portal's rendered menu, inserted as it comes. */
-  return: string;
-}
+import type { MenuRecord } from '../../data/menu.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
 
 /** A quick link of the home screen. */
 export interface HomeMenuEntry {
@@ -43,19 +33,6 @@ export interface MenuPanel {
 
 const PANEL = '.menu-principal';
 let menuPanel: MenuPanel | undefined;
-
-/** Portal addresses of the menu's page and category entries by route (`page/12`), from the last bind. */
-const addresses = new Map<string, string>();
-
-/** Called by the panel as it turns a portal entry into a route. */
-export function rememberAddress(route: string, address: string | null): void {
-  if (address) addresses.set(route, address);
-}
-
-/** Called by the panel as a bind starts: the entries of an earlier menu are gone. */
-export function forgetAddresses(): void {
-  addresses.clear();
-}
 
 /** Called by the panel module when it loads. */
 export function attachPanel(panel: MenuPanel): void {
@@ -112,21 +89,11 @@ export const MainMenuComponent = {
     );
   },
 
-  /**
-   * The portal address of the menu entry that opens `kind/id`; with `anyKind`, of any entry of that
-   * id (a page and a category may share a number).
-   */
-  pageAddress(id: number, kind: 'page' | 'category', anyKind = false): string | undefined {
-    const exact = addresses.get(`${kind}/${id}`);
-    if (exact !== undefined || !anyKind) return exact;
-    return addresses.get(`${kind === 'page' ? 'category' : 'page'}/${id}`);
-  },
-
   /** Takes the menu away (logout): its greeting, counters and entries belong to the user who left. */
   empty(): void {
     MainMenuComponent.close();
     panel()?.replaceChildren();
-    addresses.clear();
+    MenuTargets.clear();
     MainMenuComponent.ENTRIES = [];
     MainMenuComponent.ENTRIES_HOME = [];
     MainMenuComponent.HomeMenu = [];
