@@ -11,7 +11,7 @@ import { Request } from '../../core/router.ts';
 import { loadNew } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Eternal } from '../../counters/eternal.ts';
-import { Notification } from '../../counters/notification.ts';
+import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
 import type { CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../data/i18n-types.ts';
@@ -47,6 +47,22 @@ const IMAGES = {
 
 function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
+}
+
+/** The menu draws the published counts on its own entries. */
+function drawCounts(counts: PendingCounts | 'clear'): void {
+  const root = panel();
+  if (!root) return;
+  if (counts === 'clear') {
+    root.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
+    return;
+  }
+  const entries = (selector: string): NodeListOf<Element> => root.querySelectorAll(selector);
+  for (const { id, count } of counts.sections)
+    drawCountBall(entries(`.menu-page-${id}, .menu-category-${id}`), count);
+  if (counts.notifications) drawCountBall(entries('#menu-notifications'), counts.notifications.count);
+  if (counts.board) drawCountBall(entries('#menu-board'), counts.board.count);
+  if (counts.latestNews) drawCountBall(entries('#menu-latest-news'), counts.latestNews.count);
 }
 
 /** Turns the portal entries of one kind into route links. */
@@ -236,3 +252,4 @@ function binds(callback?: () => void): void {
 }
 
 attachPanel({ request, html, binds });
+Notification.onCounts(drawCounts);
