@@ -51,7 +51,9 @@ export function openMenuEntry(item: number): void {
 
 /** Notification entries of a section open that section as its main-menu entry does. */
 export function initNotificationsClick(): void {
-  document.querySelectorAll<HTMLElement>('.app_view.current .notification_item').forEach((item) => {
+  const view = document.querySelector<HTMLElement>('.app_view.current');
+  if (!view) return;
+  view.querySelectorAll<HTMLElement>('.notification_item').forEach((item) => {
     on<MouseEvent>(
       item,
       'click',
@@ -65,5 +67,5 @@ export function initNotificationsClick(): void {
       { key: 'notification-item' },
     );
   });
-  manageExternalUrls();
+  manageExternalUrls(view);
 }

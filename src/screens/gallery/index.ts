@@ -117,7 +117,7 @@ export const SingleGalleryAction = {
         SingleLayerComponent.off().write(renderGallery(gallery)).show();
         fix.images();
         SingleGalleryAction.binds();
-        manageExternalUrls();
+        manageExternalUrls(SingleLayerComponent.content());
         Loading.hide();
       })
       .catch((error: unknown) => {

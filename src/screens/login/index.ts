@@ -184,7 +184,7 @@ function webLabel(url: string): string {
 
 function afterShown(bind: () => void): void {
   bind();
-  manageExternalUrls();
+  manageExternalUrls(document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined);
   fix.images();
 }
 

@@ -86,7 +86,7 @@ export const NewsletterAction = {
   },
 
   binds(copy: PagedCopy, container: HTMLElement | null = box()): void {
-    manageExternalUrls();
+    manageExternalUrls(container ?? undefined);
     if (!container) return;
     on(
       container,

@@ -178,11 +178,11 @@ export function prepareBlocks(root: ParentNode): void {
 function complete(): void {
   const slot = document.querySelector<HTMLElement>('#app_views > .app_view.current');
   MainMenuComponent.close();
-  manageExternalUrls();
   if (!slot) {
     Loading.hide();
     return;
   }
+  manageExternalUrls(slot);
   addSessionToPrivateLinks(slot, app.cache.session.id);
   lazy.load(slot);
   markTextArticles(slot);

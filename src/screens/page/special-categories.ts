@@ -220,7 +220,7 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
       inFlight.delete(block);
       appendPosts(block, response.posts);
       // Copies carry no handlers: their document links open like every other file of the page.
-      manageExternalUrls();
+      manageExternalUrls(block);
       if (loader) hide(loader);
       if (response.more) {
         if (control) show(control);

@@ -241,7 +241,7 @@ function binds(callback?: () => void): void {
   });
   MainMenuComponent.HomeMenu = root ? deriveHomeMenu(root, MainMenuComponent.ENTRIES_HOME) : [];
   fix.images();
-  manageExternalUrls();
+  manageExternalUrls(root ?? undefined);
   // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
   try {
     Eternal.current?.execute();

@@ -81,7 +81,7 @@ function showAnswer(view: HTMLElement, html: string): void {
   if (script) view.prepend(script);
   scrollToTop(view);
   Alert(SENT_MESSAGE);
-  manageExternalUrls();
+  manageExternalUrls(view);
   if (view.querySelector('.wdform-field') && mayRunPageScripts()) {
     try {
       runPageScript(getFormScript(false, view));

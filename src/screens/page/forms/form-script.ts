@@ -44,7 +44,7 @@ export function addPolicyLink(view: ParentNode): void {
       label.append(' ', link);
     }
   });
-  manageExternalUrls();
+  manageExternalUrls(view);
 }
 
 /** Fields marked for it receive the user's document number that the page carries. */
