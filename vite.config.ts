@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import { ejsTemplates } from './build/ejs-templates.ts';
+import { startPreload } from './build/start-preload.ts';
 
 export default defineConfig({
-  plugins: [ejsTemplates()],
+  plugins: [ejsTemplates(), startPreload()],
   base: './',
-  build: { target: 'es2022', outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    // Every web view the client supports knows module preload.
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

@@ -3,6 +3,25 @@ import './device/shell.ts';
 import './core/app.css';
 import { applySettings, parseSettings, SettingsError } from './core/settings.ts';
 
+/** The request for the settings file that index.html starts before any module is loaded. */
+type EarlyConfig = { response: Response } | { error: unknown };
+
+declare global {
+  interface Window {
+    __configRequest?: Promise<EarlyConfig>;
+  }
+}
+
+/** The settings file: the request index.html started, or a new one when the page started none. */
+async function configResponse(): Promise<Response> {
+  const early = window.__configRequest;
+  delete window.__configRequest;
+  if (!early) return fetch('./config.json', { cache: 'no-store' });
+  const result = await early;
+  if ('error' in result) throw result.error;
+  return result.response;
+}
+
 function showStartFailure(message: string): void {
   const box = document.createElement('div');
   box.className = 'start-failure';
@@ -15,7 +34,7 @@ function showStartFailure(message: string): void {
 async function boot(): Promise<void> {
   let raw: unknown;
   try {
-    const response = await fetch('./config.json', { cache: 'no-store' });
+    const response = await configResponse();
     if (!response.ok) throw new SettingsError(`No se pudo leer config.json (HTTP ${response.status}).`);
     const text = await response.text();
     try {

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { PortalContext } from '../context.ts';
 import { activeUser, bodyValue, pageNumber, pageOf, queryValue, uploadUrl, wpError } from './common.ts';
 import { longDate, wpDate } from './html.ts';
 import { postWithAndWithoutSlash } from './routing.ts';
-import { isBoardCategory, type Announce, type ContentStore } from './store.ts';
+import { isBoardCategory, type Announce, type AnnounceInput, type ContentStore } from './store.ts';
 
 /** An announce of the board as the portal sends it. */
 export interface AnnounceRecord {
@@ -94,4 +94,128 @@ export function registerAnnounceRoutes(app: FastifyInstance, ctx: PortalContext,
     if (!announce) return wpError(reply, 404, 'rest_announce_invalid_id', 'El anuncio no existe.');
     return { data: announceRecord(ctx, announce) };
   });
+
+  /** The announce of `announceId` when the sender owns it, or the error answer already sent. */
+  const ownAnnounce = (request: FastifyRequest, reply: FastifyReply): Announce | undefined => {
+    const user = activeUser(ctx, bodyValue(request, 'user'));
+    if (!user) {
+      wpError(reply, 403, 'rest_forbidden', 'Usuario no válido.');
+      return undefined;
+    }
+    const idText = (bodyValue(request, 'announceId') ?? '').trim();
+    const announce = /^\d{1,9}$/.test(idText) ? store.findAnnounce(Number(idText)) : undefined;
+    if (!announce) {
+      wpError(reply, 404, 'rest_announce_invalid_id', 'El anuncio no existe.');
+      return undefined;
+    }
+    // Only the owner may ask for changes to an announce or for its removal.
+    if (announce.userId !== user.id) {
+      wpError(reply, 403, 'rest_forbidden', 'El anuncio no es tuyo.');
+      return undefined;
+    }
+    return announce;
+  };
+
+  postWithAndWithoutSlash(app, '/wp-json/announces/v1/send_modification', async (request, reply) => {
+    const announce = ownAnnounce(request, reply);
+    if (!announce) return reply;
+    const message = bodyValue(request, 'message') ?? '';
+    if (message === '')
+      return wpError(reply, 400, 'rest_missing_message', 'Falta la descripción de los cambios.');
+    if (message.length > MAX_MESSAGE)
+      return wpError(reply, 400, 'rest_invalid_message', 'La descripción de los cambios es demasiado larga.');
+    store.addModification(announce.id, message, false);
+    return { data: { announceId: announce.id, status: 'pending' } };
+  });
+
+  postWithAndWithoutSlash(app, '/wp-json/announces/v1/delete_announce', async (request, reply) => {
+    const announce = ownAnnounce(request, reply);
+    if (!announce) return reply;
+    // Asking twice is one request.
+    if (!announce.modifications.some((m) => m.isRemoveRequest)) store.addModification(announce.id, '', true);
+    return { data: { announceId: announce.id, status: 'pending' } };
+  });
+
+  postWithAndWithoutSlash(app, '/wp-json/announces/v1/add', async (request, reply) => {
+    const user = activeUser(ctx, bodyValue(request, 'user'));
+    if (!user) return wpError(reply, 403, 'rest_forbidden', 'Usuario no válido.');
+    const parsed = parseSubmission(request.body);
+    if ('error' in parsed) return wpError(reply, 400, 'rest_invalid_announce', parsed.error);
+    const { input, photos } = parsed;
+    const announce = store.submitAnnounce({ ...input, userId: user.id, images: [] });
+    announce.images = photos.map((bytes, slot) => {
+      if (!bytes) return '';
+      const path = `anuncios/app/anuncio-${announce.id}-${slot + 1}.jpg`;
+      store.media.addFile(path, 'image/jpeg', bytes);
+      return path;
+    });
+    return reply.code(201).send({ data: { id: announce.id, status: announce.status } });
+  });
+}
+
+const MAX_MESSAGE = 5000;
+const MAX_TEXT = 5000;
+export const GALLERY_SLOTS = 10;
+const EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/;
+const JPEG_DATA = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/;
+
+function textField(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
+/** The photo of a `gallery[]` entry: undefined for an empty slot, null for one that is no JPEG. */
+function decodePhoto(entry: string): Buffer | undefined | null {
+  if (entry === '') return undefined;
+  const match = JPEG_DATA.exec(entry);
+  if (!match) return null;
+  const bytes = Buffer.from(match[1], 'base64');
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 ? bytes : null;
+}
+
+/** What the form sent, checked as the portal checks it; the error text otherwise. */
+export function parseSubmission(
+  raw: unknown,
+): { input: Omit<AnnounceInput, 'userId'>; photos: Array<Buffer | undefined> } | { error: string } {
+  const body = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const category = textField(body, 'category');
+  if (category !== '' && !isBoardCategory(category)) return { error: 'Categoría no válida.' };
+  const galleryRaw = body['gallery[]'] ?? body.gallery;
+  const gallery = (Array.isArray(galleryRaw) ? galleryRaw : galleryRaw === undefined ? [] : [galleryRaw]).map(
+    (entry) => (typeof entry === 'string' ? entry : ''),
+  );
+  if (gallery.length > GALLERY_SLOTS) return { error: 'Demasiadas fotos.' };
+  const photos: Array<Buffer | undefined> = [];
+  for (const entry of gallery) {
+    const photo = decodePhoto(entry);
+    if (photo === null) return { error: 'Una de las fotos no es una imagen JPEG.' };
+    photos.push(photo);
+  }
+  if (!photos[0]) return { error: 'Falta la primera foto.' };
+  const title = textField(body, 'name').trim();
+  if (title === '') return { error: 'Falta el título.' };
+  const priceText = textField(body, 'price').trim();
+  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(priceText)) return { error: 'Precio no válido.' };
+  const contactName = textField(body, 'contact-name').trim();
+  if (contactName === '') return { error: 'Falta el nombre de contacto.' };
+  const contactPhone = textField(body, 'contact-phone').trim();
+  const contactEmail = textField(body, 'contact-email');
+  if (contactEmail !== '' && !EMAIL.test(contactEmail)) return { error: 'Email no válido.' };
+  if (contactPhone === '' && contactEmail === '') return { error: 'Falta un teléfono o un email.' };
+  const description = textField(body, 'description');
+  if ([title, description, contactName, contactPhone, contactEmail].some((text) => text.length > MAX_TEXT))
+    return { error: 'Texto demasiado largo.' };
+  return {
+    input: {
+      title,
+      description,
+      category,
+      price: Number(priceText),
+      contactName,
+      contactPhone,
+      contactEmail,
+    },
+    photos,
+  };
 }

@@ -45,7 +45,8 @@ export interface AnnounceModification {
 
 export interface Announce {
   id: number;
-  category: BoardCategory;
+  /** Empty when the app sent no category. */
+  category: BoardCategory | '';
   title: string;
   description: string;
   price: number | '';
@@ -169,7 +170,7 @@ export interface NewsInput {
 export interface AnnounceInput {
   title: string;
   description?: string;
-  category: BoardCategory;
+  category: BoardCategory | '';
   price?: number | '';
   userId: number;
   contactName?: string;

@@ -3,7 +3,7 @@
  * (`routes/`) fill it; screen modules are loaded on first use, so the start bundle carries only
  * the tables.
  */
-import { currentRouteName, type RouteParams } from './route.ts';
+import type { RouteParams } from './route.ts';
 
 export type ActionFn = (arg?: unknown, params?: RouteParams) => void;
 export type RouteTable = Record<string, ActionFn>;
@@ -27,25 +27,3 @@ export const Action = {
     return [...table.keys()];
   },
 };
-
-/**
- * An action whose module is loaded on first use. A dispatch whose route is no longer current
- * when the module arrives is dropped, so a slow chunk never paints over a newer screen.
- */
-export function lazyAction<M>(name: string, load: () => Promise<M>, pick: (module: M) => ActionFn): ActionFn {
-  let resolved: ActionFn | undefined;
-  let loading: Promise<ActionFn> | undefined;
-  return (arg, params) => {
-    if (resolved) return resolved(arg, params);
-    loading ??= load().then((module) => (resolved = pick(module)));
-    loading.then(
-      (action) => {
-        if (currentRouteName() === name) action(arg, params);
-      },
-      (error: unknown) => {
-        loading = undefined;
-        console.error(`[ERROR>action:${name}]`, error);
-      },
-    );
-  };
-}

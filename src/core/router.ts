@@ -174,9 +174,30 @@ export function onHashChangeEvent(): void {
     return;
   }
   if (app.state.isFancyOpen) closeFancy();
+  if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
   Navigation.setContextClasses();
   Request.doAction();
+}
+
+/**
+ * The browser's back from an item in the overlay layer to the screen beneath it: that screen is
+ * still in place as it was left (a list with the pages loaded, scrolled where it was), so the
+ * layer closes like the back step closes it, without building the screen again.
+ */
+function closeLayerOnly(): boolean {
+  if (!document.body.classList.contains('single-layer-visible')) return false;
+  const hash = Request.getCurrentHash();
+  const route = Helper.urldecode(hash);
+  const beneath = document.querySelector('#app_views > .app_view.current')?.getAttribute('data-page');
+  if (route.trim() === '' || route !== app.BACK[app.BACK.length - 2] || beneath !== hash) return false;
+  app.BACK.pop();
+  COOKIES.create(KEYS.lastAction, route, 1);
+  flags.preventBackClose = !HOME_ROUTES.has(route);
+  announceRouteChange(parseRoute(route, hash), route, 'layer-back');
+  Navigation.setBodyClasses(route.split('/')[0]);
+  Navigation.setContextClasses();
+  return true;
 }
 
 export function installHashChangeHandler(): void {

@@ -23,6 +23,29 @@ export interface AnnounceRecord {
 /** The category keys the portal knows, in the order of the board's strip. */
 export const BOARD_CATEGORY_KEYS = ['shell', 'buy', 'gift', 'offer', 'info', 'search', 'share-car'] as const;
 
+/** The client's own folder of category icons. */
+export const ICONS_PATH = './css/images/icons/';
+
+export const CATEGORY_ICONS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
+  shell: 'icon-tag.svg',
+  buy: 'icon-shopping-bag.svg',
+  gift: 'icon-gift.svg',
+  offer: 'icon-offer.svg',
+  info: 'icon-megaphone.svg',
+  search: 'icon-search.svg',
+  'share-car': 'icon-car.svg',
+};
+
+export const CATEGORY_LABELS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
+  shell: 'Venta',
+  buy: 'Compra',
+  gift: 'Regalo',
+  offer: 'Oferta',
+  info: 'Aviso',
+  search: 'Busco',
+  'share-car': 'Compartir coche',
+};
+
 type Raw = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Raw {

@@ -11,7 +11,8 @@ import { settings } from '../core/settings.ts';
 export const REQUEST_TIMEOUT_MS = 30000;
 
 export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
+/** A list value is sent as the field repeated, once per entry, in order. */
+export type Params = Record<string, ParamValue | readonly ParamValue[]>;
 
 export interface Credentials {
   user: string;
@@ -56,8 +57,11 @@ export function callFrameUrl(url: string): string {
 
 export function encodeParams(data: Params): string {
   const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(data))
-    search.append(name, value === undefined || value === null ? '' : String(value));
+  const text = (value: ParamValue): string => (value === undefined || value === null ? '' : String(value));
+  for (const [name, value] of Object.entries(data)) {
+    if (Array.isArray(value)) value.forEach((entry: ParamValue) => search.append(name, text(entry)));
+    else search.append(name, text(value as ParamValue));
+  }
   return search.toString();
 }
 

@@ -28,6 +28,8 @@ const DEFAULT_CONSTANTS: Required<CameraConstants> = {
   MediaType: { PICTURE: 0, VIDEO: 1, ALLMEDIA: 2 },
 };
 
+const MAX_CANVAS_PIXELS = 16_000_000;
+
 /** What the browser fallback rejects with when the chooser is closed without a picture. */
 export const NO_PICTURE_CHOSEN = 'No Image Selected';
 
@@ -65,7 +67,10 @@ export function takePicture(source: PictureSource): Promise<string> {
 
 function pickFromBrowser(source: PictureSource): Promise<string> {
   return new Promise<string>((resolve, reject) => {
+    // A chooser closed in a web view without the cancel event leaves its input behind.
+    document.querySelectorAll('input[data-picture-chooser]').forEach((left) => left.remove());
     const input = document.createElement('input');
+    input.setAttribute('data-picture-chooser', '');
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
@@ -104,14 +109,16 @@ export async function fileToJpegBase64(file: Blob): Promise<string> {
   try {
     const image = await loadImage(url);
     const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
+    // Web views refuse canvases above about 16 million pixels (iOS); a bigger photo is scaled to fit.
+    const scale = Math.min(1, Math.sqrt(MAX_CANVAS_PIXELS / (image.naturalWidth * image.naturalHeight || 1)));
+    canvas.width = Math.round(image.naturalWidth * scale);
+    canvas.height = Math.round(image.naturalHeight * scale);
     const context = canvas.getContext('2d');
     if (!context || canvas.width === 0 || canvas.height === 0) throw new Error('Picture cannot be drawn');
     // JPEG has no transparency: a transparent picture would turn black.
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0);
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const dataUrl = canvas.toDataURL('image/jpeg', PICTURE_QUALITY / 100);
     const comma = dataUrl.indexOf(',');
     if (!dataUrl.startsWith('data:image/jpeg') || comma < 0) throw new Error('Picture cannot be encoded');

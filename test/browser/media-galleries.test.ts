@@ -31,12 +31,6 @@ async function idle(page: Page): Promise<void> {
   });
 }
 
-async function openGallery(client: Client, id: number): Promise<void> {
-  await client.page.evaluate((target) => (window.location.hash = `#images_detail/${target}`), id);
-  await client.page.locator(DETAIL).waitFor({ timeout: 15000 });
-  await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
-}
-
 const counter = (page: Page): Promise<string | null> =>
   page.locator(`${DETAIL} [data-gallery-counter]`).textContent();
 
@@ -277,7 +271,20 @@ describe('gallery detail and lightbox', () => {
       await waitForMain(client);
       await client.page.evaluate(() => (window.location.hash = '#images'));
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
-      await openGallery(client, 7102);
+      await idle(client.page);
+      const asked = pagesAsked(client.page);
+      const more = client.page.locator(`${LIST} .pagination-galleries .btn-load_more`);
+      while ((await more.count()) > 0) {
+        const before = await client.page.locator(`${LIST} .gallery-item`).count();
+        await more.click();
+        await client.page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [
+          `${LIST} .gallery-item`,
+          before,
+        ] as const);
+      }
+      const shown = await client.page.locator(`${LIST} .gallery-item`).count();
+      await client.page.locator(`${LIST} .gallery-item[data-id="7102"]`).click();
+      await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
       const detail = client.page.locator(DETAIL);
       expect(await counter(client.page)).toBe('1/5');
       expect(await detail.locator('[data-gallery-more]').count()).toBe(0);
@@ -309,9 +316,13 @@ describe('gallery detail and lightbox', () => {
       // Its history entry is gone too: the next back leaves the gallery.
       await client.page.waitForFunction(() => !(history.state as { lightbox?: number } | null)?.lightbox);
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#images_detail/7102');
+      // The browser's back from the gallery finds the list as it was left, every page loaded.
       await client.page.goBack();
       await client.page.waitForFunction(() => window.location.hash === '#images');
       await client.page.locator('.zel-single-layer.is-visible').waitFor({ state: 'detached' });
+      expect(await client.page.locator(`${LIST} .gallery-item`).count()).toBe(shown);
+      expect(asked).toEqual([2, 3]);
+      expect(await client.page.evaluate(() => document.body.classList.contains('in-images'))).toBe(true);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
@@ -346,6 +357,32 @@ describe('gallery detail and lightbox', () => {
       // An id-less detail route shows the list.
       await client.page.evaluate(() => (window.location.hash = '#images_detail'));
       await client.page.waitForFunction(() => window.location.hash === '#images');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('galleries from the news', () => {
+  test('"Ver la galería" in a news post opens its gallery in the layer', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'main' });
+    try {
+      await waitForMain(client);
+      await client.page.evaluate(() => (window.location.hash = '#latest_news'));
+      await client.page
+        .locator('.app_view.current .latest-news-action .news-article')
+        .first()
+        .waitFor({ timeout: 15000 });
+      await client.page.evaluate(() => (window.location.hash = '#news_single/6240'));
+      const button = client.page.locator('.zel-single-layer.is-visible .entry-gallery a');
+      await button.waitFor({ timeout: 15000 });
+      await idle(client.page);
+      expect(await button.getAttribute('href')).toBe('#images_detail/6240');
+      await button.click();
+      await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
+      expect(await counter(client.page)).toBe('1/7');
+      expect(await client.page.locator(`${DETAIL} h2`).textContent()).toContain('cena de Navidad');
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

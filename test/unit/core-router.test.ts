@@ -5,6 +5,8 @@ import { Request, onHashChangeEvent } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
 import { wireRouteWidgets } from '../../src/core/startup.ts';
 import { WSWrapper } from '../../src/data/api.ts';
+// A layer on screen has its code loaded, and from then on follows the route itself.
+import '../../src/widgets/single-layer/single-layer.ts';
 
 const calls: string[] = [];
 const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>
@@ -180,6 +182,32 @@ describe('back step', () => {
     expect(calls).toEqual([]);
     expect(document.body.classList.contains('single-layer-visible')).toBe(false);
     expect(document.body.classList.contains('in-latest_news')).toBe(true);
+  });
+
+  test.each<{ name: string; slot: string; hash: string; dispatched: string[] }>([
+    {
+      name: 'back to the screen beneath closes the layer only',
+      slot: 'latest_news',
+      hash: 'latest_news',
+      dispatched: [],
+    },
+    { name: 'another route is dispatched', slot: 'latest_news', hash: 'board', dispatched: ['board'] },
+    {
+      name: 'a screen beneath that is not that route is built',
+      slot: 'main',
+      hash: 'latest_news',
+      dispatched: ['latest_news'],
+    },
+  ])('the browser’s back with the overlay layer visible: $name', ({ slot, hash, dispatched }) => {
+    document.body.innerHTML = `<div id="app_views"><section class="app_view current" data-page="${slot}"></section></div>`;
+    document.body.classList.add('single-layer-visible');
+    app.BACK.push('main', 'latest_news', 'news_single/5');
+    setHash(hash);
+    onHashChangeEvent();
+    expect(calls).toEqual(dispatched);
+    expect(document.body.classList.contains('single-layer-visible')).toBe(false);
+    expect(document.body.classList.contains(`in-${hash}`)).toBe(true);
+    if (dispatched.length === 0) expect(app.BACK).toEqual(['main', 'latest_news']);
   });
 
   test('hasToCloseApp treats an unset flag as true', () => {

@@ -1,4 +1,5 @@
-import { lazyAction, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
 
 // Each screen is its own chunk; the three login screens share one.
 const loginScreens = () => import('../../screens/login/index.ts');

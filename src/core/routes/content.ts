@@ -1,5 +1,6 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
-import { lazyAction, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';

@@ -1,4 +1,5 @@
-import { lazyAction, type RouteTable } from '../actions.ts';
+import type { RouteTable } from '../actions.ts';
+import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
 
 /** The one key of a category route, or undefined when the route has none or more than one. */
@@ -36,6 +37,35 @@ const singleNews = lazyAction(
   },
 );
 
+/** The one id of an announce route, a whole number above 0; undefined for anything else. */
+function announceId(params: RouteParams | undefined): string | undefined {
+  const pieces = params?.pieces ?? [];
+  return pieces.length === 1 && /^\d{1,12}$/.test(pieces[0]) && Number(pieces[0]) > 0 ? pieces[0] : undefined;
+}
+
+/** An announce route takes exactly one id; anything else is no route of the app. */
+function announceRoute(
+  name: 'board_detail' | 'my_board_detail',
+): (arg?: unknown, params?: RouteParams) => void {
+  const open = lazyAction(
+    name,
+    () => import('../../screens/board-detail/index.ts'),
+    (m) => (_arg?: unknown, params?: RouteParams) => {
+      const id = announceId(params);
+      if (id !== undefined) m.SingleAnnounceAction.load(id);
+    },
+  );
+  return (arg, params) => {
+    if (announceId(params) === undefined) {
+      window.location.hash = '#splash';
+      return;
+    }
+    open(arg, params);
+  };
+}
+
+const addAnnounce = () => import('../../screens/add-announce/index.ts');
+
 export const routes: RouteTable = {
   main: lazyAction(
     'main',
@@ -66,4 +96,8 @@ export const routes: RouteTable = {
   ),
   board_category: categoryRoute(false),
   my_board_category: categoryRoute(true),
+  board_detail: announceRoute('board_detail'),
+  my_board_detail: announceRoute('my_board_detail'),
+  add_announce1: lazyAction('add_announce1', addAnnounce, (m) => () => m.AddAnnounce1Action.view()),
+  add_announce2: lazyAction('add_announce2', addAnnounce, (m) => () => m.AddAnnounce2Action.view()),
 };

@@ -1,3 +1,4 @@
+import { prefetchRoute } from '../../core/lazy-action.ts';
 import { loadNew } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { app } from '../../core/app.ts';
@@ -17,6 +18,8 @@ export const SplashAction = {
   load(callback?: () => void): void {
     const loader = startingUp();
     if (loader) loader.style.display = '';
+    // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
+    prefetchRoute(COOKIES.read(KEYS.loggedIn) ? 'main' : 'login');
     loadNew(
       (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
       '#app_views > .app_view.current',

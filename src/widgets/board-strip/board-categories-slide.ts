@@ -5,7 +5,7 @@ import { COOKIES, KEYS } from '../../core/session.ts';
 import { Resource } from '../../data/resources.ts';
 import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
 import { InternalNavigation } from '../../links/internal-navigation.ts';
-import { BOARD_CATEGORY_KEYS } from '../../data/board.ts';
+import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { MainMenuComponent } from '../main-menu/main-menu.ts';
 import template from './board_categories.ejs';
 
@@ -16,28 +16,6 @@ export interface StripEntry {
   img: string;
   icon?: string;
 }
-
-export const ICONS_PATH = './css/images/icons/';
-
-const CATEGORY_ICONS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
-  shell: 'icon-tag.svg',
-  buy: 'icon-shopping-bag.svg',
-  gift: 'icon-gift.svg',
-  offer: 'icon-offer.svg',
-  info: 'icon-megaphone.svg',
-  search: 'icon-search.svg',
-  'share-car': 'icon-car.svg',
-};
-
-const CATEGORY_LABELS: Record<(typeof BOARD_CATEGORY_KEYS)[number], string> = {
-  shell: 'Venta',
-  buy: 'Compra',
-  gift: 'Regalo',
-  offer: 'Oferta',
-  info: 'Aviso',
-  search: 'Busco',
-  'share-car': 'Compartir coche',
-};
 
 const VIDEOS_SECTION = 74;
 const MY_ACCOUNT_SECTION = -3;

@@ -161,6 +161,9 @@ export class GestureRecogniser {
   private moved = false;
   private lastTap: (Point & { time: number }) | undefined;
   private pendingTap: (Point & { time: number }) | undefined;
+  /** Where the last pan and pinch got to since they began; their ends report it. */
+  private panDelta: Point = { x: 0, y: 0 };
+  private pinchDelta: Point = { x: 0, y: 0 };
 
   /** True while a lone tap waits for `flush`. */
   get hasPendingTap(): boolean {
@@ -214,7 +217,6 @@ export class GestureRecogniser {
     this.pointers.delete(sample.id);
     if (wasPinch && this.pointers.size < 2) {
       out.push(this.pinchEnd());
-      this.pinchStart = undefined;
       // The finger left on the image pans from where it is now.
       const [rest] = [...this.pointers.values()];
       this.panStart = rest ? { ...rest } : undefined;
@@ -275,9 +277,6 @@ export class GestureRecogniser {
     this.lastTap = undefined;
     this.pendingTap = undefined;
   }
-
-  private panDelta: Point = { x: 0, y: 0 };
-  private pinchDelta: Point = { x: 0, y: 0 };
 
   private startPinch(): void {
     const [a, b] = [...this.pointers.values()];

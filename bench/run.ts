@@ -1,0 +1,187 @@
+/**
+ * `npm run bench`: builds the client, serves it with the portal stand-in and prints one line per
+ * figure with its goal. `--json` prints the figures as JSON instead; `--quick` (or BENCH_QUICK=1)
+ * takes short counts, to prove in CI that every scenario still runs. Figures are printed, never
+ * judged: the exit status says only whether the benchmark could run.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startPortal } from '../portal/server.ts';
+import { closeBrowser } from '../test/browser/harness.ts';
+import { formatLines, median, type Figure } from './report.ts';
+import {
+  coldStart,
+  CPU_SLOWDOWN,
+  galleryOpen,
+  homeCode,
+  loginCode,
+  publishAnnounce,
+  ROUND_TRIP_MS,
+  routeChangeGrowth,
+  routeChangeScript,
+  type Optional,
+} from './scenarios.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const KB = 1024;
+const MB = 1024 * 1024;
+
+const args = new Set(process.argv.slice(2));
+const json = args.has('--json');
+const quick = args.has('--quick') || process.env.BENCH_QUICK === '1';
+const counts = quick
+  ? { coldStarts: 1, routeChanges: 6, growthChanges: 10 }
+  : { coldStarts: 5, routeChanges: 50, growthChanges: 500 };
+
+function progress(message: string): void {
+  if (!json) process.stderr.write(`… ${message}\n`);
+}
+
+function build(): number {
+  const started = performance.now();
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  return performance.now() - started;
+}
+
+/** The built client plus `bench-bare.html`: its document without scripts and style sheets. */
+function clientCopy(): { dir: string; bareFile: string } {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-client-'));
+  cpSync(path.join(ROOT, 'dist'), dir, { recursive: true });
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload|preload|prefetch)"[^>]*>/g, '');
+  const bareFile = 'bench-bare.html';
+  writeFileSync(path.join(dir, bareFile), html);
+  return { dir, bareFile };
+}
+
+function optional(figure: Omit<Figure, 'value'>, result: Optional): Figure {
+  return 'value' in result ? { ...figure, value: result.value } : { ...figure, note: result.missing };
+}
+
+async function main(): Promise<void> {
+  progress('building');
+  const buildMs = build();
+  const client = clientCopy();
+  const portal = await startPortal({ port: 0, log: false, clientDir: client.dir });
+  const figures: Figure[] = [];
+  try {
+    progress('code loaded by the login screen and the home');
+    const login = await loginCode(portal);
+    const home = await homeCode(portal);
+    figures.push(
+      {
+        id: 'loginCode',
+        label: 'login screen JS+CSS, gzipped',
+        value: login.gzipBytes / KB,
+        unit: 'KB',
+        goal: '≤ 25 KB',
+        met: login.gzipBytes <= 25 * KB,
+        detail: { files: login.files.length },
+        files: login.files,
+      },
+      {
+        id: 'homeCode',
+        label: 'logged-in home JS+CSS, gzipped',
+        value: home.gzipBytes / KB,
+        unit: 'KB',
+        goal: '≤ 60 KB',
+        met: home.gzipBytes <= 60 * KB,
+        detail: { files: home.files.length },
+        files: home.files,
+      },
+      {
+        id: 'homeLayoutShift',
+        label: 'logged-in home layout shift while loading',
+        value: home.layoutShift,
+        unit: '',
+        digits: 3,
+        goal: '< 0.1',
+        met: home.layoutShift < 0.1,
+      },
+    );
+
+    progress(`cold start, ${counts.coldStarts} run(s)`);
+    const start = await coldStart(portal, counts.coldStarts, `${portal.url}/${client.bareFile}`);
+    const over = start.login - start.limit;
+    figures.push({
+      id: 'coldStart',
+      label: `cold start to login (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.coldStarts}`,
+      value: start.login,
+      unit: 'ms',
+      goal: `≤ limit + 150 ms = ${Math.round(start.limit + 150)} ms`,
+      met: over <= 150,
+      note: `limit ${Math.round(start.limit)} ms, ${over >= 0 ? '+' : ''}${Math.round(over)} ms`,
+      detail: {
+        limit: start.limit,
+        bareLoad: start.bareLoad,
+        twoRequests: start.twoRequests,
+        samples: start.samples,
+        limits: start.limits,
+      },
+    });
+
+    progress(`route changes, ${counts.routeChanges}`);
+    const script = await routeChangeScript(portal, counts.routeChanges);
+    const scriptMs = median(script);
+    figures.push({
+      id: 'routeChangeScript',
+      label: `route change script time (${CPU_SLOWDOWN}x CPU), median of ${counts.routeChanges}`,
+      value: scriptMs,
+      unit: 'ms',
+      goal: '≤ 8 ms',
+      met: scriptMs <= 8,
+      detail: { samples: script },
+    });
+
+    progress(`memory over ${counts.growthChanges} route changes`);
+    const growth = await routeChangeGrowth(portal, counts.growthChanges);
+    figures.push(
+      {
+        id: 'heapGrowth',
+        label: `heap growth over ${growth.routeChanges} route changes`,
+        value: growth.heapBytes / MB,
+        unit: 'MB',
+        goal: '< 1 MB',
+        met: growth.heapBytes < MB,
+        detail: { bytes: growth.heapBytes, nodes: growth.nodes },
+      },
+      {
+        id: 'listenerGrowth',
+        label: `listener growth over ${growth.routeChanges} route changes`,
+        value: growth.listeners,
+        unit: '',
+        digits: 0,
+        goal: '0 (flat)',
+        met: growth.listeners <= 0,
+      },
+    );
+
+    progress('gallery and publishing');
+    figures.push(
+      optional(
+        { id: 'galleryOpen', label: 'open a gallery of 60 photos', unit: 'ms' },
+        await galleryOpen(portal),
+      ),
+      optional(
+        { id: 'publishAnnounce', label: 'publish an announce with ten photos', unit: 'ms' },
+        await publishAnnounce(portal),
+      ),
+    );
+    figures.push({ id: 'buildTime', label: 'build time', value: buildMs / 1000, unit: 's' });
+  } finally {
+    await closeBrowser();
+    await portal.close();
+    rmSync(client.dir, { recursive: true, force: true });
+  }
+
+  if (json) process.stdout.write(`${JSON.stringify({ quick, counts, figures }, null, 2)}\n`);
+  else for (const line of formatLines(figures)) process.stdout.write(`${line}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] could not run:', error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,445 @@
+/**
+ * What the benchmark measures, each scenario in fresh browser contexts against one running
+ * stand-in. Timings are taken in the page (performance.now()) or from Chromium's own counters,
+ * never from the Node side's clock, so that the driver's overhead stays out of the figures.
+ */
+import { gzipSync } from 'node:zlib';
+import type { CDPSession, Page, Response } from 'playwright-core';
+import type { RunningPortal } from '../portal/server.ts';
+import { loginSession, openClient, type Client } from '../test/browser/harness.ts';
+import { median } from './report.ts';
+
+export const SPLASH_WAIT_MS = 500;
+/** Phone-like link: every request waits this long for its answer. */
+export const ROUND_TRIP_MS = 150;
+export const CPU_SLOWDOWN = 4;
+/** Waited after a slide so that its settle step (re-placing the side slots) is inside the window. */
+const SETTLE_MS = 320;
+
+const SCREENS = {
+  login: '.app_view.current #login-form',
+  main: '.app_view.current .screen-home',
+  latest_news: '.app_view.current .latest-news-action',
+  my_account: '.app_view.current .screen-my-account',
+  notifications: '.app_view.current .screen-notifications',
+  layer: 'body.single-layer-visible [data-role="single-layer"].is-visible .content > *',
+} as const;
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+async function slowCpu(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await cdpOf(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ROUND_TRIP_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await slowCpu(cdp);
+}
+
+/**
+ * Init script: `window.__benchShown` resolves with performance.now() of the first frame after an
+ * element matching `selector` is in the document.
+ */
+function recordShown(selector: string): void {
+  let resolve: (at: number) => void = () => undefined;
+  const shown = new Promise<number>((r) => (resolve = r));
+  (window as unknown as { __benchShown: Promise<number> }).__benchShown = shown;
+  const check = (): void => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now()));
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    check();
+  });
+}
+
+async function shownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchShown: Promise<number> }).__benchShown);
+}
+
+type ClientOptions = NonNullable<Parameters<typeof openClient>[0]>;
+
+/**
+ * tsx keeps function names by wrapping functions in `__name(...)`; functions handed to the page
+ * carry those calls, so the page gets a do-nothing `__name` before anything runs.
+ */
+function open(options: ClientOptions): Promise<Client> {
+  return openClient({
+    ...options,
+    beforeStart: async (page) => {
+      await page.addInitScript('globalThis.__name ??= (target) => target;');
+      await options.beforeStart?.(page);
+    },
+  });
+}
+
+async function withClient<T>(options: ClientOptions, body: (client: Client) => Promise<T>): Promise<T> {
+  const client = await open(options);
+  try {
+    return await body(client);
+  } finally {
+    await client.close();
+  }
+}
+
+/** Changes the route in the page and resolves once `selector` is in place and the slide has settled. */
+async function routeTo(page: Page, hash: string, selector: string): Promise<void> {
+  await page.evaluate(
+    ([target, wanted, settle]) =>
+      new Promise<void>((resolve, reject) => {
+        const limit = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${target}: "${wanted}" did not show`));
+        }, 20000);
+        const check = (): void => {
+          if (!document.querySelector(wanted)) return;
+          observer.disconnect();
+          clearTimeout(limit);
+          setTimeout(resolve, settle);
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        window.location.hash = target;
+      }),
+    [hash, selector, SETTLE_MS] as const,
+  );
+}
+
+async function waitFor(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(selector, { state: 'attached', timeout: 20000 });
+}
+
+// ---- bundle sizes ---------------------------------------------------------------------------
+
+export interface CodeSize {
+  gzipBytes: number;
+  files: string[];
+  /** Layout shift score summed over the load (shifts without user input). */
+  layoutShift: number;
+}
+
+/** Init script: sums the page's layout shifts into `window.__benchShift`. */
+function recordLayoutShift(): void {
+  const holder = window as unknown as { __benchShift: number };
+  holder.__benchShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[])
+      if (!entry.hadRecentInput) holder.__benchShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/**
+ * Gzipped size of every script and style sheet the page loads until its network goes quiet, and
+ * the layout shift of that load.
+ */
+async function codeLoaded(
+  portal: RunningPortal,
+  session: Record<string, string> | undefined,
+  selector: string,
+) {
+  const sizes = new Map<string, number>();
+  const pending: Promise<void>[] = [];
+  let lastResponse = Date.now();
+  const onResponse = (response: Response): void => {
+    lastResponse = Date.now();
+    const type = response.request().resourceType();
+    if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(portal.url)) return;
+    const name = new URL(response.url()).pathname;
+    pending.push(response.body().then((body) => void sizes.set(name, gzipSync(body, { level: 9 }).length)));
+  };
+  return withClient(
+    {
+      portalInstance: portal,
+      session,
+      // On the phone-like link, so that late pictures and chunks show the shifts a phone sees.
+      beforeStart: async (page) => {
+        page.on('response', onResponse);
+        await page.addInitScript(recordLayoutShift);
+        await slowDown(page);
+      },
+    },
+    async (client): Promise<CodeSize> => {
+      await waitFor(client.page, selector);
+      // Chunks the screen fetches after it shows (carousel, styles) belong to it too; pictures
+      // arriving late may still shift it.
+      while (Date.now() - lastResponse < 1500) await client.page.waitForTimeout(250);
+      await Promise.all(pending);
+      const files = [...sizes.keys()].sort();
+      const layoutShift = await client.page.evaluate(
+        () => (window as unknown as { __benchShift: number }).__benchShift,
+      );
+      return { gzipBytes: [...sizes.values()].reduce((sum, size) => sum + size, 0), files, layoutShift };
+    },
+  );
+}
+
+export function loginCode(portal: RunningPortal): Promise<CodeSize> {
+  return codeLoaded(portal, undefined, SCREENS.login);
+}
+
+export function homeCode(portal: RunningPortal): Promise<CodeSize> {
+  return codeLoaded(portal, loginSession(), SCREENS.main);
+}
+
+// ---- cold start -----------------------------------------------------------------------------
+
+export interface ColdStart {
+  /** Median ms from the start of navigation to the login screen's first frame. */
+  login: number;
+  /** Median of the limit: bare document load + two round trips + the splash wait. */
+  limit: number;
+  samples: number[];
+  limits: number[];
+  /** Medians of the limit's parts: the bare document's load and the two requests in a row. */
+  bareLoad: number;
+  twoRequests: number;
+}
+
+/** The bare document's load and two requests in a row (the settings file, then the language document). */
+async function limitOnce(
+  portal: RunningPortal,
+  bareUrl: string,
+): Promise<{ load: number; requests: number }> {
+  return withClient({ portalInstance: portal, beforeStart: slowDown, hash: undefined }, async (client) => {
+    await client.page.goto(bareUrl);
+    const part = await client.page.evaluate(async () => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const start = performance.now();
+      const config = (await (await fetch('./config.json', { cache: 'no-store' })).json()) as {
+        API_HTTP_HOST: string;
+        I18N_VERSION?: string;
+      };
+      const version = config.I18N_VERSION ? `${config.I18N_VERSION}/` : '';
+      await (await fetch(`${config.API_HTTP_HOST}/app/${version}i18n_es.json`, { cache: 'no-store' })).text();
+      return { load: navigation.loadEventStart, requests: performance.now() - start };
+    });
+    return part;
+  });
+}
+
+async function coldStartOnce(portal: RunningPortal): Promise<number> {
+  return withClient(
+    {
+      portalInstance: portal,
+      beforeStart: async (page) => {
+        await slowDown(page);
+        await page.addInitScript(recordShown, SCREENS.login);
+      },
+    },
+    (client) => shownAt(client.page),
+  );
+}
+
+/** Runs the limit and the real start in turn, so both see the same machine load. */
+export async function coldStart(portal: RunningPortal, runs: number, bareUrl: string): Promise<ColdStart> {
+  const samples: number[] = [];
+  const parts: { load: number; requests: number }[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    parts.push(await limitOnce(portal, bareUrl));
+    samples.push(await coldStartOnce(portal));
+  }
+  const limits = parts.map((part) => part.load + part.requests + SPLASH_WAIT_MS);
+  return {
+    login: median(samples),
+    limit: median(limits),
+    samples,
+    limits,
+    bareLoad: median(parts.map((part) => part.load)),
+    twoRequests: median(parts.map((part) => part.requests)),
+  };
+}
+
+// ---- route changes --------------------------------------------------------------------------
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
+}
+
+async function loggedInHome(portal: RunningPortal, login: string): Promise<Client> {
+  const client = await open({ portalInstance: portal, session: loginSession(login) });
+  await waitFor(client.page, SCREENS.main);
+  return client;
+}
+
+/**
+ * Script time (ms), at the phone-like CPU slow-down, of route changes between two screens the
+ * client holds already: home and account.
+ */
+export async function routeChangeScript(portal: RunningPortal, count: number): Promise<number[]> {
+  // A user without newsletters: the account screen then makes no request.
+  const client = await loggedInHome(portal, 'jlopez');
+  try {
+    const cdp = await cdpOf(client.page);
+    await cdp.send('Performance.enable');
+    await slowCpu(cdp);
+    const cycle = [
+      ['my_account', SCREENS.my_account],
+      ['main', SCREENS.main],
+    ] as const;
+    for (const [hash, selector] of cycle) await routeTo(client.page, hash, selector);
+    const samples: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const [hash, selector] = cycle[index % cycle.length];
+      const before = (await metrics(cdp)).ScriptDuration;
+      await routeTo(client.page, hash, selector);
+      samples.push(((await metrics(cdp)).ScriptDuration - before) * 1000);
+    }
+    return samples;
+  } finally {
+    await client.close();
+  }
+}
+
+export interface Growth {
+  heapBytes: number;
+  listeners: number;
+  nodes: number;
+  routeChanges: number;
+}
+
+async function collectedMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+  // Twice: the first pass may only queue finalisers that free more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return metrics(cdp);
+}
+
+/**
+ * Heap, listener and node growth after `count` route changes through home, news, a news item in
+ * the layer, the account and the notifications, opening the side menu on the way; measured after
+ * a forced collection, from a baseline taken after one full round.
+ */
+export async function routeChangeGrowth(portal: RunningPortal, count: number): Promise<Growth> {
+  const client = await loggedInHome(portal, 'mgarcia');
+  try {
+    const page = client.page;
+    const cdp = await cdpOf(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.enable');
+    await routeTo(page, 'latest_news', SCREENS.latest_news);
+    const newsHref = await page
+      .locator('.app_view.current a[href^="#news_single/"]')
+      .first()
+      .getAttribute('href');
+    if (!newsHref) throw new Error('the news list shows no item to open');
+    const openMenu = async (): Promise<void> => {
+      await page.locator('[data-app="menu"]').first().click();
+      await waitFor(page, 'body.menu-opened');
+    };
+    const steps: { hash: string; selector: string; before?: () => Promise<void> }[] = [
+      { hash: 'latest_news', selector: SCREENS.latest_news },
+      { hash: newsHref.slice(1), selector: SCREENS.layer },
+      { hash: 'my_account', selector: SCREENS.my_account },
+      { hash: 'notifications', selector: SCREENS.notifications, before: openMenu },
+      { hash: 'main', selector: SCREENS.main },
+    ];
+    const run = async (changes: number): Promise<void> => {
+      for (let index = 0; index < changes; index += 1) {
+        const step = steps[index % steps.length];
+        await step.before?.();
+        await routeTo(page, step.hash, step.selector);
+      }
+    };
+    await run(steps.length);
+    const before = await collectedMetrics(cdp);
+    await run(count);
+    const after = await collectedMetrics(cdp);
+    return {
+      heapBytes: after.JSHeapUsedSize - before.JSHeapUsedSize,
+      listeners: after.JSEventListeners - before.JSEventListeners,
+      nodes: after.Nodes - before.Nodes,
+      routeChanges: count,
+    };
+  } finally {
+    await client.close();
+  }
+}
+
+// ---- screens that may not exist yet ---------------------------------------------------------
+
+export type Optional = { value: number } | { missing: string };
+
+async function hasRoute(page: Page, name: string): Promise<boolean> {
+  return page.evaluate((route) => window.app?.action.has(route) === true, name);
+}
+
+/** Id of the first stand-in gallery with at least `photos` photos, read page by page. */
+async function findGallery(page: Page, photos: number): Promise<number | undefined> {
+  return page.evaluate(async (wanted) => {
+    type Answer = {
+      data: { items: { el: { ID: number; gallery: unknown[] } }[]; pagination: { more: boolean } };
+    };
+    for (let number = 1; number <= 20; number += 1) {
+      const answer = (await (await fetch(`/wp-json/galleries/v1/page?page=${number}`)).json()) as Answer;
+      const found = answer.data.items.find((item) => item.el.gallery.length >= wanted);
+      if (found) return found.el.ID;
+      if (!answer.data.pagination.more) return undefined;
+    }
+    return undefined;
+  }, photos);
+}
+
+/**
+ * Time (ms) from the route change to the first photo of a 60-photo gallery on screen (in the
+ * layer or in the gallery's own screen). Runs once the gallery screen is registered.
+ */
+export async function galleryOpen(portal: RunningPortal): Promise<Optional> {
+  const client = await loggedInHome(portal, 'mgarcia');
+  try {
+    if (!(await hasRoute(client.page, 'images_detail'))) return { missing: 'n/a (screen not built)' };
+    const galleryId = await findGallery(client.page, 60);
+    if (galleryId === undefined) return { missing: 'n/a (no gallery of 60 photos in the stand-in)' };
+    const elapsed = await client.page.evaluate(
+      (id) =>
+        new Promise<number>((resolve, reject) => {
+          const start = performance.now();
+          const shown = (): boolean => {
+            const photo = document.querySelector<HTMLImageElement>(
+              '[data-role="single-layer"].is-visible img, .app_view.current[data-page^="images_detail"] img',
+            );
+            return !!photo && photo.complete && photo.naturalWidth > 0;
+          };
+          const tick = (): void => {
+            if (shown()) resolve(performance.now() - start);
+            else if (performance.now() - start > 30000) reject(new Error('the gallery did not show a photo'));
+            else requestAnimationFrame(tick);
+          };
+          window.location.hash = `images_detail/${id}`;
+          requestAnimationFrame(tick);
+        }),
+      galleryId,
+    );
+    return { value: elapsed };
+  } finally {
+    await client.close();
+  }
+}
+
+/** Time to publish an announce with ten photos: measured once the add-announce screens exist. */
+export async function publishAnnounce(portal: RunningPortal): Promise<Optional> {
+  const client = await loggedInHome(portal, 'mgarcia');
+  try {
+    if (!(await hasRoute(client.page, 'add_announce2'))) return { missing: 'n/a (screen not built)' };
+    // The flow's steps (category, ten photos from the fake camera, the form, the send) are to be
+    // written against the screen once it exists; until then the figure says so instead of guessing.
+    return { missing: 'n/a (scenario not written for the new screen yet)' };
+  } finally {
+    await client.close();
+  }
+}

@@ -1,0 +1,43 @@
+/** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
+import { currentRouteName } from './route.ts';
+
+/** Loaders of the lazy actions by route name. */
+const prefetchers = new Map<string, () => void>();
+
+/** Fetches the module of a lazy route without running it; a failure is left to the dispatch to report. */
+export function prefetchRoute(name: string): void {
+  prefetchers.get(name)?.();
+}
+
+/**
+ * An action whose module is loaded on first use. A dispatch whose route is no longer current
+ * when the module arrives is dropped, so a slow chunk never paints over a newer screen.
+ */
+export function lazyAction<M, Args extends unknown[]>(
+  name: string,
+  load: () => Promise<M>,
+  pick: (module: M) => (...args: Args) => void,
+): (...args: Args) => void {
+  type Run = (...args: Args) => void;
+  let resolved: Run | undefined;
+  let loading: Promise<Run> | undefined;
+  const ensure = (): Promise<Run> =>
+    (loading ??= load().then(
+      (module) => (resolved = pick(module)),
+      (error: unknown) => {
+        // The next dispatch tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  prefetchers.set(name, () => void ensure().catch(() => undefined));
+  return (...args) => {
+    if (resolved) return resolved(...args);
+    ensure().then(
+      (action) => {
+        if (currentRouteName() === name) action(...args);
+      },
+      (error: unknown) => console.error(`[ERROR>action:${name}]`, error),
+    );
+  };
+}

@@ -1,0 +1,247 @@
+/**
+ * Publishing an announce in two screens: the category, then the form with up to ten photos,
+ * the text, the price and the seller's contact. The portal keeps it until the communication
+ * team has reviewed it.
+ */
+import '../board/board.css';
+import './add-announce.css';
+import { delegate, on } from '../../core/bind.ts';
+import { Loading } from '../../core/loading.ts';
+import { Request } from '../../core/router.ts';
+import { loadNewSlide } from '../../core/screen-host.ts';
+import { COOKIES, KEYS } from '../../core/session.ts';
+import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
+import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
+import { escapeHtml } from '../../core/escape.ts';
+import {
+  checkContact,
+  GALLERY_SLOTS,
+  isValidPrice,
+  JPEG_DATA_PREFIX,
+  publishAnnounce,
+  type AnnounceDraft,
+} from '../../data/announces.ts';
+import { takePicture, type PictureSource } from '../../device/camera.ts';
+import { ImageUploadMenuComponent } from '../../widgets/image-upload-menu/index.ts';
+import { AddAnnounceController } from './controller.ts';
+import categoryTemplate from './add-announce1.ejs';
+import formTemplate from './add-announce2.ejs';
+
+export { AddAnnounceController };
+
+export const SENT_MESSAGE =
+  'Tu anuncio ha sido enviado. Se publicará una vez sea revisado por el departamento de Comunicación y Relaciones Externas.';
+export const SEND_FAILED_MESSAGE =
+  'No hemos podido enviar tu anuncio. Todo lo que has escrito y tus fotos siguen en el formulario: inténtalo de nuevo dentro de un rato.';
+
+/** The board's floating "Subir anuncio" button has no place over the flow. */
+function removeFloatingAddButton(): void {
+  document.querySelectorAll('.board-add--floating').forEach((button) => button.remove());
+}
+
+function currentSlot(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.app_view.current');
+}
+
+export const AddAnnounce1Action = {
+  view(): void {
+    const categories = BOARD_CATEGORY_KEYS.map((key) => ({
+      key,
+      label: CATEGORY_LABELS[key],
+      img: ICONS_PATH + CATEGORY_ICONS[key],
+    }));
+    loadNewSlide(categoryTemplate({ categories }), 'add_announce1', AddAnnounce1Action.binds);
+  },
+
+  binds(): void {
+    const root = currentSlot()?.querySelector<HTMLElement>('.add-announce--category');
+    if (!root) return;
+    AddAnnounceController.reset();
+    removeFloatingAddButton();
+    delegate(root, 'click', '[data-role="add-announce-close"]', () => {
+      AddAnnounceController.reset();
+      window.location.hash = 'board';
+    });
+    delegate(root, 'click', '[data-category]', (_event, button) => {
+      AddAnnounceController.selectCategory(button.getAttribute('data-category') ?? '');
+      window.location.hash = 'add_announce2';
+    });
+  },
+};
+
+/** The state of one showing of the form: the photos of its slots and whether it is being sent. */
+interface FormVisit {
+  photos: string[];
+  sending: boolean;
+}
+
+let visit: FormVisit = { photos: [], sending: false };
+
+function field(form: HTMLFormElement, name: string): HTMLInputElement | HTMLTextAreaElement {
+  return form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement;
+}
+
+function container(element: Element): Element {
+  return element.closest('.form-field') ?? element;
+}
+
+/** Our own rules, on top of the platform's: the price's decimals, and the phone-or-e-mail rule. */
+function applyRules(form: HTMLFormElement): void {
+  const price = field(form, 'price') as HTMLInputElement;
+  const priceOk = price.validity.badInput ? false : price.value === '' || isValidPrice(price.value);
+  price.setCustomValidity(priceOk ? '' : 'Precio no válido: como mucho dos decimales y sin negativos');
+
+  const phone = field(form, 'contact-phone') as HTMLInputElement;
+  const email = field(form, 'contact-email') as HTMLInputElement;
+  const check = checkContact(phone.value, email.value);
+  const phoneHolds = phone.value.trim() !== '' && check.phone;
+  const emailHolds = email.value !== '' && check.email;
+  phone.required = !emailHolds;
+  email.required = !phoneHolds;
+  phone.setCustomValidity(check.phone ? '' : 'Indica un teléfono o un email');
+  email.setCustomValidity(
+    check.email ? '' : email.value === '' ? 'Indica un teléfono o un email' : 'Email no válido',
+  );
+}
+
+function markField(form: HTMLFormElement, element: HTMLInputElement | HTMLTextAreaElement): boolean {
+  const valid = element.checkValidity();
+  container(element).classList.toggle('state-invalid', !valid);
+  if (!valid) form.closest('.add-announce')?.classList.add('enabled-form-validation');
+  return valid;
+}
+
+function firstPhotoMissing(): boolean {
+  return (visit.photos[0] ?? '') === '';
+}
+
+function draft(form: HTMLFormElement): AnnounceDraft {
+  return {
+    category: AddAnnounceController.state.selectedCategory,
+    user: COOKIES.read(KEYS.user) ?? '',
+    photos: Array.from({ length: GALLERY_SLOTS }, (_, slot) => visit.photos[slot] ?? ''),
+    name: field(form, 'name').value,
+    description: field(form, 'description').value,
+    price: field(form, 'price').value,
+    contactName: field(form, 'contact-name').value,
+    contactPhone: field(form, 'contact-phone').value,
+    contactEmail: field(form, 'contact-email').value,
+  };
+}
+
+function capture(slot: HTMLElement, source: PictureSource, owner: FormVisit): void {
+  takePicture(source).then(
+    (data) => {
+      // A picture that arrives after the form was left belongs to no form.
+      if (owner !== visit || !slot.isConnected) return;
+      const index = Number(slot.getAttribute('data-slot'));
+      owner.photos[index] = data;
+      const preview = slot.querySelector<HTMLImageElement>('.photo-slot__preview');
+      if (preview) {
+        preview.src = JPEG_DATA_PREFIX + data;
+        preview.alt = `Foto ${index + 1}`;
+        preview.hidden = false;
+      }
+      slot.classList.add('has-photo');
+      slot.classList.remove('state-invalid');
+    },
+    (error: unknown) => console.debug(`Unable to obtain picture: ${String(error)}`),
+  );
+}
+
+function submit(form: HTMLFormElement): void {
+  if (visit.sending) return;
+  applyRules(form);
+  const elements = Array.from(
+    form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  );
+  const invalid = elements.filter((element) => !markField(form, element));
+  const slot0 = form.querySelector<HTMLElement>('#gallery-0');
+  const photoMissing = firstPhotoMissing();
+  slot0?.classList.toggle('state-invalid', photoMissing);
+  if (invalid.length > 0 || photoMissing) {
+    form.closest('.add-announce')?.classList.add('enabled-form-validation');
+    const first = photoMissing ? slot0 : invalid[0];
+    first?.focus();
+    if (!photoMissing) invalid[0]?.reportValidity();
+    return;
+  }
+  const owner = visit;
+  owner.sending = true;
+  const button = form.querySelector<HTMLElement>('.add-announce__submit');
+  button?.setAttribute('aria-busy', 'true');
+  Loading.show();
+  publishAnnounce(draft(form)).then(
+    () => {
+      document.querySelectorAll('.board-add').forEach((add) => add.remove());
+      InfoLayerComponent.off()
+        .state('info')
+        .write(escapeHtml(SENT_MESSAGE))
+        .onClose(() => Request.redirectTo('board'))
+        .show();
+      Loading.hide();
+    },
+    () => {
+      // Everything typed and every photo stays, so the user can send again.
+      owner.sending = false;
+      button?.removeAttribute('aria-busy');
+      Loading.hide();
+      InfoLayerComponent.off().state('danger').write(escapeHtml(SEND_FAILED_MESSAGE)).show();
+    },
+  );
+}
+
+export const AddAnnounce2Action = {
+  view(): void {
+    visit = { photos: [], sending: false };
+    const html = formTemplate({
+      categoryName: AddAnnounceController.getSelectedCategoryName(),
+      slots: GALLERY_SLOTS,
+    });
+    loadNewSlide(html, 'add_announce2', AddAnnounce2Action.binds);
+  },
+
+  binds(): void {
+    const root = currentSlot()?.querySelector<HTMLElement>('.add-announce--form');
+    const form = root?.querySelector<HTMLFormElement>('form');
+    if (!root || !form) return;
+    const owner = visit;
+    removeFloatingAddButton();
+    applyRules(form);
+    delegate(root, 'click', '[data-role="add-announce-close"]', () => {
+      AddAnnounceController.reset();
+      window.location.hash = 'add_announce1';
+    });
+    delegate(root, 'click', '.photo-slot', (event, slot) => {
+      event.preventDefault();
+      ImageUploadMenuComponent.render()
+        .off()
+        .onCamera(() => capture(slot, 'camera', owner))
+        .onGallery(() => capture(slot, 'album', owner))
+        .show();
+    });
+    // Input rather than key release alone: pasting, dictation and autofill change fields too.
+    for (const type of ['input', 'keyup']) {
+      delegate(form, type, 'input, textarea', (_event, element) => {
+        applyRules(form);
+        markField(form, element as HTMLInputElement);
+        const name = element.getAttribute('name');
+        const other =
+          name === 'contact-phone' ? 'contact-email' : name === 'contact-email' ? 'contact-phone' : '';
+        const partner = other ? field(form, other) : undefined;
+        // The partner's mark follows the rule it now obeys, but an untouched field is not marked.
+        if (partner && (partner.value !== '' || container(partner).classList.contains('state-invalid')))
+          markField(form, partner);
+      });
+    }
+    on(
+      form,
+      'submit',
+      (event) => {
+        event.preventDefault();
+        submit(form);
+      },
+      { key: 'add-announce-submit' },
+    );
+  },
+};

@@ -1,0 +1,319 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+
+afterAll(closeBrowser);
+
+const LAYER = '.zel-single-layer.is-visible .board-detail';
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
+  await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
+  await idle(page);
+}
+
+/** Opens a detail route and waits for announce `id` in the layer. */
+async function openDetail(page: Page, route: string): Promise<void> {
+  const id = route.split('/')[1];
+  await page.evaluate((r) => (window.location.hash = r), `#${route}`);
+  await page.locator(`${LAYER}[data-announce-id="${id}"]`).waitFor({ timeout: 15000 });
+  await idle(page);
+}
+
+/** The owner requests the page sends, by path. */
+function ownerRequests(page: Page): Array<{ path: string; body: URLSearchParams }> {
+  const sent: Array<{ path: string; body: URLSearchParams }> = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/send_modification') || path.endsWith('/delete_announce'))
+      sent.push({ path, body: new URLSearchParams(request.postData() ?? '') });
+  });
+  return sent;
+}
+
+async function ownerControls(page: Page) {
+  return page.evaluate((layer) => {
+    const root = document.querySelector(layer);
+    return {
+      edit: root?.querySelector('[data-role="edit-announce"]') !== null,
+      remove: root?.querySelector('[data-role="delete-announce"]') !== null,
+      changes: Array.from(root?.querySelectorAll('.board-detail__modification') ?? []).map(
+        (li) => li.textContent,
+      ),
+      heading: root?.querySelector('.board-detail__modifications-title')?.textContent ?? null,
+    };
+  }, LAYER);
+}
+
+async function withClient(
+  run: (client: Client) => Promise<void>,
+  options: ClientOptions = {},
+): Promise<void> {
+  const client = await openClient({
+    session: loginSession(),
+    hash: 'splash',
+    autoCloseAlerts: false,
+    ...options,
+  });
+  try {
+    await openHome(client.page);
+    await run(client);
+    expect(client.errors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+}
+
+/** Closes the information layer and waits for it to go. */
+async function closeInfo(page: Page): Promise<void> {
+  await page.locator('.zel-info-layer.is-visible > .fa-cancel').click();
+  await page.waitForFunction(() => !document.querySelector('.zel-info-layer.is-visible'));
+}
+
+describe('announce detail', () => {
+  test('opens from a board card and from the home screen; another user sees no owner controls on either route', async () => {
+    await withClient(async ({ page }) => {
+      // From the home screen's latest announces.
+      const homeCard = page.locator('.app_view.current .announce-card').first();
+      const homeTitle = (await homeCard.locator('.announce-card__title').textContent()) ?? '';
+      await homeCard.click();
+      await page.locator(LAYER).waitFor({ timeout: 15000 });
+      await expect(page.locator(`${LAYER} h1`).textContent()).resolves.toBe(homeTitle);
+
+      // From the board: an announce of another user with no photos and no price.
+      await page.evaluate(() => (window.location.hash = '#board'));
+      await page.locator('.app_view.current .board-action .announce-card').first().waitFor();
+      await idle(page);
+      await page.locator('.app_view.current .announce-card[href="#board_detail/344"]').click();
+      await page.locator(`${LAYER}[data-announce-id="344"]`).waitFor();
+      await expect(page.locator(`${LAYER} .announce-slider`).count()).resolves.toBe(0);
+      await expect(page.locator(`${LAYER} .board-detail__price`).count()).resolves.toBe(0);
+      const description = page.locator(`${LAYER} .board-detail__description`);
+      await expect(description.locator('br').count()).resolves.toBe(2);
+      await expect(page.locator(`${LAYER} .board-detail__contact`).textContent()).resolves.toContain(
+        'Raúl Navarro',
+      );
+      expect(await ownerControls(page)).toEqual({ edit: false, remove: false, changes: [], heading: null });
+
+      // The owner's route does not make it one's own.
+      await openDetail(page, 'my_board_detail/344');
+      expect(await ownerControls(page)).toEqual({ edit: false, remove: false, changes: [], heading: null });
+
+      // Price 0 shows no price line; the e-mail is a mailto link.
+      await openDetail(page, 'board_detail/343');
+      await expect(page.locator(`${LAYER} .board-detail__price`).count()).resolves.toBe(0);
+      await expect(page.locator(`${LAYER} .board-detail__contact a`).getAttribute('href')).resolves.toBe(
+        'mailto:ana.martinez@marlune-ostrel.es',
+      );
+    });
+  });
+
+  test('one\'s own announce: carousel, "Editar" and "Eliminar"; with a pending removal, no "Eliminar" and only the change listed', async () => {
+    await withClient(async ({ page }) => {
+      await openDetail(page, 'board_detail/345');
+      const slider = page.locator(`${LAYER} .announce-slider`);
+      await page.waitForFunction(
+        (layer) => document.querySelector(`${layer} .announce-slider.is-initialised`),
+        LAYER,
+      );
+      await expect(slider.locator('.slider-ball').count()).resolves.toBe(3);
+      await expect(slider.locator('.slider-arrow.slider-arrow-right').count()).resolves.toBe(1);
+      // Photos load one after another, the first at once.
+      await page.waitForFunction(
+        (layer) =>
+          (document.querySelector<HTMLImageElement>(`${layer} .announce-slider img`)?.naturalWidth ?? 0) > 0,
+        LAYER,
+      );
+      await slider.locator('.slider-arrow-right').click();
+      await page.waitForFunction(
+        (layer) =>
+          document.querySelector(`${layer} .announce-slider`)?.getAttribute('data-carousel-index') === '1',
+        LAYER,
+      );
+      // A photo opens in the lightbox, over the detail.
+      await slider.locator('.announce-slider__slide').nth(1).locator('a').click();
+      await page.locator('dialog.lightbox[open]').waitFor();
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#board_detail/345');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('dialog.lightbox[open]'));
+      await expect(page.locator(`${LAYER} .board-detail__price`).textContent()).resolves.toBe('420 €');
+      await expect(page.locator(`${LAYER} .board-detail__description br`).count()).resolves.toBe(2);
+      expect(await ownerControls(page)).toEqual({ edit: true, remove: true, changes: [], heading: null });
+
+      await openDetail(page, 'my_board_detail/331');
+      expect(await ownerControls(page)).toEqual({
+        edit: true,
+        remove: false,
+        changes: ['Cambiar los días a martes y jueves.'],
+        heading: 'Modificaciones',
+      });
+    });
+  });
+
+  test('a change request: empty is refused and marked after the warning; sent once however often tapped; shown on reopening', async () => {
+    await withClient(async ({ page }) => {
+      const sent = ownerRequests(page);
+      await openDetail(page, 'my_board_detail/345');
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      const panel = page.locator('#modal-edit-announce.is-visible');
+      await panel.waitFor();
+      await expect(page.evaluate(() => document.body.classList.contains('has_header'))).resolves.toBe(false);
+
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await expect(page.locator('.zel-info-layer.is-visible .content').innerHTML()).resolves.toBe(
+        'Has olvidado rellenar <b>campos obligatorios</b>',
+      );
+      await expect(panel.locator('.form-field.state-invalid').count()).resolves.toBe(0);
+      await closeInfo(page);
+      await expect(panel.locator('.form-field.state-invalid').count()).resolves.toBe(1);
+      expect(sent).toEqual([]);
+
+      await panel.locator('#desired-changes').fill('Bajar el precio a 380 €.\nQuitar la tercera foto.');
+      // Two taps in a row, faster than any overlay can cover the button.
+      await panel.locator('[data-role="send-changes"]').evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+      await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
+        'Hemos recibido tu solicitud de modificación',
+      );
+      expect(
+        sent.map((request) => [request.path, request.body.get('announceId'), request.body.get('user')]),
+      ).toEqual([['/wp-json/announces/v1/send_modification', '345', 'mgarcia']]);
+      expect(sent[0].body.get('message')).toBe('Bajar el precio a 380 €.\nQuitar la tercera foto.');
+      await closeInfo(page);
+      await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
+      await expect(page.evaluate(() => document.body.classList.contains('has_header'))).resolves.toBe(true);
+
+      // Focus stays within the open panel, and Escape closes it, giving the focus back to "Editar".
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      await panel.waitFor();
+      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
+      for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-role'))).resolves.toBe(
+        'edit-announce',
+      );
+
+      // The panel's box closes it without going back.
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      await panel.waitFor();
+      await panel.locator('.edit-announce__box').click();
+      await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#my_board_detail/345');
+
+      await openDetail(page, 'board_detail/337');
+      await openDetail(page, 'my_board_detail/345');
+      const controls = await ownerControls(page);
+      expect(controls.heading).toBe('Modificaciones');
+      expect(controls.changes).toEqual(['Bajar el precio a 380 €.Quitar la tercera foto.']);
+    });
+  });
+
+  test('a failed change request keeps the panel open with its text and says so', async () => {
+    await withClient(async ({ page }) => {
+      await page.route('**/wp-json/announces/v1/send_modification*', (route) =>
+        route.fulfill({ status: 500, body: '{"code":"error"}', contentType: 'application/json' }),
+      );
+      await openDetail(page, 'my_board_detail/345');
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      const panel = page.locator('#modal-edit-announce.is-visible');
+      await panel.locator('#desired-changes').fill('Cambiar el título');
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await idle(page);
+      await closeInfo(page);
+      await expect(panel.isVisible()).resolves.toBe(true);
+      await expect(panel.locator('#desired-changes').inputValue()).resolves.toBe('Cambiar el título');
+
+      // Sent again once the portal answers.
+      await page.unroute('**/wp-json/announces/v1/send_modification*');
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+    });
+  });
+
+  test('a removal request is sent once, and the reloaded detail has no "Eliminar"', async () => {
+    await withClient(async ({ page }) => {
+      const sent = ownerRequests(page);
+      await openDetail(page, 'my_board_detail/322');
+      expect((await ownerControls(page)).remove).toBe(true);
+      await page.locator(`${LAYER} [data-role="delete-announce"]`).evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+      await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
+        'retirar el anuncio',
+      );
+      await closeInfo(page);
+      await page.waitForFunction(
+        (layer) =>
+          document.querySelector(layer) !== null &&
+          document.querySelector(`${layer} [data-role="edit-announce"]`) !== null &&
+          document.querySelector(`${layer} [data-role="delete-announce"]`) === null,
+        LAYER,
+      );
+      expect(sent.map((request) => [request.path, request.body.get('announceId')])).toEqual([
+        ['/wp-json/announces/v1/delete_announce', '322'],
+      ]);
+    });
+  });
+
+  test('opens from a notification entry and from a push message that names an announce', async () => {
+    await withClient(
+      async ({ page, shell }) => {
+        await page.evaluate(() => (window.location.hash = '#notifications'));
+        const entry = page.locator('.app_view.current a.notification_item[href^="#board_detail/"]').first();
+        await entry.waitFor({ timeout: 15000 });
+        const id = ((await entry.getAttribute('href')) ?? '').split('/')[1];
+        await entry.click();
+        await page.locator(`${LAYER}[data-announce-id="${id}"]`).waitFor({ timeout: 15000 });
+
+        await page.evaluate(() => (window.location.hash = '#main'));
+        await page.locator('.app_view.current .home-action').waitFor();
+        await expect.poll(async () => (await shell.calls('push', 'onMessage')).length).toBe(1);
+        await shell.fire('pause');
+        await shell.push(
+          { additionalData: JSON.stringify({ announceId: '339', sectionId: 0, postId: 0, url: '', id: 0 }) },
+          {
+            background: true,
+          },
+        );
+        await page.locator(`${LAYER}[data-announce-id="339"]`).waitFor({ timeout: 15000 });
+        expect((await ownerControls(page)).changes).toEqual(['Bajar el precio a 120 euros.']);
+      },
+      { shell: { platform: 'Android' } },
+    );
+  });
+
+  test('an announce the portal does not give says so instead of leaving the spinner up', async () => {
+    await withClient(async ({ page }) => {
+      await page.evaluate(() => (window.location.hash = '#board_detail/99999'));
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor({ timeout: 15000 });
+      await expect(page.evaluate(() => document.body.classList.contains('is-loading'))).resolves.toBe(false);
+      await expect(page.locator(LAYER).count()).resolves.toBe(0);
+    });
+  });
+
+  test.each(['board_detail/0', 'board_detail/abc', 'board_detail'])(
+    'the route %s leads to the splash',
+    async (route) => {
+      await withClient(async ({ page }) => {
+        await page.evaluate((r) => (window.location.hash = r), `#${route}`);
+        await page.waitForFunction(
+          () => window.location.hash !== '' && !window.location.hash.startsWith('#board_detail'),
+        );
+        expect(['#splash', '#main']).toContain(await page.evaluate(() => window.location.hash));
+      });
+    },
+  );
+});

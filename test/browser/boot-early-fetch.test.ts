@@ -1,0 +1,67 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { closeBrowser, loginSession, openClient } from './harness.ts';
+
+afterAll(closeBrowser);
+
+/** Init script: the page-clock moment the splash forwards, i.e. the hash first turns to `target`. */
+function recordForward(target: string): void {
+  const times = { forwardAt: 0 };
+  (window as unknown as { __times: typeof times }).__times = times;
+  window.addEventListener('hashchange', () => {
+    if (window.location.hash === target && !times.forwardAt) times.forwardAt = performance.now();
+  });
+}
+
+// Text only the screen's own chunk and its own styles hold.
+describe.each([
+  {
+    name: 'nobody logged in',
+    session: undefined,
+    hash: '#login',
+    screen: '.app_view.current #login-form',
+    markers: ['login-form', '.screen-login'],
+  },
+  {
+    name: 'a stored user',
+    session: loginSession('jlopez'),
+    hash: '#main',
+    screen: '.app_view.current .screen-home',
+    markers: ['/wp-json/home/v1/config', '.screen-home'],
+  },
+])('cold start with $name', ({ session, hash, screen, markers }) => {
+  test('the next screen’s code and styles are fetched during the splash, the settings file once', async () => {
+    const client = await openClient({
+      session,
+      // A slow language document keeps the splash up long enough to tell early from late.
+      portal: { i18n: { delayMs: 400 } },
+      beforeStart: (page) => page.addInitScript(recordForward, hash),
+    });
+    try {
+      await client.page.waitForSelector(screen, { state: 'attached', timeout: 20000 });
+      const found = await client.page.evaluate(async (texts) => {
+        const { forwardAt } = (window as unknown as { __times: { forwardAt: number } }).__times;
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const code = resources.filter((entry) => /\.(?:js|css)$/.test(new URL(entry.name).pathname));
+        const holders = await Promise.all(
+          code.map(async (entry) => ({
+            early: entry.startTime < forwardAt,
+            text: await (await fetch(entry.name)).text(),
+          })),
+        );
+        return {
+          forwardAt,
+          configRequests: resources.filter((entry) => new URL(entry.name).pathname === '/config.json').length,
+          early: texts.filter((text) => holders.some((file) => file.early && file.text.includes(text))),
+          late: texts.filter((text) => holders.some((file) => !file.early && file.text.includes(text))),
+        };
+      }, markers);
+      expect(found.forwardAt).toBeGreaterThan(0);
+      expect(found.early).toEqual(markers);
+      expect(found.late).toEqual([]);
+      expect(found.configRequests).toBe(1);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build, type Manifest } from 'vite';
+import { startFiles } from '../../build/start-preload.ts';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+describe('built index.html', () => {
+  let outDir = '';
+  let html = '';
+  let manifest: Manifest = {};
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(path.join(tmpdir(), 'start-preload-'));
+    await build({
+      root: ROOT,
+      configFile: path.join(ROOT, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+    html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  }, 60000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  const links = (rel: string): string[] =>
+    [...html.matchAll(/<link\b[^>]*>/g)]
+      .map((match) => match[0])
+      .filter((tag) => tag.includes(`rel="${rel}"`))
+      .map((tag) => /href="\.\/([^"]+)"/.exec(tag)?.[1] ?? '');
+
+  test('announces the start-up chunk, its imports and its styles', () => {
+    const entry = manifest['index.html'];
+    expect(entry?.isEntry).toBe(true);
+    // The module the entry loads once the settings are read.
+    const startKey = entry.dynamicImports?.[0] ?? '';
+    const start = manifest[startKey];
+    expect(start?.file).toMatch(/\.js$/);
+    const staticImports = (start.imports ?? []).filter(
+      (key) => key !== 'index.html' && !entry.imports?.includes(key),
+    );
+    const modulePreloads = links('modulepreload');
+    expect(modulePreloads).toContain(start.file);
+    for (const key of staticImports) expect(modulePreloads).toContain(manifest[key].file);
+
+    // The base styles come with the entry; the start-up code's own, if any, are preloaded.
+    expect(entry.css?.length).toBeGreaterThan(0);
+    for (const file of entry.css ?? []) expect(links('stylesheet')).toContain(file);
+    const styles = [start, ...staticImports.map((key) => manifest[key])].flatMap((chunk) => chunk.css ?? []);
+    for (const file of styles) expect(links('preload')).toContain(file);
+    // Preloaded only: they apply when the start-up code asks for them.
+    for (const file of styles) expect(links('stylesheet')).not.toContain(file);
+  });
+
+  test('asks for config.json before the first module script, and carries no module-preload polyfill', () => {
+    const starter = html.indexOf("fetch('./config.json'");
+    expect(starter).toBeGreaterThan(0);
+    expect(starter).toBeLessThan(html.indexOf('<script type="module"'));
+    const entryCode = readFileSync(path.join(outDir, manifest['index.html'].file), 'utf8');
+    expect(entryCode).not.toContain('link[rel="modulepreload"]');
+  });
+});
+
+describe('startFiles', () => {
+  const chunk = (
+    fileName: string,
+    parts: { imports?: string[]; dynamic?: string[]; css?: string[] } = {},
+  ) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: fileName === 'entry.js',
+    imports: parts.imports ?? [],
+    dynamicImports: parts.dynamic ?? [],
+    viteMetadata: { importedCss: new Set(parts.css ?? []) },
+  });
+
+  test('follows the entry’s on-demand imports and their static imports, once each, without the entry’s own', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('entry.js', { imports: ['shared.js'], dynamic: ['start.js'] }),
+        chunk('shared.js'),
+        chunk('start.js', { imports: ['entry.js', 'shared.js', 'helper.js'], css: ['start.css'] }),
+        chunk('helper.js', { imports: ['start.js'], css: ['helper.css'] }),
+        chunk('screen.js', { css: ['screen.css'] }),
+      ].map((output) => [output.fileName, output]),
+    );
+    expect(startFiles(bundle)).toEqual({
+      scripts: ['start.js', 'helper.js'],
+      styles: ['start.css', 'helper.css'],
+    });
+  });
+});
