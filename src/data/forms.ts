@@ -3,7 +3,7 @@
  * No DOM here: callers hand in values and get typed results.
  */
 import { Api, ParseError, type CallFailure } from './api.ts';
-import { encodeParams, portalFetch, portalUrl, type Params } from './client.ts';
+import { encodeParams, portalFetch, portalHost, portalUrl, type Params } from './client.ts';
 import { settings } from '../core/settings.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
@@ -22,13 +22,7 @@ export class PortalCallError extends Error {
   }
 }
 
-function portalOrigin(): URL | undefined {
-  try {
-    return new URL(settings.API_HTTP_HOST);
-  } catch {
-    return undefined;
-  }
-}
+const portalOrigin = portalHost;
 
 /**
  * An address given by the portal's markup (a form's `action`) as a path under the portal host:

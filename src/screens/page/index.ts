@@ -8,7 +8,7 @@ import { app } from '../../core/app.ts';
 import { fix, lazy } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { settings } from '../../core/settings.ts';
+import { resolveOnPortal } from '../../data/client.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
@@ -86,7 +86,7 @@ export function markupOf(result: RenderPageInput | undefined): string {
 export function portalPageUrl(id: number, slug: string | undefined, kind: PortalKind): string {
   if (slug) {
     try {
-      const url = new URL(slug, settings.API_HTTP_HOST);
+      const url = resolveOnPortal(slug);
       return url.pathname + url.search;
     } catch {
       return slug;
