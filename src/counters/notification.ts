@@ -10,6 +10,7 @@ import { settings } from '../core/settings.ts';
 import type { CallFailure } from '../data/api.ts';
 import { encodeParams, portalFetch, portalUrl, type Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
+import { countOf, parsePendingAnswer, type PendingAnswer } from '../data/counters.ts';
 
 export interface NotificationRequestArgs<T = unknown> {
   /** Path on the portal host, or a full address. */
@@ -19,26 +20,6 @@ export interface NotificationRequestArgs<T = unknown> {
   parse?: (body: unknown) => T;
   onSuccess?(body: T): void;
   onError?(failure: CallFailure): void;
-}
-
-/** One section count as the portal sends it; `pending` may be a number or numeric text. */
-export interface PendingSection {
-  id: number | string;
-  pending: unknown;
-}
-
-export interface PendingData {
-  sections?: PendingSection[];
-  generic?: { pending?: unknown };
-  announces?: { pending?: unknown };
-  latestNews?: { pending?: unknown };
-  total?: { pending?: unknown };
-  hasNewsletters?: unknown;
-  session?: unknown;
-}
-
-export interface PendingAnswer {
-  data?: PendingData;
 }
 
 const TOO_MANY = 99;
@@ -81,23 +62,6 @@ export function drawCountBall(targets: Iterable<Element>, count: number | undefi
     target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
     if (markup) target.insertAdjacentHTML('beforeend', markup);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The integer value of a count: numbers are truncated, numeric text is read like `parseInt`;
- * anything else is not a count.
- */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isNaN(parsed) ? undefined : parsed;
-  }
-  return undefined;
 }
 
 async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
@@ -274,30 +238,4 @@ function drawFor(user: string): (body: unknown) => void {
     if ((COOKIES.read(KEYS.user) ?? '') !== user) return;
     Notification.updateCallback(body);
   };
-}
-
-function parseCountHolder(value: unknown): { pending?: unknown } | undefined {
-  if (!isRecord(value)) return undefined;
-  return 'pending' in value ? { pending: value.pending } : {};
-}
-
-/** Keeps the members of a counter answer that have the expected shape and drops the others. */
-export function parsePendingAnswer(body: unknown): PendingAnswer {
-  if (!isRecord(body) || !isRecord(body.data)) return {};
-  const raw = body.data;
-  const data: PendingData = {};
-  if (Array.isArray(raw.sections)) {
-    data.sections = raw.sections
-      .filter(isRecord)
-      .filter((section) => typeof section.id === 'number' || typeof section.id === 'string')
-      .filter((section) => /^-?\d+$/.test(String(section.id).trim()))
-      .map((section) => ({ id: String(section.id).trim(), pending: section.pending }));
-  }
-  for (const key of ['generic', 'announces', 'latestNews', 'total'] as const) {
-    const holder = parseCountHolder(raw[key]);
-    if (holder) data[key] = holder;
-  }
-  if ('hasNewsletters' in raw) data.hasNewsletters = raw.hasNewsletters;
-  if ('session' in raw) data.session = raw.session;
-  return { data };
 }

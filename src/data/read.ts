@@ -9,3 +9,8 @@ export function integer(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
   return typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
 }
+
+/** Text from a string or a number; anything else is the empty text. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

@@ -3,7 +3,8 @@ import type { RouteTable } from '../actions.ts';
 import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
-import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
+import type { RenderPageInput } from '../../screens/page/index.ts';
+import type { PortalKind } from '../../data/pages.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
 

@@ -15,29 +15,11 @@ import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
+import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
 import { currentHash } from '../../core/route.ts';
-
-export type PortalKind = 'page' | 'category';
-
-/** A WordPress REST object, or the markup a page's own address answers with. */
-export type PortalContent = string | { content?: { rendered?: string } };
 
 export interface RenderPageInput {
   return?: PortalContent;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Keeps what the generic screen can show; an answer of any other shape shows nothing. */
-export function parsePortalContent(raw: unknown): PortalContent {
-  if (typeof raw === 'string') return raw;
-  if (!isRecord(raw)) return '';
-  if (!('content' in raw)) return { content: { rendered: '' } };
-  const content = raw.content;
-  const rendered = isRecord(content) && typeof content.rendered === 'string' ? content.rendered : '';
-  return { content: { rendered } };
 }
 
 /** A whole HTML document rather than a fragment: what a themed page answers a plain visit with. */

@@ -8,57 +8,14 @@
 import { on } from '../../core/bind.ts';
 import { Request } from '../../core/router.ts';
 import type { RouteParams } from '../../core/route.ts';
-import { WSWrapper, ParseError, type CallFailure } from '../../data/api.ts';
+import { WSWrapper, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
 import './content.css';
-
-export interface SpecialPostPdf {
-  url: string;
-  title: string;
-}
-
-export interface SpecialPost {
-  date: string;
-  title: string;
-  pdfs: SpecialPostPdf[];
-}
-
-export interface SpecialPostsResponse {
-  more: boolean;
-  posts: SpecialPost[];
-}
+import { parseSpecialPosts, type SpecialPost, type SpecialPostsResponse } from '../../data/pages.ts';
 
 export const SLIDE_MS = 300;
 const KEY = 'special-categories';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/** Document addresses: script and data addresses are dropped. */
-function safeUrl(value: string): string {
-  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value);
-  return !scheme || ['http', 'https'].includes(scheme[1].toLowerCase()) ? value.trim() : '';
-}
-
-export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
-  if (!isRecord(raw) || !Array.isArray(raw.posts))
-    throw new ParseError('special category answer without posts');
-  const more = raw.more === true || raw.more === 1 || raw.more === '1' || raw.more === 'true';
-  const posts = raw.posts.filter(isRecord).map((post): SpecialPost => ({
-    date: text(post.date),
-    title: text(post.title),
-    pdfs: (Array.isArray(post.pdfs) ? post.pdfs : [])
-      .filter(isRecord)
-      .map((pdf) => ({ url: safeUrl(text(pdf.url)), title: text(pdf.title) })),
-  }));
-  return { more, posts };
-}
 
 // Folding
 
