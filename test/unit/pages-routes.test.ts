@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const pages = vi.hoisted(() => ({ genericLoad: vi.fn(), render_page: vi.fn() }));
-vi.mock('../../src/screens/page/index.ts', () => pages);
+// The page is not loaded; how the route finds its address (the page module's own rule) is real.
+vi.mock('../../src/screens/page/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/screens/page/index.ts')>()),
+  ...pages,
+}));
 
 import { routes } from '../../src/core/routes/content.ts';
 import { MenuTargets } from '../../src/data/menu-targets.ts';

@@ -18,7 +18,7 @@ import {
   appendPosts,
   bindSpecialCategoryLists,
 } from '../../src/screens/page/special-categories.ts';
-import { parseSpecialPosts } from '../../src/data/pages.ts';
+import { parseSpecialPosts } from '../../src/data/special-categories.ts';
 
 const LIST = `<div class="lista-categorias-especiales">
   ${[1, 2, 3]

@@ -2,38 +2,17 @@
 import type { RouteTable } from '../actions.ts';
 import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
-import { MenuTargets } from '../../data/menu-targets.ts';
 import type { RenderPageInput } from '../../screens/page/index.ts';
 import type { PortalKind } from '../../data/pages.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
-
-/** The in-page links (search results of a portal page) that carry a page's address. */
-function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
-  const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
-  const link = document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
-  return link?.getAttribute('data-original-href') ?? undefined;
-}
-
-/**
- * The portal address of page or category `id`: the menu's entry for it, else an in-page link to
- * it. A page and a category may share a number: an entry of the route's own kind comes first.
- */
-function slugFor(id: number, kind: PortalKind): string | undefined {
-  return (
-    MenuTargets.address(id, kind) ??
-    inPageAddress(id, kind) ??
-    MenuTargets.address(id, kind, true) ??
-    inPageAddress(id, undefined)
-  );
-}
 
 function portalRoute(kind: PortalKind) {
   return lazyAction(kind, portalPages, (module) => (_arg?: unknown, params?: RouteParams) => {
     if (params?.id === undefined || params.id === '') return;
     const id = Number.parseInt(params.id, 10);
     if (Number.isNaN(id)) return;
-    module.genericLoad(id, slugFor(id, kind), kind);
+    module.genericLoad(id, module.pageAddress(id, kind), kind);
   });
 }
 

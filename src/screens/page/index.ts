@@ -16,6 +16,7 @@ import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
 import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
 import { currentHash } from '../../core/route.ts';
 
 export interface RenderPageInput {
@@ -76,6 +77,27 @@ export function portalPageUrl(id: number, slug: string | undefined, kind: Portal
   }
   const collection = kind === 'page' ? 'pages' : kind;
   return `/wp-json/wp/v2/${collection}/${id}`;
+}
+
+/** The in-page links (search results of a portal page) that carry a page's address. */
+function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
+  const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
+  const link = document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
+  return link?.getAttribute('data-original-href') ?? undefined;
+}
+
+/**
+ * The portal address of page or category `id`: the menu's entry for it, else a link to it in the
+ * portal page on screen. A page and a category may share a number: an entry of the route's own
+ * kind comes first.
+ */
+export function pageAddress(id: number, kind: PortalKind): string | undefined {
+  return (
+    MenuTargets.address(id, kind) ??
+    inPageAddress(id, kind) ??
+    MenuTargets.address(id, kind, true) ??
+    inPageAddress(id, undefined)
+  );
 }
 
 /** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */

@@ -12,7 +12,11 @@ import { WSWrapper, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
 import './content.css';
-import { parseSpecialPosts, type SpecialPost, type SpecialPostsResponse } from '../../data/pages.ts';
+import {
+  parseSpecialPosts,
+  type SpecialPost,
+  type SpecialPostsResponse,
+} from '../../data/special-categories.ts';
 
 export const SLIDE_MS = 300;
 const KEY = 'special-categories';

@@ -1,0 +1,40 @@
+/** Special categories of portal pages: the pages of posts their lists load, and how they are read. */
+import { ParseError } from './api.ts';
+import { isRecord, text } from './read.ts';
+
+export interface SpecialPostPdf {
+  url: string;
+  title: string;
+}
+
+export interface SpecialPost {
+  date: string;
+  title: string;
+  pdfs: SpecialPostPdf[];
+}
+
+/** A page of posts of a special category. */
+export interface SpecialPostsResponse {
+  more: boolean;
+  posts: SpecialPost[];
+}
+
+/** Document addresses: script and data addresses are dropped. */
+function safeUrl(value: string): string {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(value);
+  return !scheme || ['http', 'https'].includes(scheme[1].toLowerCase()) ? value.trim() : '';
+}
+
+export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
+  if (!isRecord(raw) || !Array.isArray(raw.posts))
+    throw new ParseError('special category answer without posts');
+  const more = raw.more === true || raw.more === 1 || raw.more === '1' || raw.more === 'true';
+  const posts = raw.posts.filter(isRecord).map((post): SpecialPost => ({
+    date: text(post.date),
+    title: text(post.title),
+    pdfs: (Array.isArray(post.pdfs) ? post.pdfs : [])
+      .filter(isRecord)
+      .map((pdf) => ({ url: safeUrl(text(pdf.url)), title: text(pdf.title) })),
+  }));
+  return { more, posts };
+}
