@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.cache/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.cache/**',
+      'shell/node_modules/**',
+      'shell/platforms/**',
+      'shell/plugins/**',
+      'shell/www/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -16,6 +16,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 
 bash scripts/ensure-deps.sh
+# The apps' native projects, laid out for a stand-in portal name: the plugin-code browser tests
+# load the client from them.
+API_HTTP_HOST=https://portal.marlune-ostrel.example npm run --silent app:prepare
 npm test
 # The benchmark once with short counts: proves every scenario still runs; its figures are not judged.
 npm run bench -- --quick
