@@ -182,6 +182,16 @@ describe('dialogs', () => {
     );
   });
 
+  test("the page's own alert becomes the plugin's, titled with the app's name", async () => {
+    await withApp({ platform: 'iOS' }, async (app) => {
+      await waitForScreen(app, '#login');
+      await app.page.evaluate(() => window.alert('Hola'));
+      await expect
+        .poll(() => app.native.shapes('Notification'))
+        .toEqual([['alert', ['Hola', 'Marlune Ostrel', 'Ok']]]);
+    });
+  });
+
   test('one argument broken in the built client is caught: title and button swapped in the alert call', async () => {
     let mutated = 0;
     await withApp(
