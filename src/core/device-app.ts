@@ -12,7 +12,6 @@ import {
   platformName,
   statusBarDefault,
 } from '../device/shell.ts';
-import { closeInAppWindow, rewireLinks } from '../links/external-navigation.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { app } from './app.ts';
 import { Request, announceLeaving } from './router.ts';
@@ -25,6 +24,13 @@ export const REBUILD_AFTER_MINUTES = 10;
 export const OFFLINE_MESSAGE =
   'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
 export const OFFLINE_TITLE = 'Ups!';
+
+/** The link rules load when first needed, not with the start. */
+function withLinkRules(use: (links: typeof import('../links/external-navigation.ts')) => void): void {
+  import('../links/external-navigation.ts').then(use, (error: unknown) =>
+    console.error('[ERROR>links]', error),
+  );
+}
 
 /** The routes the Android back key never leaves. */
 const HOME_ROUTES = new Set(['splash', 'main', 'login']);
@@ -137,7 +143,7 @@ export const DeviceApp = {
     setTimeout(() => {
       setPlatformFlags();
       if (flags.PLATFORM_ANDROID) badgeClear();
-      closeInAppWindow();
+      withLinkRules((links) => links.closeInAppWindow());
       try {
         DeviceApp.watcher?.run();
       } catch (error) {
@@ -172,6 +178,6 @@ export const DeviceApp = {
 
   /** Rewires every link of the page for the phone. */
   manageExternalsUrls(): void {
-    rewireLinks();
+    withLinkRules((links) => links.rewireLinks());
   },
 };

@@ -1,17 +1,14 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import { InfoLayerComponent } from '../widgets/info-layer/info-layer.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { SingleLayerComponent } from '../widgets/single-layer/single-layer.ts';
 import { Eternal } from '../counters/eternal.ts';
 import { Navigation } from './navigation.ts';
-import { Notification } from '../counters/notification.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from './app.ts';
-import { DeviceApp } from './device-app.ts';
+import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from './dialogs.ts';
 import { exposeApp } from './globals.ts';
@@ -94,22 +91,41 @@ function startSpecialCategoryWatch(): void {
 let unwireRouteWidgets: (() => void) | undefined;
 
 /**
- * The widgets that follow the route: every change takes the layers away and closes the menu
- * (the home keeps it, it may be opening it); a back step over the layer only hides the layer;
- * a navigation about to start (back key, push message) closes the menu.
+ * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
+ * it), and so does a navigation about to start (back key, push message). The layers follow the
+ * route on their own once their code is loaded, which keeps them out of the start bundle.
  */
 export function wireRouteWidgets(): void {
   unwireRouteWidgets?.();
   unwireRouteWidgets = onRouteChange((_target, route, change) => {
-    if (change === 'leaving') {
-      MainMenuComponent.close();
-      return;
-    }
-    SingleLayerComponent.hide();
-    if (change !== 'screen') return;
-    InfoLayerComponent.hide();
-    if (route !== 'main') MainMenuComponent.close();
+    if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
   });
+}
+
+/**
+ * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
+ * the first poll that has one, not with the start.
+ */
+function pollCounters(): void {
+  if (COOKIES.read(KEYS.loggedIn) !== 'true') return;
+  import('../counters/notification.ts').then(
+    ({ Notification }) => Notification.getNotifications(),
+    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+  );
+}
+
+/**
+ * The device lifecycle (ready, pause, resume, back key) loads with the first event it handles:
+ * in a browser only the header's back control ever needs it. It is handed the watcher each time.
+ */
+function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
+  import('./device-app.ts').then(
+    ({ DeviceApp }) => {
+      DeviceApp.watcher = Eternal.current;
+      use(DeviceApp);
+    },
+    (error: unknown) => console.error('[ERROR>deviceApp]', error),
+  );
 }
 
 function afterLanguageDocument(): void {
@@ -118,10 +134,9 @@ function afterLanguageDocument(): void {
   bindTouchFeedback();
 
   const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.addAction('getNotifications', () => Notification.getNotifications());
+  eternal.addAction('getNotifications', pollCounters);
   eternal.start();
   eternal.run();
-  DeviceApp.watcher = eternal;
 
   if (!User.isLogged() || !User.hasAllCookies()) {
     Request.redirectTo('splash');
@@ -163,7 +178,7 @@ export function start(): void {
 
   replacePageDialogs();
   bindGlobalControls({
-    back: () => DeviceApp.onBackKeyDown(),
+    back: () => withDeviceApp((device) => device.onBackKeyDown()),
     home: () => Request.redirectTo('splash'),
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
@@ -176,11 +191,11 @@ export function start(): void {
   else window.addEventListener('load', settleScroll, { once: true });
   declareViewport();
   // The shell may have been ready before the settings arrived.
-  if (isShellReady()) DeviceApp.onDeviceReady();
-  else onShellEvent('deviceready', () => DeviceApp.onDeviceReady());
-  onShellEvent('pause', () => DeviceApp.onPause());
-  onShellEvent('resume', () => DeviceApp.onResume());
-  onShellEvent('backbutton', () => DeviceApp.onBackKeyDown());
+  if (isShellReady()) withDeviceApp((device) => device.onDeviceReady());
+  else onShellEvent('deviceready', () => withDeviceApp((device) => device.onDeviceReady()));
+  onShellEvent('pause', () => withDeviceApp((device) => device.onPause()));
+  onShellEvent('resume', () => withDeviceApp((device) => device.onResume()));
+  onShellEvent('backbutton', () => withDeviceApp((device) => device.onBackKeyDown()));
 
   if (ua.ANDROID) {
     document.body.classList.add('android');

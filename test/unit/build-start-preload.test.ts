@@ -47,9 +47,10 @@ describe('built index.html', () => {
     expect(modulePreloads).toContain(start.file);
     for (const key of staticImports) expect(modulePreloads).toContain(manifest[key].file);
 
-    const styles = start.css ?? [];
-    expect(styles.length).toBeGreaterThan(0);
-    expect(html).toMatch(new RegExp(`<link rel="preload" as="style" crossorigin href="\\./${styles[0]}">`));
+    // The base styles come with the entry; the start-up code's own, if any, are preloaded.
+    expect(entry.css?.length).toBeGreaterThan(0);
+    for (const file of entry.css ?? []) expect(links('stylesheet')).toContain(file);
+    const styles = [start, ...staticImports.map((key) => manifest[key])].flatMap((chunk) => chunk.css ?? []);
     for (const file of styles) expect(links('preload')).toContain(file);
     // Preloaded only: they apply when the start-up code asks for them.
     for (const file of styles) expect(links('stylesheet')).not.toContain(file);

@@ -5,6 +5,8 @@ import { Request, onHashChangeEvent } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
 import { wireRouteWidgets } from '../../src/core/startup.ts';
 import { WSWrapper } from '../../src/data/api.ts';
+// A layer on screen has its code loaded, and from then on follows the route itself.
+import '../../src/widgets/single-layer/single-layer.ts';
 
 const calls: string[] = [];
 const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>

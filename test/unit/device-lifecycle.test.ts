@@ -219,7 +219,7 @@ describe('pause and resume', () => {
     expect(doAction).not.toHaveBeenCalled();
   });
 
-  test('a resume closes an open in-app browser and forgets it; Android clears the badge', () => {
+  test('a resume closes an open in-app browser and forgets it; Android clears the badge', async () => {
     vi.useFakeTimers();
     const shell = installShell('iOS');
     DeviceApp.onDeviceReady();
@@ -234,6 +234,8 @@ describe('pause and resume', () => {
     DeviceApp.onPause();
     DeviceApp.onResume();
     vi.advanceTimersByTime(0);
+    // The link rules, which hold the window, load on demand.
+    await vi.dynamicImportSettled();
     expect(shell.opened[0].close).toHaveBeenCalledTimes(1);
     expect(IN_APP_WINDOW).toBeUndefined();
 
@@ -242,6 +244,7 @@ describe('pause and resume', () => {
     expect(IN_APP_WINDOW).toBeUndefined();
     DeviceApp.onResume();
     vi.advanceTimersByTime(0);
+    await vi.dynamicImportSettled();
     expect(shell.opened[1].close).not.toHaveBeenCalled();
 
     w.device = { platform: 'Android' };

@@ -8,7 +8,6 @@ import { Eternal } from '../../counters/eternal.ts';
 import { isOffline, messaging } from '../../device/shell.ts';
 import { Api, ParseError, type CallFailure } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../data/i18n-types.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
@@ -184,7 +183,14 @@ function webLabel(url: string): string {
 
 function afterShown(bind: () => void): void {
   bind();
-  manageExternalUrls();
+  // These screens hold no image links, the only links rewired in a browser; in the shell the
+  // link rules load now, off the path that shows the screen.
+  if (flags.DeviceShell) {
+    import('../../links/external-navigation.ts').then(
+      (links) => links.manageExternalUrls(),
+      (error: unknown) => console.error('[ERROR>links]', error),
+    );
+  }
   fix.images();
 }
 

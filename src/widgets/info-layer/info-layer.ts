@@ -1,6 +1,7 @@
 /** The information layer: a short message in one of four states, with a close control. */
 import template from './info-layer.ejs';
 import { app } from '../../core/app.ts';
+import { onRouteChange } from '../../core/router.ts';
 import { t } from '../../data/i18n-types.ts';
 import {
   appContainer,
@@ -114,3 +115,8 @@ export const InfoLayerComponent: InfoLayer = {
     return document.body.classList.contains('info-layer-visible');
   },
 };
+
+// A new screen takes the message away; subscribed when the layer's code is first loaded.
+onRouteChange((_target, _route, change) => {
+  if (change === 'screen') InfoLayerComponent.hide();
+});

@@ -5,6 +5,7 @@
 import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
+import { onRouteChange } from '../../core/router.ts';
 import { isPortalAddress } from '../../data/client.ts';
 
 /**
@@ -204,3 +205,9 @@ export const SingleLayerComponent: SingleLayer = {
     return content();
   },
 };
+
+// Every route change takes the layer away, a back step over it included. The layer follows the
+// route from the moment its code is loaded: before that it cannot have been shown.
+onRouteChange((_target, _route, change) => {
+  if (change !== 'leaving') SingleLayerComponent.hide();
+});
