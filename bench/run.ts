@@ -162,11 +162,19 @@ async function main(): Promise<void> {
     progress('gallery and publishing');
     figures.push(
       optional(
-        { id: 'galleryOpen', label: 'open a gallery of 60 photos', unit: 'ms' },
+        {
+          id: 'galleryOpen',
+          label: `open a gallery of 60 photos (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT)`,
+          unit: 'ms',
+        },
         await galleryOpen(portal),
       ),
       optional(
-        { id: 'publishAnnounce', label: 'publish an announce with ten photos', unit: 'ms' },
+        {
+          id: 'publishAnnounce',
+          label: `publish an announce with ten photos (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT)`,
+          unit: 'ms',
+        },
         await publishAnnounce(portal),
       ),
     );

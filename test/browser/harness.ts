@@ -159,6 +159,8 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     httpCredentials: _credentials,
     ...fake
   } = options;
+  // Code run by tsx (the benchmark) hands the page functions that call esbuild's name helper.
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
   await context.addInitScript(installFakeShell, { ...fake, platform });
   if (session) {
     // Only before the first start of this context: a reload keeps what the app stored since.

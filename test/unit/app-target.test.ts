@@ -73,6 +73,24 @@ describe('target settings', () => {
     expect(() => targetSettings(env, file)).toThrow(message);
   });
 
+  test("the client's own settings give the version and defaults, never the portal or its credentials", () => {
+    const client = {
+      API_HTTP_HOST: 'https://localhost:8443',
+      API_HTTP_USER: 'dev',
+      APP_VERSION: '1.7.2',
+      I18N_VERSION: 'v3',
+    };
+    expect(() => targetSettings({}, undefined, client)).toThrow(/No target portal/);
+    expect(
+      targetSettings({ API_HTTP_HOST: 'https://a.example.com', I18N_VERSION: '' }, undefined, client),
+    ).toMatchObject({
+      API_HTTP_HOST: 'https://a.example.com',
+      API_HTTP_USER: '',
+      APP_VERSION: '1.7.2',
+      I18N_VERSION: '',
+    });
+  });
+
   test('a port is part of the origin', () => {
     expect(portalOrigin('https://intranet.example.com:8443')).toBe('https://intranet.example.com:8443');
   });
