@@ -176,7 +176,6 @@ export function onHashChangeEvent(): void {
   if (app.state.isFancyOpen) closeFancy();
   if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
-  Navigation.setContextClasses();
   Request.doAction();
 }
 
@@ -196,7 +195,6 @@ function closeLayerOnly(): boolean {
   flags.preventBackClose = !HOME_ROUTES.has(route);
   announceRouteChange(parseRoute(route, hash), route, 'layer-back');
   Navigation.setBodyClasses(route.split('/')[0]);
-  Navigation.setContextClasses();
   return true;
 }
 

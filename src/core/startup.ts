@@ -80,13 +80,16 @@ let unwireRouteWidgets: (() => void) | undefined;
 
 /**
  * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
- * it), and so does a navigation about to start (back key, push message). The layers follow the
- * route on their own once their code is loaded, which keeps them out of the start bundle.
+ * it), and so does a navigation about to start (back key, push message); the screens that mark
+ * no section take the mark off its entries. The layers follow the route on their own once their
+ * code is loaded, which keeps them out of the start bundle.
  */
 export function wireRouteWidgets(): void {
   unwireRouteWidgets?.();
-  unwireRouteWidgets = onRouteChange((_target, route, change) => {
+  unwireRouteWidgets = onRouteChange((target, route, change) => {
     if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
+    if (change !== 'leaving' && Navigation.clearsActiveMenuEntry(target.name))
+      MainMenuComponent.clearActiveEntry();
   });
 }
 
@@ -154,7 +157,6 @@ function afterLanguageDocument(): void {
   } else {
     // No hash change brings this first screen, so its header classes are set here.
     Navigation.setBodyClasses();
-    Navigation.setContextClasses();
     Request.doAction();
   }
 }

@@ -89,6 +89,13 @@ export const MainMenuComponent = {
     );
   },
 
+  /** No entry shows as the section in use. */
+  clearActiveEntry(): void {
+    panel()
+      ?.querySelectorAll('.menu-item')
+      .forEach((item) => item.classList.remove('is-active'));
+  },
+
   /** Takes the menu away (logout): its greeting, counters and entries belong to the user who left. */
   empty(): void {
     MainMenuComponent.close();
