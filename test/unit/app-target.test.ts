@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import {
   appConfigXml,
@@ -141,5 +142,17 @@ describe('page and app settings', () => {
     expect(() => appConfigXml('{{SOMETHING_ELSE}}', settings, { android: true, ios: true })).toThrow(
       /unknown value/,
     );
+  });
+
+  test("the app's template opens web addresses of the portal only, and mail, phone and map links in their apps", () => {
+    const template = readFileSync('shell/config.template.xml', 'utf8');
+    const xml = appConfigXml(template, targetSettings({ API_HTTP_HOST: portal }), {
+      android: true,
+      ios: true,
+    });
+    const hrefs = (tag: string) =>
+      [...xml.matchAll(new RegExp(`<${tag} href="([^"]+)"`, 'g'))].map((m) => m[1]);
+    expect(hrefs('allow-navigation')).toEqual([`${portal}/*`]);
+    expect(hrefs('allow-intent')).toEqual([`${portal}/*`, 'mailto:*', 'tel:*', 'geo:*']);
   });
 });
