@@ -41,7 +41,8 @@ function progress(message: string): void {
 
 function build(): number {
   const started = performance.now();
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  // The build's own messages go to stderr, so that stdout holds only the figures.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: ['ignore', 2, 2] });
   return performance.now() - started;
 }
 
