@@ -57,7 +57,7 @@ export const Videos = {
         placeVideoPage(list, asked, renderVideoPage(result, empty));
         fix.images();
         Videos.bind();
-        manageExternalUrls();
+        manageExternalUrls(list);
         Loading.hide();
       },
       error: (failure) => {
