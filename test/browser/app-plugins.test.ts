@@ -293,7 +293,8 @@ describe('pause and resume', () => {
           null,
           { timeout: 10000 },
         );
-        expect(await clears()).toBe(before + 2);
+        // The badge call goes through the native bridge and may land after the screen is rebuilt.
+        await expect.poll(clears).toBe(before + 2);
         expect(await app.page.evaluate(() => window.location.hash)).toBe('#main');
       },
     );
