@@ -41,7 +41,8 @@ function progress(message: string): void {
 
 function build(): number {
   const started = performance.now();
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  // The build's own messages go to stderr, so that stdout holds only the figures.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: ['ignore', 2, 2] });
   return performance.now() - started;
 }
 
@@ -162,11 +163,19 @@ async function main(): Promise<void> {
     progress('gallery and publishing');
     figures.push(
       optional(
-        { id: 'galleryOpen', label: 'open a gallery of 60 photos', unit: 'ms' },
+        {
+          id: 'galleryOpen',
+          label: `open a gallery of 60 photos (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT)`,
+          unit: 'ms',
+        },
         await galleryOpen(portal),
       ),
       optional(
-        { id: 'publishAnnounce', label: 'publish an announce with ten photos', unit: 'ms' },
+        {
+          id: 'publishAnnounce',
+          label: `publish an announce with ten photos (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT)`,
+          unit: 'ms',
+        },
         await publishAnnounce(portal),
       ),
     );

@@ -71,22 +71,8 @@ async function shownAt(page: Page): Promise<number> {
 
 type ClientOptions = NonNullable<Parameters<typeof openClient>[0]>;
 
-/**
- * tsx keeps function names by wrapping functions in `__name(...)`; functions handed to the page
- * carry those calls, so the page gets a do-nothing `__name` before anything runs.
- */
-function open(options: ClientOptions): Promise<Client> {
-  return openClient({
-    ...options,
-    beforeStart: async (page) => {
-      await page.addInitScript('globalThis.__name ??= (target) => target;');
-      await options.beforeStart?.(page);
-    },
-  });
-}
-
 async function withClient<T>(options: ClientOptions, body: (client: Client) => Promise<T>): Promise<T> {
-  const client = await open(options);
+  const client = await openClient(options);
   try {
     return await body(client);
   } finally {
@@ -272,7 +258,7 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 }
 
 async function loggedInHome(portal: RunningPortal, login: string): Promise<Client> {
-  const client = await open({ portalInstance: portal, session: loginSession(login) });
+  const client = await openClient({ portalInstance: portal, session: loginSession(login) });
   await waitFor(client.page, SCREENS.main);
   return client;
 }
@@ -397,7 +383,7 @@ async function findGallery(page: Page, photos: number): Promise<number | undefin
 
 /**
  * Time (ms) from the route change to the first photo of a 60-photo gallery on screen (in the
- * layer or in the gallery's own screen). Runs once the gallery screen is registered.
+ * layer or in the gallery's own screen), on the phone-like link and CPU.
  */
 export async function galleryOpen(portal: RunningPortal): Promise<Optional> {
   const client = await loggedInHome(portal, 'mgarcia');
@@ -405,6 +391,7 @@ export async function galleryOpen(portal: RunningPortal): Promise<Optional> {
     if (!(await hasRoute(client.page, 'images_detail'))) return { missing: 'n/a (screen not built)' };
     const galleryId = await findGallery(client.page, 60);
     if (galleryId === undefined) return { missing: 'n/a (no gallery of 60 photos in the stand-in)' };
+    await slowDown(client.page);
     const elapsed = await client.page.evaluate(
       (id) =>
         new Promise<number>((resolve, reject) => {
@@ -431,14 +418,83 @@ export async function galleryOpen(portal: RunningPortal): Promise<Optional> {
   }
 }
 
-/** Time to publish an announce with ten photos: measured once the add-announce screens exist. */
+const ANNOUNCE_FORM = '.app_view.current .add-announce--form';
+
+/** A phone-sized JPEG (1600 x 1200 of noise, at the camera's quality 20) as base64 text. */
+async function phonePhoto(page: Page, seed: number): Promise<string> {
+  return page.evaluate((start) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    let value = start;
+    for (let y = 0; y < canvas.height; y += 8) {
+      for (let x = 0; x < canvas.width; x += 8) {
+        value = (value * 1103515245 + 12345) % 2147483648;
+        context.fillStyle = `hsl(${value % 360} 60% ${30 + (value % 40)}%)`;
+        context.fillRect(x, y, 8, 8);
+      }
+    }
+    return canvas.toDataURL('image/jpeg', 0.2).split(',')[1];
+  }, seed);
+}
+
+/**
+ * Time (ms) from the tap on the send button to the confirmation, for an announce with ten photos
+ * taken with the (fake) camera, on the phone-like link and CPU.
+ */
 export async function publishAnnounce(portal: RunningPortal): Promise<Optional> {
-  const client = await loggedInHome(portal, 'mgarcia');
+  const client = await openClient({
+    portalInstance: portal,
+    session: loginSession('mgarcia'),
+    shell: { platform: 'Android' },
+  });
   try {
-    if (!(await hasRoute(client.page, 'add_announce2'))) return { missing: 'n/a (screen not built)' };
-    // The flow's steps (category, ten photos from the fake camera, the form, the send) are to be
-    // written against the screen once it exists; until then the figure says so instead of guessing.
-    return { missing: 'n/a (scenario not written for the new screen yet)' };
+    const page = client.page;
+    await waitFor(page, SCREENS.main);
+    if (!(await hasRoute(page, 'add_announce2'))) return { missing: 'n/a (screen not built)' };
+    const photos: { data: string }[] = [];
+    for (let index = 0; index < 10; index += 1) photos.push({ data: await phonePhoto(page, index + 1) });
+    await client.shell.set({ cameraQueue: photos });
+    await routeTo(page, 'board', '.app_view.current .board-action');
+    await page.locator('#app > .board-add--floating').click();
+    await page.locator('.app_view.current .add-announce__category').first().click();
+    await waitFor(page, ANNOUNCE_FORM);
+    for (let slot = 0; slot < 10; slot += 1) {
+      await page.locator(`${ANNOUNCE_FORM} #gallery-${slot}`).click();
+      await page.locator('.image-upload-menu.is-visible button', { hasText: 'Cámara' }).click();
+      await waitFor(page, `${ANNOUNCE_FORM} #gallery-${slot}.has-photo`);
+    }
+    const fields = {
+      name: 'Bicicleta de paseo',
+      description: 'Poco uso, con cesta.',
+      price: '80',
+      'contact-name': 'María García',
+      'contact-email': 'maria.garcia@marlune-ostrel.es',
+    };
+    for (const [name, value] of Object.entries(fields))
+      await page.locator(`${ANNOUNCE_FORM} [name="${name}"]`).fill(value);
+    await slowDown(page);
+    const elapsed = await page.evaluate(
+      (form) =>
+        new Promise<number>((resolve, reject) => {
+          const button = document.querySelector<HTMLElement>(`${form} .add-announce__submit`);
+          if (!button) throw new Error('no send button');
+          const limit = setTimeout(() => reject(new Error('no confirmation')), 60000);
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('.zel-info-layer.is-visible.state-info')) return;
+            observer.disconnect();
+            clearTimeout(limit);
+            resolve(performance.now() - start);
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+          button.click();
+        }),
+      ANNOUNCE_FORM,
+    );
+    return { value: elapsed };
   } finally {
     await client.close();
   }

@@ -51,7 +51,11 @@ function main(): void {
     if (!existsSync(location)) throw new TargetError(`settings file not found: ${fileArgument}`);
     file = { name: fileArgument, text: readFileSync(location, 'utf8') };
   }
-  const settings = targetSettings(process.env, file);
+  const clientDefaults = JSON.parse(readFileSync(path.join(ROOT, 'public', 'config.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const settings = targetSettings(process.env, file, clientDefaults);
   // Until this run completes, the tests must not take what is there for a finished layout.
   rmSync(PREPARED_STAMP, { force: true });
   step(`target portal ${settings.API_HTTP_HOST}, app version ${settings.APP_VERSION}`);

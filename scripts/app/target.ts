@@ -9,12 +9,23 @@ export class TargetError extends Error {}
 
 const NUMERIC_KEYS = new Set(['ETERNAL_INTERVAL']);
 
+/** The keys that name and open the portal: never taken from the client's development settings. */
+const PORTAL_KEYS = new Set(['API_HTTP_HOST', 'API_HTTP_USER', 'API_HTTP_PASSWORD']);
+
 /**
- * The client's settings for the target: the file's keys (when a file is given), each replaced by
- * the environment variable of the same name when that is set.
+ * The client's settings for the target: the client's own settings file (`public/config.json`,
+ * for the version and the other defaults of the build, but never its development portal), then
+ * the file's keys when a file is given, each replaced by the environment variable of the same name
+ * when that is set.
  */
-export function targetSettings(env: NodeJS.ProcessEnv, fileText?: { name: string; text: string }): Settings {
-  let raw: Record<string, unknown> = {};
+export function targetSettings(
+  env: NodeJS.ProcessEnv,
+  fileText?: { name: string; text: string },
+  clientDefaults: Record<string, unknown> = {},
+): Settings {
+  let raw: Record<string, unknown> = Object.fromEntries(
+    Object.entries(clientDefaults).filter(([key]) => !PORTAL_KEYS.has(key)),
+  );
   if (fileText) {
     let parsed: unknown;
     try {
@@ -25,7 +36,7 @@ export function targetSettings(env: NodeJS.ProcessEnv, fileText?: { name: string
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       throw new TargetError(`${fileText.name} must hold a JSON object of settings.`);
     }
-    raw = { ...(parsed as Record<string, unknown>) };
+    raw = { ...raw, ...(parsed as Record<string, unknown>) };
   }
   for (const key of Object.keys(DEFAULT_SETTINGS)) {
     const value = env[key];

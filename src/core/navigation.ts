@@ -71,18 +71,8 @@ export const Navigation = {
     return true;
   },
 
-  setContextClasses(): void {
-    if (Navigation.in('pagesWithoutActiveMenuEntries', currentRouteName()))
-      Navigation.delActiveStatusToSections();
-  },
-
-  addActiveStatus(id: string): void {
-    document.getElementById(id)?.classList.add('is-active');
-  },
-
-  delActiveStatusToSections(): void {
-    document
-      .querySelectorAll('.menu-principal .menu-item')
-      .forEach((item) => item.classList.remove('is-active'));
+  /** True when `route`'s screen leaves no menu entry marked as the one in use. */
+  clearsActiveMenuEntry(route: string): boolean {
+    return Navigation.in('pagesWithoutActiveMenuEntries', route);
   },
 };

@@ -88,6 +88,11 @@ export const Request = {
     Request.doHashChangeCallback();
   },
 
+  /** Opens `route` by changing the hash, as a link would: the hash change builds the screen. */
+  navigate(route: string): void {
+    writeHash(route.replace(/^#/, ''));
+  },
+
   redirectTo(route?: string, log = true): void {
     if (log) Request.logBACK(route ?? 'splash');
     const target = route || 'splash';
@@ -171,7 +176,6 @@ export function onHashChangeEvent(): void {
   if (app.state.isFancyOpen) closeFancy();
   if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
-  Navigation.setContextClasses();
   Request.doAction();
 }
 
@@ -191,7 +195,6 @@ function closeLayerOnly(): boolean {
   flags.preventBackClose = !HOME_ROUTES.has(route);
   announceRouteChange(parseRoute(route, hash), route, 'layer-back');
   Navigation.setBodyClasses(route.split('/')[0]);
-  Navigation.setContextClasses();
   return true;
 }
 

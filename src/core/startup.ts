@@ -21,7 +21,6 @@ import { flags, settings, ua } from './settings.ts';
 import { User } from './user.ts';
 
 const RESIZE_SETTLE_MS = 300;
-const WATCH_MS = 1000;
 const DEFAULT_ETERNAL_MS = 60000;
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -78,28 +77,20 @@ function computeStandalone(): boolean {
   return fullScreen || window.screen.height - window.innerHeight < 40;
 }
 
-/** Special category lists bind their controls whenever one is on the page. */
-function startSpecialCategoryWatch(): void {
-  setInterval(() => {
-    if (!document.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) return;
-    import('../screens/page/special-categories.ts').then(
-      (module) => module.bindSpecialCategoryLists(),
-      (error: unknown) => console.error('[ERROR>specialCategories]', error),
-    );
-  }, WATCH_MS);
-}
-
 let unwireRouteWidgets: (() => void) | undefined;
 
 /**
  * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
- * it), and so does a navigation about to start (back key, push message). The layers follow the
- * route on their own once their code is loaded, which keeps them out of the start bundle.
+ * it), and so does a navigation about to start (back key, push message); the screens that mark
+ * no section take the mark off its entries. The layers follow the route on their own once their
+ * code is loaded, which keeps them out of the start bundle.
  */
 export function wireRouteWidgets(): void {
   unwireRouteWidgets?.();
-  unwireRouteWidgets = onRouteChange((_target, route, change) => {
+  unwireRouteWidgets = onRouteChange((target, route, change) => {
     if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
+    if (change !== 'leaving' && Navigation.clearsActiveMenuEntry(target.name))
+      MainMenuComponent.clearActiveEntry();
   });
 }
 
@@ -167,7 +158,6 @@ function afterLanguageDocument(): void {
   } else {
     // No hash change brings this first screen, so its header classes are set here.
     Navigation.setBodyClasses();
-    Navigation.setContextClasses();
     Request.doAction();
   }
 }
@@ -202,7 +192,6 @@ export function start(): void {
     document.body.classList.add('android');
     defineTapGesture();
   }
-  startSpecialCategoryWatch();
 
   document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
   if (ua.iPHONE) document.body.classList.add('iphone');

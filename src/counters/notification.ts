@@ -1,6 +1,7 @@
 /**
  * Pending counters: the two portal requests that bring them (the periodic poll and the last-view
- * report), the handler that draws them as balls on the main menu and the home strip, and the badge.
+ * report), the handler that publishes their numbers and sets the badge. The menu and the quick-link
+ * strips subscribe and draw their own balls.
  */
 import { app } from '../core/app.ts';
 import { escapeHtml } from '../core/escape.ts';
@@ -9,6 +10,7 @@ import { settings } from '../core/settings.ts';
 import type { CallFailure } from '../data/api.ts';
 import { encodeParams, portalFetch, portalUrl, type Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
+import { countOf, parsePendingAnswer, type PendingAnswer } from '../data/counters.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
 export interface NotificationRequestArgs<T = unknown> {
@@ -21,46 +23,46 @@ export interface NotificationRequestArgs<T = unknown> {
   onError?(failure: CallFailure): void;
 }
 
-/** One section count as the portal sends it; `pending` may be a number or numeric text. */
-export interface PendingSection {
-  id: number | string;
-  pending: unknown;
-}
-
-export interface PendingData {
-  sections?: PendingSection[];
-  generic?: { pending?: unknown };
-  announces?: { pending?: unknown };
-  latestNews?: { pending?: unknown };
-  total?: { pending?: unknown };
-  hasNewsletters?: unknown;
-  session?: unknown;
-}
-
-export interface PendingAnswer {
-  data?: PendingData;
-}
-
-/** The quick-link strip of the home screen: its links carry counters too. */
-const HOME_STRIP = '#app_views .board-categories';
-const VIDEOS_CATEGORY = 74;
 const TOO_MANY = 99;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A count as published: a number above 0 draws a ball; 0 or a count that is not a number, none. */
+export interface PendingCount {
+  count: number | undefined;
 }
 
 /**
- * The integer value of a count: numbers are truncated, numeric text is read like `parseInt`;
- * anything else is not a count.
+ * The numbers of one counter answer. A fixed section the answer did not carry is absent: its
+ * balls stay as they are.
  */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isNaN(parsed) ? undefined : parsed;
+export interface PendingCounts {
+  /** Portal pages and categories by id. */
+  sections: Array<{ id: string } & PendingCount>;
+  notifications?: PendingCount;
+  board?: PendingCount;
+  latestNews?: PendingCount;
+}
+
+/** What subscribers hear: fresh numbers, or `clear` when every ball must go (logout). */
+export type CountsListener = (counts: PendingCounts | 'clear') => void;
+const countListeners = new Set<CountsListener>();
+
+function publish(counts: PendingCounts | 'clear'): void {
+  for (const listener of countListeners) {
+    try {
+      listener(counts);
+    } catch (error) {
+      console.error('[ERROR>counters:draw]', error);
+    }
   }
-  return undefined;
+}
+
+/** Replaces the balls directly inside each of `targets` with one for `count` (none for 0 or less). */
+export function drawCountBall(targets: Iterable<Element>, count: number | undefined): void {
+  const markup = count === undefined ? '' : Notification.getNotificationWrap(count);
+  for (const target of targets) {
+    target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
+    if (markup) target.insertAdjacentHTML('beforeend', markup);
+  }
 }
 
 async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
@@ -107,23 +109,6 @@ function pendingPath(user: string): string {
   return `/wp-json/menus/v1/pending/${encodeURIComponent(user)}/all/`;
 }
 
-/** Removes the balls of `targets` and, for a count above 0, attaches one ball to each. */
-function drawBall(targets: Iterable<Element>, count: number | undefined): void {
-  const markup = count === undefined ? '' : Notification.getNotificationWrap(count);
-  for (const target of targets) {
-    target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
-    if (markup) target.insertAdjacentHTML('beforeend', markup);
-  }
-}
-
-function homeLinks(...hrefs: string[]): Element[] {
-  return hrefs.flatMap((href) => Array.from(document.querySelectorAll(`${HOME_STRIP} a[href="${href}"]`)));
-}
-
-function menuEntries(selector: string): Element[] {
-  return Array.from(document.querySelectorAll(`.menu-principal ${selector}`));
-}
-
 /**
  * `href` with the portal session id in its query, before any fragment: private file links open
  * only with the session of the user.
@@ -164,9 +149,20 @@ export const Notification = {
     });
   },
 
+  /** Subscribes to the published numbers; returns the unsubscription. */
+  onCounts(listener: CountsListener): () => void {
+    countListeners.add(listener);
+    return () => countListeners.delete(listener);
+  },
+
+  /** A section the user has just opened shows no ball, before the portal's fresh counts arrive. */
+  markViewed(section: number): void {
+    publish({ sections: [{ id: String(section), count: undefined }] });
+  },
+
   /**
-   * Draws a pending-counter answer. An answer without `data` changes nothing; a count that is not
-   * a number draws no ball and is left out of the badge.
+   * Publishes a pending-counter answer and sets the badge. An answer without `data` changes
+   * nothing; a count that is not a number draws no ball and is left out of the badge.
    */
   updateCallback(body: unknown): void {
     const answer = parsePendingAnswer(body);
@@ -180,32 +176,25 @@ export const Notification = {
       if (count !== undefined) total += count;
     };
 
+    const counts: PendingCounts = { sections: [] };
     for (const section of d.sections ?? []) {
       const count = countOf(section.pending);
-      const id = String(section.id);
-      const targets = [
-        ...menuEntries(`.menu-page-${id}, .menu-category-${id}`),
-        ...homeLinks(`#page/${id}`, `#category/${id}`),
-      ];
-      if (countOf(section.id) === VIDEOS_CATEGORY) targets.push(...homeLinks('#videos'));
-      drawBall(targets, count);
+      counts.sections.push({ id: String(section.id), count });
       add(count);
     }
     if (d.generic && 'pending' in d.generic) {
-      const count = countOf(d.generic.pending);
-      drawBall(menuEntries('#menu-notifications'), count);
-      add(count);
+      counts.notifications = { count: countOf(d.generic.pending) };
+      add(counts.notifications.count);
     }
     if (d.announces && 'pending' in d.announces) {
-      const count = countOf(d.announces.pending);
-      drawBall([...menuEntries('#menu-board'), ...homeLinks('#board')], count);
-      add(count);
+      counts.board = { count: countOf(d.announces.pending) };
+      add(counts.board.count);
     }
     if (d.latestNews && 'pending' in d.latestNews) {
-      const count = countOf(d.latestNews.pending);
-      drawBall([...menuEntries('#menu-latest-news'), ...homeLinks('#latest_news')], count);
-      add(count);
+      counts.latestNews = { count: countOf(d.latestNews.pending) };
+      add(counts.latestNews.count);
     }
+    publish(counts);
     if (d.total && 'pending' in d.total) {
       const count = countOf(d.total.pending);
       if (count !== undefined) total = count;
@@ -229,9 +218,9 @@ export const Notification = {
     );
   },
 
-  /** Removes every counter ball in the document. */
+  /** Every counter ball goes (the subscribers remove their own). */
   removeAllNotificationBalls(): void {
-    document.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
+    publish('clear');
   },
 };
 
@@ -250,30 +239,4 @@ function drawFor(user: string): (body: unknown) => void {
     if ((COOKIES.read(KEYS.user) ?? '') !== user) return;
     Notification.updateCallback(body);
   };
-}
-
-function parseCountHolder(value: unknown): { pending?: unknown } | undefined {
-  if (!isRecord(value)) return undefined;
-  return 'pending' in value ? { pending: value.pending } : {};
-}
-
-/** Keeps the members of a counter answer that have the expected shape and drops the others. */
-export function parsePendingAnswer(body: unknown): PendingAnswer {
-  if (!isRecord(body) || !isRecord(body.data)) return {};
-  const raw = body.data;
-  const data: PendingData = {};
-  if (Array.isArray(raw.sections)) {
-    data.sections = raw.sections
-      .filter(isRecord)
-      .filter((section) => typeof section.id === 'number' || typeof section.id === 'string')
-      .filter((section) => /^-?\d+$/.test(String(section.id).trim()))
-      .map((section) => ({ id: String(section.id).trim(), pending: section.pending }));
-  }
-  for (const key of ['generic', 'announces', 'latestNews', 'total'] as const) {
-    const holder = parseCountHolder(raw[key]);
-    if (holder) data[key] = holder;
-  }
-  if ('hasNewsletters' in raw) data.hasNewsletters = raw.hasNewsletters;
-  if ('session' in raw) data.session = raw.session;
-  return { data };
 }

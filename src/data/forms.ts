@@ -3,7 +3,7 @@
  * No DOM here: callers hand in values and get typed results.
  */
 import { Api, ParseError, type CallFailure } from './api.ts';
-import { encodeParams, portalFetch, type Params } from './client.ts';
+import { encodeParams, portalFetch, portalHost, portalUrl, type Params } from './client.ts';
 import { settings } from '../core/settings.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
@@ -22,13 +22,7 @@ export class PortalCallError extends Error {
   }
 }
 
-function portalOrigin(): URL | undefined {
-  try {
-    return new URL(settings.API_HTTP_HOST);
-  } catch {
-    return undefined;
-  }
-}
+const portalOrigin = portalHost;
 
 /**
  * An address given by the portal's markup (a form's `action`) as a path under the portal host:
@@ -61,7 +55,7 @@ export function formScriptUrl(): string | undefined {
 
 /** The plugin's localisation setting that its script expects in front of it. */
 export function formScriptPreamble(): string {
-  const pluginUrl = settings.API_HTTP_HOST + FORM_PLUGIN_PATH;
+  const pluginUrl = portalUrl(FORM_PLUGIN_PATH);
   return `var fm_objectL10n = ${JSON.stringify({ plugin_url: pluginUrl })};\n`;
 }
 
@@ -152,7 +146,7 @@ async function plainPost(
   body: BodyInit,
   headers: Record<string, string> = {},
 ): Promise<Response> {
-  const response = await portalFetch(settings.API_HTTP_HOST + path, { method: 'POST', body, headers });
+  const response = await portalFetch(portalUrl(path), { method: 'POST', body, headers });
   if (!response.ok) throw new PortalCallError(response.status, response.statusText);
   return response;
 }

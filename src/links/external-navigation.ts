@@ -309,11 +309,14 @@ export function rewireImageLinks(root: ParentNode = document): void {
   });
 }
 
-/** Rewires the page's links when the shell is ready; in a browser only the image links. */
-export function manageExternalUrls(): void {
+/**
+ * Rewires the links of `root`, the element just written (a screen, a layer, new list entries),
+ * when the shell is ready; in a browser only the image links.
+ */
+export function manageExternalUrls(root: ParentNode = document): void {
   if (!flags.DeviceShell) {
-    rewireImageLinks();
+    rewireImageLinks(root);
     return;
   }
-  rewireLinks();
+  rewireLinks(root);
 }

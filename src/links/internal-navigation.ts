@@ -1,5 +1,8 @@
 /** Recognisers of internal links and video addresses, and the taps of notification entries. */
 import { on } from '../core/bind.ts';
+import { Request } from '../core/router.ts';
+import { Notification } from '../counters/notification.ts';
+import { MenuTargets } from '../data/menu-targets.ts';
 import { manageExternalUrls } from './external-navigation.ts';
 
 export const InternalNavigation = {
@@ -35,9 +38,22 @@ export function isValidYouTubeUrl(url: string): RegExpMatchArray | undefined {
   return url.match(WATCH_URL) ?? url.match(OTHER_URLS) ?? undefined;
 }
 
-/** Notification entries of a section open that section through its main-menu entry. */
+/**
+ * Opens the menu entry numbered `item` (`menu-item-<n>`) as its tap would: reports its section as
+ * viewed and goes to its route. Nothing happens while the menu has not been bound.
+ */
+export function openMenuEntry(item: number): void {
+  const target = MenuTargets.entry(item);
+  if (!target) return;
+  if (target.section !== undefined) Notification.reportViewed(target.section);
+  Request.navigate(target.route);
+}
+
+/** Notification entries of a section open that section as its main-menu entry does. */
 export function initNotificationsClick(): void {
-  document.querySelectorAll<HTMLElement>('.app_view.current .notification_item').forEach((item) => {
+  const view = document.querySelector<HTMLElement>('.app_view.current');
+  if (!view) return;
+  view.querySelectorAll<HTMLElement>('.notification_item').forEach((item) => {
     on<MouseEvent>(
       item,
       'click',
@@ -46,12 +62,10 @@ export function initNotificationsClick(): void {
         if (!(section > 0)) return;
         event.preventDefault();
         event.stopPropagation();
-        const entry = document.getElementById(`menu-item-${section}`);
-        const link = entry instanceof HTMLAnchorElement ? entry : entry?.querySelector('a');
-        link?.click();
+        openMenuEntry(section);
       },
       { key: 'notification-item' },
     );
   });
-  manageExternalUrls();
+  manageExternalUrls(view);
 }

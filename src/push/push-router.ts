@@ -4,6 +4,7 @@ import { Request, announceLeaving } from '../core/router.ts';
 import { Notification } from '../counters/notification.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { signal } from '../core/signals.ts';
+import { openMenuEntry } from '../links/internal-navigation.ts';
 import { currentRouteName } from '../core/route.ts';
 
 export const PUSH_LOOP_MS = 500;
@@ -80,10 +81,10 @@ export const PushRouter = {
     Request.redirectTo(`board_detail/${announceId}`);
   },
 
-  /** Taps the menu entry, whose own handler opens the section and reports it as viewed. */
+  /** Opens the menu entry's section as its tap would, and reports it as viewed. */
   routeToPage(sectionId: number): void {
     forget();
-    document.querySelector<HTMLElement>(`#menu-item-${sectionId} a`)?.click();
+    openMenuEntry(sectionId);
   },
 
   routeToPost(postId: number): void {

@@ -182,6 +182,16 @@ describe('dialogs', () => {
     );
   });
 
+  test("the page's own alert becomes the plugin's, titled with the app's name", async () => {
+    await withApp({ platform: 'iOS' }, async (app) => {
+      await waitForScreen(app, '#login');
+      await app.page.evaluate(() => window.alert('Hola'));
+      await expect
+        .poll(() => app.native.shapes('Notification'))
+        .toEqual([['alert', ['Hola', 'Marlune Ostrel', 'Ok']]]);
+    });
+  });
+
   test('one argument broken in the built client is caught: title and button swapped in the alert call', async () => {
     let mutated = 0;
     await withApp(
@@ -283,7 +293,8 @@ describe('pause and resume', () => {
           null,
           { timeout: 10000 },
         );
-        expect(await clears()).toBe(before + 2);
+        // The badge call goes through the native bridge and may land after the screen is rebuilt.
+        await expect.poll(clears).toBe(before + 2);
         expect(await app.page.evaluate(() => window.location.hash)).toBe('#main');
       },
     );
@@ -421,20 +432,23 @@ describe('camera', () => {
     0,
   ];
 
-  test('Android: camera and album pictures come back as the plugin hands them; a cancel rejects', async () => {
-    await withApp({ platform: 'Android', camera: { data: '/9j/4AAQSkZJRgABAQ' } }, async (app) => {
-      await addCameraModule(app);
-      expect(await take(app, 'camera')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
-      expect(await take(app, 'album')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
-      await app.native.set({ camera: { error: 'No Image Selected' } });
-      expect(await take(app, 'album')).toEqual({ error: 'No Image Selected' });
-      expect(await app.native.shapes('Camera')).toEqual([
-        ['takePicture', args(1)],
-        ['takePicture', args(2)],
-        ['takePicture', args(2)],
-      ]);
-    });
-  });
+  test.each(['Android', 'iOS'] as const)(
+    '%s: camera and album pictures come back as the plugin hands them; a cancel rejects',
+    async (platform) => {
+      await withApp({ platform, camera: { data: '/9j/4AAQSkZJRgABAQ' } }, async (app) => {
+        await addCameraModule(app);
+        expect(await take(app, 'camera')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
+        expect(await take(app, 'album')).toEqual({ data: '/9j/4AAQSkZJRgABAQ' });
+        await app.native.set({ camera: { error: 'No Image Selected' } });
+        expect(await take(app, 'album')).toEqual({ error: 'No Image Selected' });
+        expect(await app.native.shapes('Camera')).toEqual([
+          ['takePicture', args(1)],
+          ['takePicture', args(2)],
+          ['takePicture', args(2)],
+        ]);
+      });
+    },
+  );
 });
 
 describe('content policy', () => {

@@ -161,6 +161,8 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     httpCredentials: _credentials,
     ...fake
   } = options;
+  // Code run by tsx (the benchmark) hands the page functions that call esbuild's name helper.
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
   await context.addInitScript(installFakeShell, { ...fake, platform });
   await context.addInitScript(recordSignals, [...APP_SIGNALS]);
   if (session) {

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
-import {
-  Login,
-  REGISTER_FLAGS,
-  isFlagSet,
-  loginFailed,
-  parseFormAnswer,
-  registerAlerts,
-} from '../../src/screens/login/index.ts';
+import { Login, REGISTER_FLAGS, loginFailed, registerAlerts } from '../../src/screens/login/index.ts';
+import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
 import { User } from '../../src/core/user.ts';
 import { ParseError } from '../../src/data/api.ts';
 import { settle } from './settle.ts';

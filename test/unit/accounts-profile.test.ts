@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import template from '../../src/screens/profile/profile.ejs';
-import {
-  applyNewCookies,
-  collectProfileFields,
-  parseProfileAnswer,
-} from '../../src/screens/profile/index.ts';
+import { applyNewCookies, collectProfileFields } from '../../src/screens/profile/index.ts';
+import { parseProfileAnswer } from '../../src/data/account.ts';
 import { md5Hex } from '../../src/screens/my-account/index.ts';
 import { NewsletterAction } from '../../src/screens/newsletters/index.ts';
 import { User } from '../../src/core/user.ts';

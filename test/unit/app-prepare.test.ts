@@ -112,7 +112,7 @@ describe('app:prepare', () => {
       const androidConfig = readFileSync(path.join(android, 'app/src/main/res/xml/config.xml'), 'utf8');
       expect(
         [...androidConfig.matchAll(/<allow-(?:navigation|intent) href="([^"]+)"/g)].map((m) => m[1]),
-      ).toEqual([`${target}/*`, `${target}/*`]);
+      ).toEqual([`${target}/*`, `${target}/*`, 'mailto:*', 'tel:*', 'geo:*']);
       expect(androidConfig).toContain('<preference name="hostname" value="localhost" />');
       expect([...androidConfig.matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1])).toEqual([
         'https://*/*',

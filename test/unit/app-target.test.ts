@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import {
   appConfigXml,
@@ -73,6 +74,24 @@ describe('target settings', () => {
     expect(() => targetSettings(env, file)).toThrow(message);
   });
 
+  test("the client's own settings give the version and defaults, never the portal or its credentials", () => {
+    const client = {
+      API_HTTP_HOST: 'https://localhost:8443',
+      API_HTTP_USER: 'dev',
+      APP_VERSION: '1.7.2',
+      I18N_VERSION: 'v3',
+    };
+    expect(() => targetSettings({}, undefined, client)).toThrow(/No target portal/);
+    expect(
+      targetSettings({ API_HTTP_HOST: 'https://a.example.com', I18N_VERSION: '' }, undefined, client),
+    ).toMatchObject({
+      API_HTTP_HOST: 'https://a.example.com',
+      API_HTTP_USER: '',
+      APP_VERSION: '1.7.2',
+      I18N_VERSION: '',
+    });
+  });
+
   test('a port is part of the origin', () => {
     expect(portalOrigin('https://intranet.example.com:8443')).toBe('https://intranet.example.com:8443');
   });
@@ -123,5 +142,17 @@ describe('page and app settings', () => {
     expect(() => appConfigXml('{{SOMETHING_ELSE}}', settings, { android: true, ios: true })).toThrow(
       /unknown value/,
     );
+  });
+
+  test("the app's template opens web addresses of the portal only, and mail, phone and map links in their apps", () => {
+    const template = readFileSync('shell/config.template.xml', 'utf8');
+    const xml = appConfigXml(template, targetSettings({ API_HTTP_HOST: portal }), {
+      android: true,
+      ios: true,
+    });
+    const hrefs = (tag: string) =>
+      [...xml.matchAll(new RegExp(`<${tag} href="([^"]+)"`, 'g'))].map((m) => m[1]);
+    expect(hrefs('allow-navigation')).toEqual([`${portal}/*`]);
+    expect(hrefs('allow-intent')).toEqual([`${portal}/*`, 'mailto:*', 'tel:*', 'geo:*']);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/core/settings.ts';
 import { BoardCategoriesSlide } from '../../src/widgets/board-strip/board-categories-slide.ts';
 import { Notification } from '../../src/counters/notification.ts';
+// The menu draws (and clears) its own balls from the published counts.
+import '../../src/widgets/main-menu/main-menu-panel.ts';
 import { settle } from './settle.ts';
 
 describe('board strip entries', () => {

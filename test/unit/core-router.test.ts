@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
-import { Request, onHashChangeEvent } from '../../src/core/router.ts';
+import { Request, onHashChangeEvent, onRouteChange } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
 import { wireRouteWidgets } from '../../src/core/startup.ts';
 import { WSWrapper } from '../../src/data/api.ts';
@@ -124,6 +124,36 @@ describe('dispatch', () => {
     onHashChangeEvent();
     expect(calls).toEqual(['board']);
     expect(document.body.classList.contains('in-board')).toBe(true);
+  });
+});
+
+describe('route-change hook', () => {
+  test.each([
+    ['profile', false],
+    ['notifications', false],
+    ['board', true],
+  ])('%s leaves the menu entry in use marked: %s', (route, kept) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<nav class="menu-principal"><ul><li class="menu-item is-active"><a href="#page/3">P</a></li></ul></nav>',
+    );
+    setHash(route);
+    Request.doAction();
+    expect(document.querySelector('.menu-principal .menu-item')?.classList.contains('is-active')).toBe(kept);
+    document.querySelector('.menu-principal')?.remove();
+  });
+
+  test('a listener that throws does not keep the screen from being built', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const off = onRouteChange(() => {
+      throw new Error('widget fault');
+    });
+    setHash('board');
+    Request.doAction();
+    off();
+    expect(calls).toEqual(['board']);
+    expect(error).toHaveBeenCalledWith('[ERROR>routeChange]', expect.any(Error));
+    error.mockRestore();
   });
 });
 

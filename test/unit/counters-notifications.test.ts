@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import {
-  NotificationsAction,
-  applyAnnounceRule,
-  parseNotificationsPage,
-  type NotificationEntry,
-} from '../../src/screens/notifications/index.ts';
+import { NotificationsAction, applyAnnounceRule } from '../../src/screens/notifications/index.ts';
+import { parseNotificationsPage, type NotificationEntry } from '../../src/data/notifications.ts';
 
 const entry = (over: Partial<NotificationEntry>): NotificationEntry => ({
   id: '1',

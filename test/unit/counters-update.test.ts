@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import { Notification, parsePendingAnswer } from '../../src/counters/notification.ts';
+import { Notification } from '../../src/counters/notification.ts';
+import { parsePendingAnswer } from '../../src/data/counters.ts';
 import { Badge } from '../../src/counters/badge.ts';
+// The menu and the quick-link strips draw the published counts: their modules subscribe on load.
+import '../../src/widgets/main-menu/main-menu-panel.ts';
+import '../../src/widgets/board-strip/board-categories-slide.ts';
 
 const FIXTURE = `
   <nav class="menu-principal cell">

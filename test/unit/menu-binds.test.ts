@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import { MainMenuComponent, type MenuRecord } from '../../src/widgets/main-menu/main-menu.ts';
-import { deriveHomeMenu, parseMenuResponse } from '../../src/widgets/main-menu/main-menu-panel.ts';
+import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
+import { deriveHomeMenu } from '../../src/widgets/main-menu/main-menu-panel.ts';
+import { parseMenuResponse, type MenuRecord } from '../../src/data/menu.ts';
 import { Eternal } from '../../src/counters/eternal.ts';
 import { Notification } from '../../src/counters/notification.ts';
 

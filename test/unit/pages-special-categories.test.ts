@@ -17,8 +17,8 @@ import {
   SLIDE_MS,
   appendPosts,
   bindSpecialCategoryLists,
-  parseSpecialPosts,
 } from '../../src/screens/page/special-categories.ts';
+import { parseSpecialPosts } from '../../src/data/special-categories.ts';
 
 const LIST = `<div class="lista-categorias-especiales">
   ${[1, 2, 3]

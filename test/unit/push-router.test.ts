@@ -78,14 +78,30 @@ describe('targets', () => {
     expect(PushStorage.get()).toBeUndefined();
   });
 
-  test('a section taps its menu entry', async () => {
+  test('a section opens the route of its menu entry and reports it as viewed, without tapping the menu', async () => {
     const { PushRouter } = await freshRouter();
+    const { MenuTargets } = await import('../../src/data/menu-targets.ts');
+    localStorage.setItem('user', 'mgarcia');
     document.body.innerHTML = MENU;
     const tapped = vi.fn((event: Event) => event.preventDefault());
     document.querySelector('#menu-item-12 a')?.addEventListener('click', tapped);
+    MenuTargets.rememberEntry(12, { route: '#page/40', section: 40 });
     PushStorage.store({ announceId: 0, sectionId: 12 });
     PushRouter.route();
-    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(window.location.hash).toBe('#page/40');
+    expect(tapped).not.toHaveBeenCalled();
+    expect(requested.map((url) => new URL(url).pathname)).toEqual([
+      '/wp-json/menus/v1/updatelastview/mgarcia/40/',
+    ]);
+    expect(PushStorage.get()).toBeUndefined();
+  });
+
+  test('a section the menu does not hold opens nothing and is forgotten', async () => {
+    const { PushRouter } = await freshRouter();
+    PushStorage.store({ announceId: 0, sectionId: 13 });
+    PushRouter.route();
+    expect(window.location.hash).toBe('#main');
+    expect(requested).toEqual([]);
     expect(PushStorage.get()).toBeUndefined();
   });
 

@@ -2,39 +2,25 @@
 import type { RouteTable } from '../actions.ts';
 import { lazyAction } from '../lazy-action.ts';
 import type { RouteParams } from '../route.ts';
-import type { PortalKind, RenderPageInput } from '../../screens/page/index.ts';
+import type { RenderPageInput } from '../../screens/page/index.ts';
+import type { PortalKind } from '../../data/pages.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
-
-const LINK_HOLDERS = ['.menu-principal', '.in-app-links'];
-
-/**
- * The portal address of the first link on screen that carries `data-wp-id` = `id`. A page and a
- * category may share a number: a link that names the route's own kind comes first.
- */
-function slugFor(id: number, kind: PortalKind): string | undefined {
-  const within = (attributes: string): string =>
-    LINK_HOLDERS.map((holder) => `${holder} a${attributes}`).join(', ');
-  const link =
-    document.querySelector(within(`[data-wp-id="${id}"][data-load-page="${kind}/${id}"]`)) ??
-    document.querySelector(within(`[data-wp-id="${id}"]`));
-  return link?.getAttribute('data-original-href') ?? undefined;
-}
 
 function portalRoute(kind: PortalKind) {
   return lazyAction(kind, portalPages, (module) => (_arg?: unknown, params?: RouteParams) => {
     if (params?.id === undefined || params.id === '') return;
     const id = Number.parseInt(params.id, 10);
     if (Number.isNaN(id)) return;
-    module.genericLoad(id, slugFor(id, kind), kind);
+    module.genericLoad(id, module.pageAddress(id, kind), kind);
   });
 }
 
 const singleGallery = lazyAction(
   'images_detail',
   () => import('../../screens/gallery/index.ts'),
-  (module) => () => {
-    const id = window.location.hash.replace(/^#/, '').split('/')[1];
+  (module) => (_arg?: unknown, params?: RouteParams) => {
+    const id = params?.pieces?.[0];
     if (id) module.SingleGalleryAction.load(id);
   },
 );
@@ -46,12 +32,12 @@ export const routes: RouteTable = {
     (module) => () => module.ImagesAction.load(),
   ),
   // Without an id the route shows the galleries list.
-  images_detail: () => {
-    if (!window.location.hash.replace(/^#/, '').split('/')[1]) {
+  images_detail: (arg, params) => {
+    if (!params?.pieces?.[0]) {
       window.location.hash = '#images';
       return;
     }
-    singleGallery();
+    singleGallery(arg, params);
   },
   videos: lazyAction(
     'videos',

@@ -147,7 +147,7 @@ export function watchNextPages(visit: ListVisit, slot: Element, turn: number): v
             );
             markEvenCards(slot);
             state.nextPage += 1;
-            manageExternalUrls();
+            manageExternalUrls(slot);
           } else {
             state.nextPage = -1;
           }
@@ -192,7 +192,7 @@ export function openList(visit: ListVisit, options: OpenListOptions): void {
       if (!slot) return;
       markEvenCards(slot);
       visit.state.nextPage = 2;
-      manageExternalUrls();
+      manageExternalUrls(slot);
       Request.onHashChange('boardAction', boardAction);
       options.afterRender(slot, turn);
       watchNextPages(visit, slot, turn);

@@ -103,7 +103,9 @@ export const ImagesAction = {
       getGalleries(1, () => {
         fix.images();
         Loading.hide();
-        manageExternalUrls();
+        manageExternalUrls(
+          document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined,
+        );
       });
     });
   },

@@ -13,6 +13,7 @@ import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/s
 import { fetchGallery, type GalleryDetail, type Photo } from '../../data/media.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { Lightbox } from '../../widgets/lightbox/lightbox.ts';
+import { currentPieces, currentRouteName } from '../../core/route.ts';
 
 export const ROUTE = 'images_detail';
 /** Photos fetched before the gallery shows, and photos whose images get their address at once. */
@@ -49,8 +50,7 @@ export function renderGallery(gallery: GalleryDetail): string {
 }
 
 function isDetailCurrent(postId: string): boolean {
-  const pieces = window.location.hash.replace(/^#/, '').split('/');
-  return pieces[0] === ROUTE && pieces[1] === postId;
+  return currentRouteName() === ROUTE && currentPieces()[0] === postId;
 }
 
 function detailRoot(): HTMLElement | null {
@@ -122,7 +122,7 @@ export const SingleGalleryAction = {
         SingleLayerComponent.off().write(renderGallery(gallery), APP_TEMPLATE).show();
         fix.images();
         SingleGalleryAction.binds();
-        manageExternalUrls();
+        manageExternalUrls(SingleLayerComponent.content());
         Loading.hide();
       })
       .catch((error: unknown) => {

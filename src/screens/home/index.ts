@@ -139,7 +139,10 @@ export const HomeAction = {
       cache.categories = BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
       loadNewSlide(homeTemplate({ ...cache }), 'main', () => {
         BoardCategoriesSlide.binds();
-        if (flags.DeviceShell) manageExternalUrls();
+        if (flags.DeviceShell)
+          manageExternalUrls(
+            document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined,
+          );
         fix.images();
         startCarousel();
         markEvenCards(document.querySelector('.app_view.current .home-announces'));

@@ -87,7 +87,7 @@ export const LatestNewsAction = {
 
   binds(): void {
     fix.images();
-    manageExternalUrls();
+    manageExternalUrls(document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined);
     resource = Resource.get(RESOURCE);
     const thisVisit = visit;
     on(window, 'scroll', () => LatestNewsAction.onScroll(thisVisit), { key: 'latest-news', passive: true });
@@ -118,7 +118,7 @@ export const LatestNewsAction = {
         else
           container.querySelector('.noticias-listado')?.insertAdjacentHTML('beforeend', renderPosts(posts));
         fix.images();
-        manageExternalUrls();
+        manageExternalUrls(container);
       }
       container.classList.remove('is-loading');
       LatestNewsAction.isLoading = false;

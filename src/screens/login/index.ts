@@ -6,7 +6,7 @@ import type { ResourceResponse } from '../../data/resources.ts';
 import { Badge } from '../../counters/badge.ts';
 import { Eternal } from '../../counters/eternal.ts';
 import { isOffline, messaging } from '../../device/shell.ts';
-import { Api, ParseError, type CallFailure } from '../../data/api.ts';
+import { Api, type CallFailure } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
 import { t } from '../../data/i18n-types.ts';
 import loginTemplate from './login.ejs';
@@ -21,52 +21,14 @@ import { initPushNotifications } from '../../push/start.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
 import './accounts.css';
-import { readJson } from '../../../lib/ryk/read-json.ts';
+import {
+  isFlagSet,
+  parseFormAnswer,
+  type LoginAnswer,
+  type RecoveryAnswer,
+  type RegisterAnswer,
+} from '../../data/account.ts';
 import { currentRouteName } from '../../core/route.ts';
-
-/** Login answer as the portal's script sends it (JSON text, whatever its content type). */
-export interface LoginAnswer {
-  error?: unknown;
-  status?: unknown;
-  id?: number | string;
-  full_name?: unknown;
-  name?: unknown;
-  surname?: unknown;
-  email?: unknown;
-  hasNewsletters?: unknown;
-  canReceiveBoardNotifications?: unknown;
-}
-
-export interface RecoveryAnswer {
-  error?: unknown;
-}
-
-export interface RegisterAnswer {
-  emailwrong?: unknown;
-  inconsistence?: unknown;
-  registered?: unknown;
-  notexists?: unknown;
-}
-
-/** Present and neither false, 0, the empty text nor null. */
-export function isFlagSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-/** The three scripts answer JSON text: the body is parsed here, an object or a `ParseError`. */
-export function parseFormAnswer(raw: unknown): Record<string, unknown> {
-  let value = raw;
-  if (typeof value === 'string') {
-    try {
-      value = readJson(value);
-    } catch {
-      throw new ParseError('the answer is not JSON');
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new ParseError('the answer is not a JSON object');
-  return value as Record<string, unknown>;
-}
 
 /** A login fails on `error` set or a `status` of 211; one without a user id cannot open a session. */
 export function loginFailed(answer: LoginAnswer): boolean {
@@ -190,8 +152,9 @@ function afterShown(bind: () => void): void {
   // These screens hold no image links, the only links rewired in a browser; in the shell the
   // link rules load now, off the path that shows the screen.
   if (flags.DeviceShell) {
+    const view = document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined;
     import('../../links/external-navigation.ts').then(
-      (links) => links.manageExternalUrls(),
+      (links) => links.manageExternalUrls(view),
       (error: unknown) => console.error('[ERROR>links]', error),
     );
   }

@@ -19,10 +19,9 @@ export const LogoutAction = {
     // Read now: the revocation finishes after the keys are gone.
     PushHelper.actions.revokeDevice(COOKIES.read(KEYS.user) ?? '');
     PushHelper.PushNotificationInitialized = false;
-    // The menu is fetched again at every load, so the next login gets a fresh one.
-    MainMenuComponent.close();
-    // Its greeting and counters are this user's: nothing of them may show to the next one.
-    document.querySelector('.menu-principal')?.replaceChildren();
+    // The menu is fetched again at every load, so the next login gets a fresh one; its greeting
+    // and counters are this user's: nothing of them may show to the next one.
+    MainMenuComponent.empty();
     User.logOut();
     Request.setPage('splash');
   },

@@ -68,7 +68,7 @@ export const SingleNewsAction = {
         }
         SingleLayerComponent.write(markup, { url: address }).show();
         SingleNewsAction.binds();
-        manageExternalUrls();
+        manageExternalUrls(SingleLayerComponent.content());
         Loading.hide();
       },
     });

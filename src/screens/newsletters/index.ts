@@ -87,7 +87,7 @@ export const NewsletterAction = {
   },
 
   binds(copy: PagedCopy, container: HTMLElement | null = box()): void {
-    manageExternalUrls();
+    manageExternalUrls(container ?? undefined);
     if (!container) return;
     let busy = false;
     let finished = false;

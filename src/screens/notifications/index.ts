@@ -10,62 +10,19 @@ import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Notification, withSessionId } from '../../counters/notification.ts';
-import { ParseError } from '../../data/api.ts';
 import { initNotificationsClick } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
 import { t } from '../../data/i18n-types.ts';
 import '../page/content.css';
-import { safeHref } from '../../core/safe-href.ts';
-
-export interface NotificationEntry {
-  id: string;
-  text: string;
-  date: string;
-  file: string;
-  url: string;
-  sectionId: number;
-  announceId: number;
-}
-
-export interface NotificationsPage {
-  items: NotificationEntry[];
-  pagination: { more: string };
-}
+import {
+  parseNotificationsPage,
+  type NotificationEntry,
+  type NotificationsPage,
+} from '../../data/notifications.ts';
 
 const PLACEHOLDER_LINES = 32;
 const TRIGGER_DELAY_MS = 1000;
 const LIST = '#notifications-generic-list';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function integer(value: unknown): number {
-  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** Checks a notifications answer and gives every entry its type. */
-export function parseNotificationsPage(raw: unknown): NotificationsPage {
-  if (!isRecord(raw) || !isRecord(raw.data) || !Array.isArray(raw.data.items)) {
-    throw new ParseError('notifications answer without data.items');
-  }
-  const items = raw.data.items.filter(isRecord).map((item): NotificationEntry => ({
-    id: text(item.id),
-    text: text(item.text),
-    date: text(item.date),
-    file: safeHref(text(item.file)),
-    url: safeHref(text(item.url)),
-    sectionId: integer(item.sectionId),
-    announceId: integer(item.announceId),
-  }));
-  const pagination = isRecord(raw.data.pagination) ? raw.data.pagination : {};
-  return { items, pagination: { more: safeHref(text(pagination.more)) } };
-}
 
 /** A private file address the portal gave without a session id gets the user's one. */
 function privateWithSession(address: string): string {

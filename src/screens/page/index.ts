@@ -8,39 +8,19 @@ import { app } from '../../core/app.ts';
 import { fix, lazy } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { settings } from '../../core/settings.ts';
+import { resolveOnPortal } from '../../data/client.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';
 import './content.css';
+import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
 import { currentHash } from '../../core/route.ts';
-
-export type PortalKind = 'page' | 'category';
-
-/** A WordPress REST object, or the markup a page's own address answers with. */
-export type PortalContent = string | { content?: { rendered?: string }; title?: { rendered?: string } };
 
 export interface RenderPageInput {
   return?: PortalContent;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Keeps what the generic screen can show; an answer of any other shape shows nothing. */
-export function parsePortalContent(raw: unknown): PortalContent {
-  if (typeof raw === 'string') return raw;
-  if (!isRecord(raw)) return '';
-  if (!('content' in raw)) return { content: { rendered: '' } };
-  const content = raw.content;
-  const rendered = isRecord(content) && typeof content.rendered === 'string' ? content.rendered : '';
-  const title = raw.title;
-  if (isRecord(title) && typeof title.rendered === 'string')
-    return { content: { rendered }, title: { rendered: title.rendered } };
-  return { content: { rendered } };
 }
 
 /** A whole HTML document rather than a fragment: what a themed page answers a plain visit with. */
@@ -89,7 +69,7 @@ export function markupOf(result: RenderPageInput | undefined): string {
 export function portalPageUrl(id: number, slug: string | undefined, kind: PortalKind): string {
   if (slug) {
     try {
-      const url = new URL(slug, settings.API_HTTP_HOST);
+      const url = resolveOnPortal(slug);
       return url.pathname + url.search;
     } catch {
       return slug;
@@ -97,6 +77,27 @@ export function portalPageUrl(id: number, slug: string | undefined, kind: Portal
   }
   const collection = kind === 'page' ? 'pages' : kind;
   return `/wp-json/wp/v2/${collection}/${id}`;
+}
+
+/** The in-page links (search results of a portal page) that carry a page's address. */
+function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
+  const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
+  const link = document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
+  return link?.getAttribute('data-original-href') ?? undefined;
+}
+
+/**
+ * The portal address of page or category `id`: the menu's entry for it, else a link to it in the
+ * portal page on screen. A page and a category may share a number: an entry of the route's own
+ * kind comes first.
+ */
+export function pageAddress(id: number, kind: PortalKind): string | undefined {
+  return (
+    MenuTargets.address(id, kind) ??
+    inPageAddress(id, kind) ??
+    MenuTargets.address(id, kind, true) ??
+    inPageAddress(id, undefined)
+  );
 }
 
 /** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */
@@ -183,21 +184,21 @@ export function prepareBlocks(root: ParentNode): void {
 function complete(): void {
   const slot = document.querySelector<HTMLElement>('#app_views > .app_view.current');
   MainMenuComponent.close();
-  manageExternalUrls();
   if (!slot) {
     Loading.hide();
     return;
   }
+  manageExternalUrls(slot);
   addSessionToPrivateLinks(slot, app.cache.session.id);
   lazy.load(slot);
   markTextArticles(slot);
   prepareBlocks(slot);
   DocumentHelper.cleanEmptyNodes(slot);
   fix.images();
-  // The start-up watch binds these blocks within a second; binding now spares an early tap.
+  // Special category blocks come only in portal pages: they are bound as the page is written.
   if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
     import('./special-categories.ts').then(
-      (module) => module.bindSpecialCategoryLists(),
+      (module) => module.bindSpecialCategoryLists(slot),
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   }

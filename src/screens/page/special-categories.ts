@@ -1,60 +1,26 @@
 /**
  * Special category blocks of portal pages: the accordion of special categories (one unfolded at a
  * time) and the page of one special category, whose "load more" control appends further posts by
- * copying the first post of the list as a pattern. The start-up watch calls
- * `bindSpecialCategoryLists` every second while such a block is on the page; every binding replaces
- * the earlier one, so repeated runs keep one handler per control.
+ * copying the first post of the list as a pattern. The page screen calls `bindSpecialCategoryLists`
+ * on the page it has just written; every binding replaces the earlier one, so a page shown again
+ * keeps one handler per control.
  */
 import { on } from '../../core/bind.ts';
 import { Request } from '../../core/router.ts';
 import type { RouteParams } from '../../core/route.ts';
-import { WSWrapper, ParseError, type CallFailure } from '../../data/api.ts';
+import { WSWrapper, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
 import './content.css';
 import { signal } from '../../core/signals.ts';
-import { safeHref } from '../../core/safe-href.ts';
-
-export interface SpecialPostPdf {
-  url: string;
-  title: string;
-}
-
-export interface SpecialPost {
-  date: string;
-  title: string;
-  pdfs: SpecialPostPdf[];
-}
-
-export interface SpecialPostsResponse {
-  more: boolean;
-  posts: SpecialPost[];
-}
+import {
+  parseSpecialPosts,
+  type SpecialPost,
+  type SpecialPostsResponse,
+} from '../../data/special-categories.ts';
 
 export const SLIDE_MS = 300;
 const KEY = 'special-categories';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
-  if (!isRecord(raw) || !Array.isArray(raw.posts))
-    throw new ParseError('special category answer without posts');
-  const more = raw.more === true || raw.more === 1 || raw.more === '1' || raw.more === 'true';
-  const posts = raw.posts.filter(isRecord).map((post): SpecialPost => ({
-    date: text(post.date),
-    title: text(post.title),
-    pdfs: (Array.isArray(post.pdfs) ? post.pdfs : [])
-      .filter(isRecord)
-      .map((pdf) => ({ url: safeHref(pdf.url), title: text(pdf.title) })),
-  }));
-  return { more, posts };
-}
 
 // Folding
 
@@ -123,8 +89,8 @@ function unfold(category: Element): void {
 }
 
 /** Binds the toggles of every list of special categories in the page. */
-export function fnListaCategorias(): void {
-  document.querySelectorAll('.lista-categorias-especiales').forEach((block) => {
+export function fnListaCategorias(root: ParentNode = document): void {
+  root.querySelectorAll('.lista-categorias-especiales').forEach((block) => {
     const categories = Array.from(block.querySelectorAll('.categoria-especial'));
     categories.forEach((category) => {
       const toggle = category.querySelector<HTMLElement>('.categoria-especial-toggle-action');
@@ -216,7 +182,7 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
       inFlight.delete(block);
       appendPosts(block, response.posts);
       // Copies carry no handlers: their document links open like every other file of the page.
-      manageExternalUrls();
+      manageExternalUrls(block);
       if (loader) hide(loader);
       if (response.more) {
         if (control) show(control);
@@ -238,8 +204,8 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
 }
 
 /** Binds the back and load-more controls of every special-category page in the page. */
-export function fnListaCategoria(): void {
-  document.querySelectorAll<HTMLElement>('.lista-categoria-especial').forEach((block) => {
+export function fnListaCategoria(root: ParentNode = document): void {
+  root.querySelectorAll<HTMLElement>('.lista-categoria-especial').forEach((block) => {
     block.querySelectorAll<HTMLElement>('.go-back-action').forEach((back) => {
       on(
         back,
@@ -286,10 +252,10 @@ export function callListaCategoriaEspecial(
   });
 }
 
-/** Binds whatever special category blocks the page shows. */
-export function bindSpecialCategoryLists(): void {
-  if (document.querySelector('.lista-categorias-especiales')) fnListaCategorias();
-  if (document.querySelector('.lista-categoria-especial')) fnListaCategoria();
+/** Binds the special category blocks of a page that has just been written. */
+export function bindSpecialCategoryLists(root: ParentNode = document): void {
+  if (root.querySelector('.lista-categorias-especiales')) fnListaCategorias(root);
+  if (root.querySelector('.lista-categoria-especial')) fnListaCategoria(root);
   signal('special-lists-bound');
 }
 

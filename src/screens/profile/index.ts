@@ -7,55 +7,15 @@ import { Request } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
-import { Api, ParseError } from '../../data/api.ts';
+import { Api } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
 import template from './profile.ejs';
+import { parseProfileAnswer, type ProfileAnswer } from '../../data/account.ts';
 import '../login/accounts.css';
 import '../my-account/accounts-account.css';
 
 const PASSWORD_FIELDS = new Set(['currentpass', 'newpass', 'newpass2']);
 const BOARD_FIELD = 'enable-board-notifications';
-
-export interface NewCookies {
-  email?: string;
-  name?: string;
-  surname?: string;
-  fullname?: string;
-}
-
-export interface ProfileAnswer {
-  status: string;
-  responseText: string;
-  newCookies?: NewCookies;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** An answer without `data` (or without `newCookies`) is valid and changes no stored key. */
-export function parseProfileAnswer(raw: unknown): ProfileAnswer {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
-    throw new ParseError('the profile answer is not a JSON object');
-  const body = raw as Record<string, unknown>;
-  const answer: ProfileAnswer = {
-    status: typeof body.status === 'string' ? body.status : '',
-    responseText: typeof body.responseText === 'string' ? body.responseText : '',
-  };
-  const data = body.data;
-  const cookies =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>).newCookies : undefined;
-  if (typeof cookies === 'object' && cookies !== null) {
-    const c = cookies as Record<string, unknown>;
-    answer.newCookies = {
-      email: optionalText(c.email),
-      name: optionalText(c.name),
-      surname: optionalText(c.surname),
-      fullname: optionalText(c.fullname),
-    };
-  }
-  return answer;
-}
 
 /**
  * Every input of the screen by name, in screen order, a later one replacing an earlier one;

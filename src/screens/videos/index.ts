@@ -61,7 +61,7 @@ export const Videos = {
         if (removed?.hadFocus && asked > 1) list.querySelectorAll<HTMLElement>('.video-item')[shown]?.focus();
         fix.images();
         Videos.bind();
-        manageExternalUrls();
+        manageExternalUrls(list);
         Loading.hide();
       },
       error: (failure) => {

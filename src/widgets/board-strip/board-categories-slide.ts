@@ -3,7 +3,7 @@ import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Resource } from '../../data/resources.ts';
-import { Notification } from '../../counters/notification.ts';
+import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
 import { InternalNavigation } from '../../links/internal-navigation.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { MainMenuComponent } from '../main-menu/main-menu.ts';
@@ -32,18 +32,33 @@ export function sectionOf(href: string): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
-function removeBalls(root: ParentNode, selector: string): void {
-  root.querySelectorAll(selector).forEach((entry) => {
-    entry.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
-  });
+/** The strips on screen (home and board): their links carry counter balls. */
+const STRIPS = '#app_views .board-categories';
+
+function stripLinks(...hrefs: string[]): Element[] {
+  return hrefs.flatMap((href) => Array.from(document.querySelectorAll(`${STRIPS} a[href="${href}"]`)));
 }
 
-/** Drops the counter ball of the tapped link and of the other entries of its section. */
+/** The strips draw the published counts on their own links; the videos link stands for its category. */
+function drawCounts(counts: PendingCounts | 'clear'): void {
+  if (counts === 'clear') {
+    document.querySelectorAll(`${STRIPS} .notification_wrap`).forEach((ball) => ball.remove());
+    return;
+  }
+  for (const { id, count } of counts.sections) {
+    const targets = stripLinks(`#page/${id}`, `#category/${id}`);
+    if (Number.parseInt(id, 10) === VIDEOS_SECTION) targets.push(...stripLinks('#videos'));
+    drawCountBall(targets, count);
+  }
+  if (counts.board) drawCountBall(stripLinks('#board'), counts.board.count);
+  if (counts.latestNews) drawCountBall(stripLinks('#latest_news'), counts.latestNews.count);
+}
+Notification.onCounts(drawCounts);
+
+/** Drops the counter ball of the tapped link; the section shows as seen everywhere until fresh counts come. */
 function clearSectionBalls(link: HTMLElement, section: number): void {
   link.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
-  removeBalls(document, `.menu-principal .menu-page-${section}, .menu-principal .menu-category-${section}`);
-  const strip = `.board-categories a[href="#page/${section}"], .board-categories a[href="#category/${section}"]`;
-  removeBalls(document, section === VIDEOS_SECTION ? `${strip}, .board-categories a[href="#videos"]` : strip);
+  Notification.markViewed(section);
 }
 
 function reportViewed(section: number): void {

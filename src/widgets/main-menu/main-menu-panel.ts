@@ -7,20 +7,18 @@ import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
+import { Request } from '../../core/router.ts';
 import { loadNew } from '../../core/screen-host.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
 import { Eternal } from '../../counters/eternal.ts';
-import { Notification } from '../../counters/notification.ts';
-import { Api, ParseError, type CallFailure } from '../../data/api.ts';
+import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
+import type { CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../data/i18n-types.ts';
-import {
-  MainMenuComponent,
-  attachPanel,
-  type HomeMenuEntry,
-  type MenuRecord,
-  type MenuResponse,
-} from './main-menu.ts';
+import { MainMenuComponent, attachPanel, type HomeMenuEntry } from './main-menu.ts';
+import { fetchMenu, type MenuRecord } from '../../data/menu.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
+import { integer } from '../../data/read.ts';
 import './menu.css';
 
 export const TPL = menuTemplate;
@@ -47,39 +45,24 @@ const IMAGES = {
   ),
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integer(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN;
-  return typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
-}
-
-/** Checks the menu answer; records without a usable `oid` are dropped. */
-export function parseMenuResponse(raw: unknown): MenuResponse {
-  if (!isRecord(raw)) throw new ParseError('menu answer is not an object');
-  if (typeof raw.return !== 'string') throw new ParseError('menu answer without its markup');
-  const records = Array.isArray(raw.menu) ? raw.menu : [];
-  const menu: MenuRecord[] = [];
-  for (const record of records) {
-    if (!isRecord(record)) continue;
-    const oid = integer(record.oid);
-    if (Number.isNaN(oid)) continue;
-    const fields = isRecord(record.fields) ? record.fields : {};
-    menu.push({
-      oid,
-      fields: {
-        show_in_home_menu: fields.show_in_home_menu === true,
-        text_in_home_menu: typeof fields.text_in_home_menu === 'string' ? fields.text_in_home_menu : '',
-      },
-    });
-  }
-  return { menu, return: raw.return };
-}
-
 function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
+}
+
+/** The menu draws the published counts on its own entries. */
+function drawCounts(counts: PendingCounts | 'clear'): void {
+  const root = panel();
+  if (!root) return;
+  if (counts === 'clear') {
+    root.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
+    return;
+  }
+  const entries = (selector: string): NodeListOf<Element> => root.querySelectorAll(selector);
+  for (const { id, count } of counts.sections)
+    drawCountBall(entries(`.menu-page-${id}, .menu-category-${id}`), count);
+  if (counts.notifications) drawCountBall(entries('#menu-notifications'), counts.notifications.count);
+  if (counts.board) drawCountBall(entries('#menu-board'), counts.board.count);
+  if (counts.latestNews) drawCountBall(entries('#menu-latest-news'), counts.latestNews.count);
 }
 
 /** Turns the portal entries of one kind into route links. */
@@ -95,6 +78,8 @@ function rewriteEntries(root: ParentNode, typeClass: string, prefix: 'page' | 'c
     link.setAttribute('data-wp-id', id);
     link.setAttribute('href', `#${prefix}/${id}`);
     link.setAttribute('data-load-page', `${prefix}/${id}`);
+    // The page route asks the menu for this address, not its links.
+    MenuTargets.rememberAddress(`${prefix}/${id}`, link.getAttribute('data-original-href'));
   });
 }
 
@@ -108,7 +93,7 @@ function sectionOf(link: HTMLAnchorElement): number | string | undefined {
 }
 
 function goTo(route: string): void {
-  window.location.hash = route.replace(/^#/, '');
+  Request.navigate(route);
 }
 
 function entryTap(link: HTMLAnchorElement, route: () => string) {
@@ -175,11 +160,7 @@ function request(callback?: () => void, onFailure?: () => void): void {
   const i18n = app.i18n;
   const theme = t(i18n, 'config.menu.theme_location');
   const menuId = t(i18n, 'config.menu.menu_id');
-  Api.call<MenuResponse>({
-    type: 'GET',
-    url: `/wp-json/menus/v1/menus_by_theme/${encodeURIComponent(theme)}/${encodeURIComponent(menuId)}`,
-    dataType: 'json',
-    parse: parseMenuResponse,
+  fetchMenu(theme, menuId, {
     success: (response) => {
       MainMenuComponent.ENTRIES = response.menu;
       MainMenuComponent.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
@@ -222,6 +203,7 @@ function html(data: { content?: string }): string {
 function binds(callback?: () => void): void {
   const root = panel();
   if (root) {
+    MenuTargets.clear();
     rewriteEntries(root, 'menu-item-type-post_type', 'page');
     rewriteEntries(root, 'menu-item-type-taxonomy', 'category');
     root.querySelectorAll<HTMLImageElement>('.menu-item img').forEach((img) => {
@@ -242,6 +224,9 @@ function binds(callback?: () => void): void {
       if (hasCategory(link, GALLERY_CATEGORIES)) route = () => 'images';
       else if (hasCategory(link, VIDEO_CATEGORIES)) route = () => 'videos';
       on(link, 'click', entryTap(link, route), { key: TAP_KEY });
+      // Push messages open an entry by its number: they ask for its route, they do not tap it.
+      const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
+      if (item) MenuTargets.rememberEntry(Number(item[1]), { route: route(), section: sectionOf(link) });
     });
   }
   document.querySelectorAll<HTMLAnchorElement>('.logo.cell a, .name.cell a').forEach((link) => {
@@ -258,7 +243,7 @@ function binds(callback?: () => void): void {
   });
   MainMenuComponent.HomeMenu = root ? deriveHomeMenu(root, MainMenuComponent.ENTRIES_HOME) : [];
   fix.images();
-  manageExternalUrls();
+  manageExternalUrls(root ?? undefined);
   // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
   try {
     Eternal.current?.execute();
@@ -269,3 +254,4 @@ function binds(callback?: () => void): void {
 }
 
 attachPanel({ request, html, binds });
+Notification.onCounts(drawCounts);

@@ -14,18 +14,8 @@ import { on } from '../../core/bind.ts';
 import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
-
-export interface MenuRecord {
-  /** The portal page or category the entry opens. */
-  oid: number;
-  fields: { show_in_home_menu: boolean; text_in_home_menu: string };
-}
-
-export interface MenuResponse {
-  menu: MenuRecord[];
-  /** The portal's rendered menu, inserted as it comes. */
-  return: string;
-}
+import type { MenuRecord } from '../../data/menu.ts';
+import { MenuTargets } from '../../data/menu-targets.ts';
 
 /** A quick link of the home screen. */
 export interface HomeMenuEntry {
@@ -116,6 +106,23 @@ export const MainMenuComponent = {
         onFailure?.();
       },
     );
+  },
+
+  /** No entry shows as the section in use. */
+  clearActiveEntry(): void {
+    panel()
+      ?.querySelectorAll('.menu-item')
+      .forEach((item) => item.classList.remove('is-active'));
+  },
+
+  /** Takes the menu away (logout): its greeting, counters and entries belong to the user who left. */
+  empty(): void {
+    MainMenuComponent.close();
+    panel()?.replaceChildren();
+    MenuTargets.clear();
+    MainMenuComponent.ENTRIES = [];
+    MainMenuComponent.ENTRIES_HOME = [];
+    MainMenuComponent.HomeMenu = [];
   },
 
   /** The panel's markup around the portal's `content` (empty until the panel has loaded). */

@@ -6,7 +6,7 @@
 import { delegate, on } from '../../../core/bind.ts';
 import { Alert } from '../../../core/dialogs.ts';
 import { Loading } from '../../../core/loading.ts';
-import { settings } from '../../../core/settings.ts';
+import { isPortalSecure } from '../../../data/client.ts';
 import { submitForm } from '../../../data/forms.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
@@ -25,7 +25,7 @@ const sending = new WeakSet<HTMLFormElement>();
 
 /** Page scripts run only for the portal reached over HTTPS. */
 export function mayRunPageScripts(): boolean {
-  return /^https:\/\//i.test(settings.API_HTTP_HOST);
+  return isPortalSecure();
 }
 
 export function requiredPhotoMessage(label: string): string {
@@ -81,7 +81,7 @@ function showAnswer(view: HTMLElement, html: string): void {
   if (script) view.prepend(script);
   scrollToTop(view);
   Alert(SENT_MESSAGE);
-  manageExternalUrls();
+  manageExternalUrls(view);
   if (view.querySelector('.wdform-field') && mayRunPageScripts()) {
     try {
       runPageScript(getFormScript(false, view));

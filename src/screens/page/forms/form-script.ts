@@ -2,7 +2,7 @@
  * The scripts of a portal form's view as one text to run, and the field texts prepared on the way:
  * the policy link, the user's document number and the placeholders.
  */
-import { settings } from '../../../core/settings.ts';
+import { resolveOnPortal } from '../../../data/client.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { rewriteFormScript } from './script-rewrite.ts';
 
@@ -18,7 +18,7 @@ export function currentView(): HTMLElement | null {
 /** The policy PDF's address, only when it is a web address. */
 function policyAddress(value: string): string | undefined {
   try {
-    const url = new URL(value, settings.API_HTTP_HOST);
+    const url = resolveOnPortal(value);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
   } catch {
     return undefined;
@@ -44,7 +44,7 @@ export function addPolicyLink(view: ParentNode): void {
       label.append(' ', link);
     }
   });
-  manageExternalUrls();
+  manageExternalUrls(view);
 }
 
 /** Fields marked for it receive the user's document number that the page carries. */

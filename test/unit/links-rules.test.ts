@@ -12,6 +12,7 @@ import {
   InternalNavigation,
   isValidYouTubeUrl,
 } from '../../src/links/internal-navigation.ts';
+import { MenuTargets } from '../../src/data/menu-targets.ts';
 
 const HOST = 'https://portal.example.es';
 type Platform = 'Android' | 'iOS' | 'browser';
@@ -405,6 +406,8 @@ describe('notification entries', () => {
       'afterbegin',
       '<ul class="menu-principal"><li id="menu-item-7"><a href="#page/7">Sección</a></li></ul>',
     );
+    MenuTargets.rememberEntry(7, { route: '#page/7', section: 7 });
+    history.replaceState(null, '', '#notifications');
     const slot = document.querySelector('.app_view.current') as HTMLElement;
     slot.innerHTML =
       '<a class="notification_item" data-section="7" href="#board_detail/1">A</a>' +
@@ -415,9 +418,10 @@ describe('notification entries', () => {
     initNotificationsClick();
     const [first, second] = Array.from(slot.querySelectorAll<HTMLAnchorElement>('.notification_item'));
     expect(tap(first)).toBe(true);
-    expect(menuClicks).toHaveBeenCalledTimes(1);
+    // The entry's route, as the menu keeps it; the menu's own link is not tapped.
+    expect(window.location.hash).toBe('#page/7');
+    expect(menuClicks).not.toHaveBeenCalled();
     first.addEventListener('click', (event) => event.preventDefault());
     expect(tap(second)).toBe(false);
-    expect(menuClicks).toHaveBeenCalledTimes(1);
   });
 });

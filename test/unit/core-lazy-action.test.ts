@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { lazyAction, prefetchRoute } from '../../src/core/lazy-action.ts';
+
+function setHash(route: string): void {
+  history.replaceState(null, '', `#${route}`);
+}
+
+/** A screen module whose load the test controls: resolves with `run`, or fails `failures` times first. */
+function screen(name: string, failures = 0) {
+  const run = vi.fn();
+  let left = failures;
+  const load = vi.fn(async () => {
+    if (left > 0) {
+      left -= 1;
+      throw new Error('chunk failed');
+    }
+    return { run };
+  });
+  const action = lazyAction(name, load, (module) => module.run);
+  return { run, load, action };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  setHash('splash');
+});
+
+describe('lazy actions', () => {
+  test('a prefetch loads the module without running it; the dispatch then runs it without loading again', async () => {
+    const { run, load, action } = screen('prefetched');
+    prefetchRoute('prefetched');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(run).not.toHaveBeenCalled();
+
+    setHash('prefetched');
+    action(undefined, { id: '7' });
+    expect(run).toHaveBeenCalledWith(undefined, { id: '7' });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed prefetch is silent and the dispatch loads again', async () => {
+    const { run, load, action } = screen('flaky', 1);
+    prefetchRoute('flaky');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(console.error).not.toHaveBeenCalled();
+
+    setHash('flaky');
+    action();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a dispatch whose route is no longer current when the module arrives is dropped', async () => {
+    const { run, load, action } = screen('slow');
+    setHash('slow');
+    action();
+    setHash('elsewhere');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  test('a failed dispatch is reported with the route name, and the next one tries again', async () => {
+    const { run, load, action } = screen('broken', 1);
+    setHash('broken');
+    action();
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('[ERROR>action:broken]', expect.any(Error)),
+    );
+    action();
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
