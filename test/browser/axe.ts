@@ -74,7 +74,8 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (rect.bottom < 0 || rect.top > innerHeight || rect.right < 0 || rect.left > innerWidth) continue;
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
-      if (rect.width < 44 || rect.height < 44) {
+      // Half a pixel of slack for sub-pixel layout (a 44 px box may measure 43.98).
+      if (rect.width < 43.5 || rect.height < 43.5) {
         const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
         out.push(
           `${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}" ${Math.round(rect.width)}x${Math.round(rect.height)}`,
