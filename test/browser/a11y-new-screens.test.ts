@@ -33,8 +33,8 @@ async function go(page: Page, route: string, ready: string): Promise<void> {
 }
 
 /**
- * Controls smaller than 44 x 44 px in what is on screen now. Links inside running text are
- * exempt, as are controls hidden or scrolled out of the dialog or layer's reach.
+ * Controls within `scope` smaller than 44 x 44 px. Links inside running text are exempt (they
+ * flow with the sentence), as are controls not shown or out of reach (inert, hidden from readers).
  */
 function smallTargets(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((root) => {
