@@ -339,9 +339,7 @@ describe('pause and resume', () => {
       await addLinks(app, `<a id="pdf" href="${pdf}">Calendario</a>`);
       await tap(app, '#pdf');
       await expect.poll(async () => (await app.native.shapes('InAppBrowser')).length).toBe(1);
-      await app.page.waitForTimeout(100);
       expect(await app.native.closeBrowser()).toBe(true);
-      await app.page.waitForTimeout(100);
       await app.native.fire('pause');
       const resumes = await signalCount(app.page, 'resume-handled');
       await app.native.fire('resume');
