@@ -5,6 +5,7 @@
 import { Api, ParseError, type CallFailure } from './api.ts';
 import { encodeParams, portalFetch, portalHost, portalUrl, type Params } from './client.ts';
 import { settings } from '../core/settings.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
 export const PHOTO_UPLOAD_PATH = '/upload_img.php';
@@ -158,9 +159,9 @@ export async function downloadPhoto(uploadId: number): Promise<string> {
   });
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    body = readJson(await response.text());
   } catch {
-    throw new ParseError('download answer is not JSON');
+    throw new ParseError('download answer is not readable JSON');
   }
   return parseDownloadAnswer(body);
 }

@@ -185,7 +185,7 @@ export const PushHelper = {
       })
         .then(async (response) => {
           if (!response.ok) return;
-          JSON.parse(await response.text());
+          readJson(await response.text());
           PushHelper.actions.initOnMessage();
         })
         .catch(() => undefined);

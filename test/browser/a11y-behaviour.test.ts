@@ -6,6 +6,8 @@ import { closeBrowser, loginSession, openClient, staysFor } from './harness.ts';
 afterAll(closeBrowser);
 
 const session = loginSession('mgarcia');
+/** The featured carousel's turn. */
+const AUTOPLAY_MS = 4000;
 
 async function home(page: Page): Promise<void> {
   await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
@@ -152,7 +154,8 @@ describe('motion', () => {
       await home(page);
       const slider = page.locator('.app_view.current .main-article-slider.is-initialised');
       await slider.waitFor({ timeout: 15000 });
-      await staysFor(() => slider.getAttribute('data-carousel-index'), '0', 5000);
+      // Longer than the carousel's 4 s turn: it would have moved by then.
+      await staysFor(() => slider.getAttribute('data-carousel-index'), '0', AUTOPLAY_MS + 1000);
       const reachable = await slider.evaluate((root) =>
         Array.from(root.querySelectorAll<HTMLElement>('[data-carousel-track] > *'), (slide) => !slide.inert),
       );

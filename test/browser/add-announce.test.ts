@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -239,8 +240,7 @@ describe('publishing an announce', () => {
       await takePhoto(page, 3, 'Cámara');
       await fill(page, VALID);
       await submit.click();
-      await page.waitForTimeout(300);
-      expect(sent).toHaveLength(0);
+      await staysFor(() => sent.length, 0);
       await takePhoto(page, 0, 'Cámara');
 
       const invalid = (name: string) =>
@@ -263,8 +263,7 @@ describe('publishing an announce', () => {
       }
       await fill(page, { price: '12.555' });
       await submit.click();
-      await page.waitForTimeout(300);
-      expect(sent).toHaveLength(0);
+      await staysFor(() => sent.length, 0);
       await expect(page.locator(`${FORM} .form-field--price.state-invalid`).count()).resolves.toBe(1);
       await fill(page, { price: '12.5' });
 
@@ -275,8 +274,7 @@ describe('publishing an announce', () => {
       await expect(invalid('contact-phone')).resolves.toBe(true);
       await expect(invalid('contact-email')).resolves.toBe(true);
       await submit.click();
-      await page.waitForTimeout(300);
-      expect(sent).toHaveLength(0);
+      await staysFor(() => sent.length, 0);
 
       // A valid e-mail alone is enough.
       await fill(page, { 'contact-email': 'maria@marlune.es' });

@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startPortal, type PortalOptions, type RunningPortal } from '../../portal/server.ts';
 import { APP_WWW, ensurePrepared } from '../../scripts/app/layout.ts';
-import { sharedBrowser, USER_AGENTS } from './harness.ts';
+import { recordSignals, sharedBrowser, USER_AGENTS } from './harness.ts';
+import { APP_SIGNALS } from '../../src/core/signals.ts';
 import {
   installNativeBridge,
   type NativeCall,
@@ -122,6 +123,7 @@ export async function openApp(options: AppOptions): Promise<App> {
   });
   await context.addInitScript(installNativeBridge, { ...native, platform });
   await context.addInitScript(recordViolations);
+  await context.addInitScript(recordSignals, [...APP_SIGNALS]);
   if (session) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__session_preset')) return;

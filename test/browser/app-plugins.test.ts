@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, loginSession } from './harness.ts';
+import { closeBrowser, loginSession, signalCount, staysFor, waitForSignal } from './harness.ts';
 import { openApp, waitForDeviceReady, type App, type AppOptions } from './app-harness.ts';
 
 afterAll(closeBrowser);
@@ -53,8 +53,9 @@ async function addLinks(app: App, markup: string): Promise<void> {
     document.querySelector('#app_views > .app_view.current')?.insertAdjacentHTML('beforeend', html);
   }, markup);
   await app.native.fire('pause');
+  const before = await signalCount(app.page, 'resume-handled');
   await app.native.fire('resume');
-  await app.page.waitForTimeout(100);
+  await waitForSignal(app.page, 'resume-handled', { after: before });
 }
 
 async function tap(app: App, selector: string): Promise<void> {
@@ -228,10 +229,10 @@ describe('dialogs', () => {
       await expect
         .poll(() => app.native.shapes('Notification'))
         .toEqual([['confirm', ['¿Seguro que quieres cerrar la sesión?', 'Cerrar sesión', ['OK', 'Cancel']]]]);
-      await app.page.waitForTimeout(300);
-      expect(
-        await app.page.evaluate(() => [window.location.hash, localStorage.getItem('logged_in')]),
-      ).toEqual(['#my_account', 'true']);
+      await staysFor(
+        () => app.page.evaluate(() => [window.location.hash, localStorage.getItem('logged_in')]),
+        ['#my_account', 'true'],
+      );
     });
   });
 });
@@ -241,8 +242,7 @@ describe('back key', () => {
     await withApp({ platform: 'Android' }, async (app) => {
       await waitForScreen(app, '#login');
       await app.native.fire('backbutton');
-      await app.page.waitForTimeout(300);
-      expect(await app.page.evaluate(() => window.location.hash)).toBe('#login');
+      await staysFor(() => app.page.evaluate(() => window.location.hash), '#login');
       await app.page.evaluate(() => (window.location.hash = 'login_forgotten'));
       await waitForScreen(app, '#login_forgotten');
       await app.native.fire('backbutton');
@@ -339,13 +339,15 @@ describe('pause and resume', () => {
       await addLinks(app, `<a id="pdf" href="${pdf}">Calendario</a>`);
       await tap(app, '#pdf');
       await expect.poll(async () => (await app.native.shapes('InAppBrowser')).length).toBe(1);
-      await app.page.waitForTimeout(100);
       expect(await app.native.closeBrowser()).toBe(true);
-      await app.page.waitForTimeout(100);
       await app.native.fire('pause');
+      const resumes = await signalCount(app.page, 'resume-handled');
       await app.native.fire('resume');
-      await app.page.waitForTimeout(300);
-      expect((await app.native.shapes('InAppBrowser')).map(([action]) => action)).toEqual(['open']);
+      await waitForSignal(app.page, 'resume-handled', { after: resumes });
+      await staysFor(
+        async () => (await app.native.shapes('InAppBrowser')).map(([action]) => action),
+        ['open'],
+      );
     });
   });
 });
@@ -374,12 +376,12 @@ describe('push messages', () => {
     await withApp({ platform: 'iOS', session: loginSession() }, async (app) => {
       await waitForScreen(app, '#main');
       await app.page.locator('#specialapp-menu .menu-item a').first().waitFor({ state: 'attached' });
-      await app.page.waitForTimeout(700);
+      // The loop of this run ends once it has found nothing stored.
+      await waitForSignal(app.page, 'push-loop-ended');
       expect(
         await app.native.push(message({ announceId: '345', sectionId: 0, postId: 0, url: '', id: 0 })),
       ).toBe(1);
-      await app.page.waitForTimeout(800);
-      expect(await app.page.evaluate(() => window.location.hash)).toBe('#main');
+      await staysFor(() => app.page.evaluate(() => window.location.hash), '#main');
       await app.page.reload();
       await waitForHash(app, '#board_detail/345');
     });

@@ -233,7 +233,7 @@ interface SignalRecord {
 }
 
 /** Page side: records every named app signal from the document's start. */
-function recordSignals(names: string[]): void {
+export function recordSignals(names: string[]): void {
   const seen: SignalRecord[] = [];
   (window as unknown as { __signals: SignalRecord[] }).__signals = seen;
   for (const name of names) {
