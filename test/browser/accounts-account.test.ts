@@ -203,6 +203,28 @@ describe('profile', () => {
     }
   });
 
+  test('a save the portal never answers says so and keeps what was typed', async () => {
+    const client = await openClient({
+      session: loginSession('jlopez'),
+      beforeStart: (page) => page.route(/\/update_profile/, (route) => route.abort('connectionreset')),
+    });
+    try {
+      await go(client, 'profile');
+      const view = client.page.locator('.app_view.current .screen-profile');
+      await view.locator('[data-block="pass"] .change').click();
+      await view.locator('input[name="newpass"]').fill('NuevaClave99');
+      await view.locator('.submitter').click();
+      const layer = client.page.locator('.zel-info-layer.is-visible');
+      await layer.waitFor();
+      expect(await layer.getAttribute('class')).toContain('state-danger');
+      expect(await layer.textContent()).toContain('No se han podido guardar los cambios.');
+      await client.page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+      expect(await view.locator('input[name="newpass"]').inputValue()).toBe('NuevaClave99');
+    } finally {
+      await client.close();
+    }
+  });
+
   test('an answer that comes after the user has left the screen takes no further back step when closed', async () => {
     const client = await openClient({
       shell: { platform: 'Android' },

@@ -14,6 +14,9 @@ import { parseProfileAnswer, type ProfileAnswer } from '../../data/account.ts';
 import '../login/accounts.css';
 import '../my-account/accounts-account.css';
 
+export const SAVE_FAILED_MESSAGE =
+  'No se han podido guardar los cambios. Comprueba la conexión e inténtalo de nuevo; lo que has escrito se mantiene.';
+
 const PASSWORD_FIELDS = new Set(['currentpass', 'newpass', 'newpass2']);
 const BOARD_FIELD = 'enable-board-notifications';
 
@@ -135,7 +138,12 @@ export const ProfileAction = {
         InfoLayerComponent.show();
         Loading.hide();
       },
-      error: (failure) => console.error('[ERROR>profile]', failure.status),
+      error: (failure) => {
+        console.error('[ERROR>profile]', failure.status);
+        // The fields keep what was typed: the user only needs to know it was not saved.
+        InfoLayerComponent.off().state('danger').write(SAVE_FAILED_MESSAGE).show();
+        Loading.hide();
+      },
     });
   },
 };
