@@ -196,6 +196,10 @@ describe('gallery detail and lightbox', () => {
       const image = lightbox.locator('.lightbox__image');
       expect(await image.getAttribute('src')).toBe(await zoom.getAttribute('data-zoom'));
       expect(await lightbox.locator('.lightbox__caption').textContent()).toBe(title50);
+      // A screen reader hears the title once, as the photo's text alternative.
+      expect(await lightbox.getByRole('img').getAttribute('alt')).toBe(title50);
+      expect(await lightbox.getAttribute('aria-label')).toBe('Foto');
+      expect(await lightbox.locator('.lightbox__caption').getAttribute('aria-hidden')).toBe('true');
       expect(await client.page.evaluate(() => document.activeElement?.className)).toBe('lightbox__close');
       await client.page.waitForFunction(
         () => (document.querySelector('.lightbox__image') as HTMLImageElement).naturalWidth > 0,

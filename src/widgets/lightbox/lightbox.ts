@@ -241,7 +241,10 @@ export const Lightbox = {
     image.src = options.src;
     caption.textContent = title;
     caption.hidden = title === '';
-    box.setAttribute('aria-label', title || DEFAULT_LABEL);
+    // The photo's text alternative already reads the title: the dialog's name and the visible
+    // caption do not repeat it to a screen reader.
+    caption.setAttribute('aria-hidden', 'true');
+    box.setAttribute('aria-label', DEFAULT_LABEL);
     if (!box.open) {
       const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       returnFocus = options.opener ?? active;
