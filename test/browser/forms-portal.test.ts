@@ -137,6 +137,36 @@ describe('portal forms', () => {
     }
   });
 
+  test('the plugin script that failed to load with the page is fetched again at send time, and what was typed goes', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    try {
+      let refused = 0;
+      await client.page.route('**/main_div_front_end.js', (route) => {
+        if (refused > 0) return route.continue();
+        refused++;
+        return route.abort();
+      });
+      await openFromMenu(client, 61);
+      const form = current(client).locator('#form3');
+      await form.locator('.button-submit').waitFor();
+      await form.locator('#wdform_1_element3').fill('María García');
+      await form.locator('#wdform_5_element3').fill('Talla M');
+      await form.locator('#wdform_7_element3_0').check();
+      await form.locator('.button-submit').click();
+      await current(client).locator('.fm-notice-success').waitFor();
+      expect(refused).toBe(1);
+      const submissions = formStore(client.portal.inspect.context).submissions;
+      expect(submissions).toHaveLength(1);
+      expect(submissions[0].values).toMatchObject({
+        wdform_1_element3: 'María García',
+        wdform_5_element3: 'Talla M',
+      });
+      expect(await alerts(client)).toEqual(['Formulario enviado correctamente']);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('an incident report: photos taken and one removed, the portal re-shows the form with an error and the photos come back', async () => {
     const client = await openClient({
       shell: { platform: 'Android' },

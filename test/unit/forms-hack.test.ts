@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const dialogs = vi.hoisted(() => ({ Alert: vi.fn() }));
 vi.mock('../../src/core/dialogs.ts', () => dialogs);
-const toolkit = vi.hoisted(() => ({ prepareToolkit: vi.fn(async () => true) }));
+// In place like the real one: the plugin's script in front of the view (here a bare comment).
+const toolkit = vi.hoisted(() => ({
+  prepareToolkit: vi.fn(async (view: HTMLElement) => {
+    const script = document.createElement('script');
+    script.id = 'form_maker_script';
+    script.type = 'text/plain';
+    script.textContent = '/* plugin */';
+    view.prepend(script);
+    return true;
+  }),
+}));
 vi.mock('../../src/screens/page/forms/toolkit.ts', () => toolkit);
 
 import { settings } from '../../src/core/settings.ts';
@@ -114,6 +124,7 @@ describe('portal form submission', () => {
 
   test('a valid form is sent once through the call frame to the action path; a failure keeps it and tells the user', async () => {
     document.body.innerHTML = VIEW('');
+    await toolkit.prepareToolkit(view());
     initFormHack(view());
     let answer: (r: Response) => void = () => undefined;
     fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));

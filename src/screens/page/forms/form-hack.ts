@@ -12,6 +12,7 @@ import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { collectFormValues } from './form-values.ts';
 import { FORM_SCRIPT_ID, currentView, getFormScript, runPageScript } from './form-script.ts';
+import { prepareToolkit } from './toolkit.ts';
 
 export const SENT_MESSAGE = 'Formulario enviado correctamente';
 export const SEND_FAILED_MESSAGE =
@@ -95,10 +96,28 @@ function showAnswer(view: HTMLElement, html: string): void {
   CameraHelper.recoverPreviousImages(view);
 }
 
-function submit(form: HTMLFormElement, view: HTMLElement): void {
+/** The toolkit and the plugin's script are in place for the view's scripts. */
+function supportReady(view: HTMLElement): boolean {
+  return window.jQuery !== undefined && Boolean(view.querySelector(`script#${FORM_SCRIPT_ID}`)?.textContent);
+}
+
+function submit(form: HTMLFormElement, view: HTMLElement, retried = false): void {
   if (sending.has(form)) return;
   const photosFilled = checkRequiredPhotos(form);
   if (!photosFilled || CameraHelper.utils.isDownloadingImages()) return;
+  if (!retried && mayRunPageScripts() && !supportReady(view)) {
+    // It could not be loaded with the page: try again now rather than leave the form unsendable.
+    sending.add(form);
+    Loading.show();
+    void prepareToolkit(view).then((ready) => {
+      sending.delete(form);
+      Loading.hide();
+      if (!form.isConnected) return;
+      if (ready) submit(form, view, true);
+      else Alert(CHECK_FAILED_MESSAGE);
+    });
+    return;
+  }
   const checked = pluginCheck(form, view);
   if (checked === undefined) {
     Alert(CHECK_FAILED_MESSAGE);
