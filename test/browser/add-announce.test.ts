@@ -276,6 +276,15 @@ describe('publishing an announce', () => {
       await submit.click();
       await staysFor(() => sent.length, 0);
 
+      // A title or contact name of blanks alone fills nothing (the portal would refuse it).
+      for (const name of ['name', 'contact-name']) {
+        const typed = await page.locator(`${FORM} [name="${name}"]`).inputValue();
+        await fill(page, { [name]: '   ' });
+        await expect(invalid(name), name).resolves.toBe(true);
+        await fill(page, { [name]: typed });
+        await expect(invalid(name), name).resolves.toBe(false);
+      }
+
       // A valid e-mail alone is enough.
       await fill(page, { 'contact-email': 'maria@marlune.es' });
       await expect(invalid('contact-phone')).resolves.toBe(false);
