@@ -183,6 +183,9 @@ describe('the completion', () => {
     ['/private_file_check/a.pdf#page=2', '/private_file_check/a.pdf?sid=s1d#page=2'],
     ['/private_file_check/a.pdf?v=1#page=2', '/private_file_check/a.pdf?v=1&sid=s1d#page=2'],
     ['/docs/a.pdf', '/docs/a.pdf'],
+    // Never to another host, whatever its path says.
+    ['https://elsewhere.test/private_file_check/a.pdf', 'https://elsewhere.test/private_file_check/a.pdf'],
+    ['//elsewhere.test/private_file_check/a.pdf', '//elsewhere.test/private_file_check/a.pdf'],
   ])('the session id goes into the query of %s', (href, expected) => {
     const root = document.createElement('div');
     root.innerHTML = `<a href="${href}">a</a>`;
