@@ -91,6 +91,12 @@ function applyRules(form: HTMLFormElement): void {
   const priceOk = price.validity.badInput ? false : price.value === '' || isValidPrice(price.value);
   price.setCustomValidity(priceOk ? '' : 'Precio no válido: como mucho dos decimales y sin negativos');
 
+  // Blanks alone fill no required text: the portal would refuse the announce after the wait.
+  for (const name of ['name', 'contact-name']) {
+    const text = field(form, name) as HTMLInputElement;
+    text.setCustomValidity(text.value !== '' && text.value.trim() === '' ? 'Campo obligatorio' : '');
+  }
+
   const phone = field(form, 'contact-phone') as HTMLInputElement;
   const email = field(form, 'contact-email') as HTMLInputElement;
   const check = checkContact(phone.value, email.value);
