@@ -147,8 +147,13 @@ export function markTextArticles(root: ParentNode): void {
 
 /** Width-to-height ratio of an element's own width and height attributes, when both are numbers. */
 function attributeRatio(element: Element): string | undefined {
-  const width = Number.parseFloat(element.getAttribute('width') ?? '');
-  const height = Number.parseFloat(element.getAttribute('height') ?? '');
+  // Only sizes in pixels make a ratio: a map pasted as width="100%" height="450" has none.
+  const pixels = (name: string): number => {
+    const value = (element.getAttribute(name) ?? '').trim();
+    return /^\d+(?:\.\d+)?(?:px)?$/i.test(value) ? Number.parseFloat(value) : 0;
+  };
+  const width = pixels('width');
+  const height = pixels('height');
   return width > 0 && height > 0 ? `${width} / ${height}` : undefined;
 }
 
