@@ -10,8 +10,8 @@ import { Api } from '../../data/api.ts';
 import { t } from '../../data/i18n-types.ts';
 import template from './my_account.ejs';
 import { LogoutAction } from '../logout/index.ts';
-import '../login/accounts.css';
-import './accounts-account.css';
+import '../../widgets/account-form/accounts.css';
+import '../../widgets/account-form/accounts-account.css';
 
 export const DISABLE_ACCOUNT_PATH = '/wp-json/menus/v1/disable_account';
 
