@@ -69,6 +69,9 @@ export function fetchFormScript(): Promise<string> {
     if (!url) throw new PortalCallError(0, 'the form script is fetched over HTTPS from the portal only');
     const response = await portalFetch(url);
     if (!response.ok) throw new PortalCallError(response.status, response.statusText);
+    // A redirect may lead elsewhere: code is taken from the portal's own origin only.
+    if (response.url && new URL(response.url).origin !== new URL(url).origin)
+      throw new PortalCallError(0, 'the form script was redirected away from the portal');
     return formScriptPreamble() + (await response.text());
   })();
   // A failure is not kept: the next form page asks again.

@@ -343,6 +343,24 @@ describe('publishing an announce', () => {
     });
   });
 
+  test("the phone's back button closes the photo menu and leaves the form usable", async () => {
+    await withClient(async ({ page, shell }) => {
+      await page.evaluate(() => (window.location.hash = '#add_announce2'));
+      await page.locator(FORM).waitFor();
+      await page.locator(`${FORM} #gallery-0`).click();
+      await page.locator('.image-upload-menu.is-visible').waitFor();
+      await shell.fire('backbutton');
+      await page.locator('.image-upload-menu.is-visible').waitFor({ state: 'detached' });
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#add_announce2');
+      // Nothing the menu made inert stays so: the form takes taps and typing again.
+      await expect(page.locator(FORM).evaluate((form) => form.closest('[inert]') === null)).resolves.toBe(
+        true,
+      );
+      await page.locator(`${FORM} [name="name"]`).fill('Bicicleta', { timeout: 3000 });
+      await expect(page.locator(`${FORM} [name="name"]`).inputValue()).resolves.toBe('Bicicleta');
+    });
+  });
+
   test('in a plain browser the photo comes from the file chooser, turned into JPEG text', async () => {
     await withClient(
       async ({ page }) => {

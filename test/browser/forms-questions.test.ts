@@ -26,6 +26,9 @@ describe('questions to the management and the ideas form', () => {
       expect(await first.locator('#id-questions-container').isVisible()).toBe(false);
       await first.locator('.category-toggle').click();
       expect(await first.locator('#id-questions-container').isVisible()).toBe(true);
+      // A screen reader hears the toggle as expanded; the block itself carries no state.
+      expect(await first.locator('.category-toggle').getAttribute('aria-expanded')).toBe('true');
+      expect(await first.getAttribute('aria-expanded')).toBeNull();
       expect(await first.locator('#category-name').getAttribute('class')).toContain('bold-name');
 
       await view.locator('#search').fill('ruta');

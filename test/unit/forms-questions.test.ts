@@ -105,11 +105,16 @@ describe('questions search', () => {
   test('a category opens and closes', () => {
     const block = document.querySelector('.cat')!;
     const list = block.querySelector<HTMLElement>('#id-questions-container')!;
-    showQuestions(block.querySelector('button'));
+    const toggle = block.querySelector('button')!;
+    showQuestions(toggle);
     expect(list.classList.contains('isVisible')).toBe(true);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
     expect(list.style.display).toBe('block');
     expect(block.querySelector('#category-name')!.classList.contains('bold-name')).toBe(true);
+    // Handed the category block itself, the state still goes to its toggle, not to the block.
     showQuestions(block);
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(block.hasAttribute('aria-expanded')).toBe(false);
     expect(list.classList.contains('isVisible')).toBe(false);
     expect(list.style.display).toBe('none');
     expect(block.querySelector('#category-name')!.classList.contains('bold-name')).toBe(false);

@@ -169,5 +169,8 @@ export function showQuestions(element: Element | null | undefined): void {
   list.classList.toggle('isVisible', open);
   list.style.display = open ? 'block' : 'none';
   name?.classList.toggle('bold-name', open);
-  element?.setAttribute('aria-expanded', String(open));
+  // The state belongs on the control, whichever element the markup hands in.
+  const controls = new Set<Element>(name?.querySelectorAll('button, [role="button"], [aria-expanded]'));
+  if (element?.matches('button, [role="button"], [aria-expanded]')) controls.add(element);
+  for (const control of controls) control.setAttribute('aria-expanded', String(open));
 }
