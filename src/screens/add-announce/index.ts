@@ -3,7 +3,7 @@
  * the text, the price and the seller's contact. The portal keeps it until the communication
  * team has reviewed it.
  */
-import '../board/board.css';
+import '../../widgets/announce-list/board.css';
 import './add-announce.css';
 import { delegate, on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';

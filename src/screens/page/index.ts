@@ -14,7 +14,7 @@ import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';
-import './content.css';
+import '../../widgets/portal-content/content.css';
 import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import { currentHash } from '../../core/route.ts';
