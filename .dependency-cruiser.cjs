@@ -2,7 +2,7 @@
  * Import rules of the client. Layers, top to bottom: screens; widgets; links, counters and push;
  * data and core; the device layer. A module imports only from its own layer or below, and no
  * import loop spans folders. Start-up, the device lifecycle and the route tables put the app
- * together, so they may reach up.
+ * together, so they may reach up. Stylesheets and templates are imports like any other.
  */
 const COMPOSITION = '^src/(main\\.ts|core/startup\\.ts|core/device-app\\.ts|core/routes/)';
 
@@ -41,6 +41,15 @@ module.exports = {
       to: { path: '^src/(widgets|screens)/', pathNot: '^src/widgets/image-viewer/' },
     },
     {
+      name: 'screens-apart',
+      comment:
+        'A screen holds only what is its own; what two screens share is a widget, and a screen opens ' +
+        'another by its route. Its own subfolders are part of it.',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
+    },
+    {
       name: 'widgets-below-screens',
       comment: 'A widget is used by screens; it never reaches into one.',
       severity: 'error',
@@ -52,6 +61,5 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    exclude: { path: '\\.(css|ejs)$' },
   },
 };

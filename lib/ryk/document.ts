@@ -66,15 +66,26 @@ function spacedText(node: Node | null, at: 'start' | 'end'): boolean {
   return EDGE_SPACE.test(at === 'start' ? text.charAt(0) : text.charAt(text.length - 1));
 }
 
+function isInlineElement(node: Node | null): node is Element {
+  return node?.nodeType === 1 && INLINE.has((node as Element).tagName.toUpperCase());
+}
+
+/**
+ * The neighbour before `node`, past comments. At the start of an inline element it is the one
+ * before that element, so that a run alone in a wrapper (`<span> </span>` of pasted text) still
+ * sees the words around it.
+ */
 function previousKept(node: Node): Node | null {
   let sibling = node.previousSibling;
   while (sibling && sibling.nodeType === 8) sibling = sibling.previousSibling;
+  if (!sibling && isInlineElement(node.parentNode)) return previousKept(node.parentNode);
   return sibling;
 }
 
 function nextKept(node: Node): Node | null {
   let sibling = node.nextSibling;
   while (sibling && (sibling.nodeType === 8 || isBlankText(sibling))) sibling = sibling.nextSibling;
+  if (!sibling && isInlineElement(node.parentNode)) return nextKept(node.parentNode);
   return sibling;
 }
 

@@ -196,7 +196,8 @@ export function parseSubmission(
   const title = textField(body, 'name').trim();
   if (title === '') return { error: 'Falta el título.' };
   const priceText = textField(body, 'price').trim();
-  if (!/^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(priceText)) return { error: 'Precio no válido.' };
+  // Steps of 0.01: trailing zeros ("12.500") add no decimal.
+  if (!/^(\d+(\.\d{0,2}0*)?|\.\d{1,2}0*)$/.test(priceText)) return { error: 'Precio no válido.' };
   const contactName = textField(body, 'contact-name').trim();
   if (contactName === '') return { error: 'Falta el nombre de contacto.' };
   const contactPhone = textField(body, 'contact-phone').trim();

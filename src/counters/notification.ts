@@ -8,7 +8,14 @@ import { escapeHtml } from '../core/escape.ts';
 import { COOKIES, KEYS } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
 import type { CallFailure } from '../data/api.ts';
-import { encodeParams, portalFetch, portalUrl, type Params } from '../data/client.ts';
+import {
+  encodeParams,
+  isPortalAddress,
+  portalFetch,
+  portalUrl,
+  resolveOnPortal,
+  type Params,
+} from '../data/client.ts';
 import { Badge } from './badge.ts';
 import { countOf, parsePendingAnswer, type PendingAnswer } from '../data/counters.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
@@ -114,6 +121,14 @@ function pendingPath(user: string): string {
  * only with the session of the user.
  */
 export function withSessionId(href: string, sessionId: string): string {
+  // The id opens the user's private files: it goes to the portal only, never to another host.
+  let onPortal: boolean;
+  try {
+    onPortal = isPortalAddress(resolveOnPortal(href).href);
+  } catch {
+    onPortal = false;
+  }
+  if (!onPortal) return href;
   const hashAt = href.indexOf('#');
   const address = hashAt < 0 ? href : href.slice(0, hashAt);
   const fragment = hashAt < 0 ? '' : href.slice(hashAt);

@@ -88,7 +88,7 @@ function shareOf(value: unknown): PostShare | undefined {
   if (!isRecord(value)) return undefined;
   const out: PostShare = {};
   for (const network of ['twitter', 'facebook', 'linkedIn', 'whatsApp'] as const) {
-    const link = text(value[network]);
+    const link = safeHref(text(value[network]));
     if (link) out[network] = link;
   }
   return out;

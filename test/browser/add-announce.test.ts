@@ -276,6 +276,15 @@ describe('publishing an announce', () => {
       await submit.click();
       await staysFor(() => sent.length, 0);
 
+      // A title or contact name of blanks alone fills nothing (the portal would refuse it).
+      for (const name of ['name', 'contact-name']) {
+        const typed = await page.locator(`${FORM} [name="${name}"]`).inputValue();
+        await fill(page, { [name]: '   ' });
+        await expect(invalid(name), name).resolves.toBe(true);
+        await fill(page, { [name]: typed });
+        await expect(invalid(name), name).resolves.toBe(false);
+      }
+
       // A valid e-mail alone is enough.
       await fill(page, { 'contact-email': 'maria@marlune.es' });
       await expect(invalid('contact-phone')).resolves.toBe(false);
@@ -340,6 +349,24 @@ describe('publishing an announce', () => {
       await expect.poll(() => logs.includes('Unable to obtain picture: No Image Selected')).toBe(true);
       await expect(page.locator(`${FORM} #gallery-0.has-photo`).count()).resolves.toBe(0);
       await expect(page.locator('.image-upload-menu.is-visible').count()).resolves.toBe(0);
+    });
+  });
+
+  test("the phone's back button closes the photo menu and leaves the form usable", async () => {
+    await withClient(async ({ page, shell }) => {
+      await page.evaluate(() => (window.location.hash = '#add_announce2'));
+      await page.locator(FORM).waitFor();
+      await page.locator(`${FORM} #gallery-0`).click();
+      await page.locator('.image-upload-menu.is-visible').waitFor();
+      await shell.fire('backbutton');
+      await page.locator('.image-upload-menu.is-visible').waitFor({ state: 'detached' });
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#add_announce2');
+      // Nothing the menu made inert stays so: the form takes taps and typing again.
+      await expect(page.locator(FORM).evaluate((form) => form.closest('[inert]') === null)).resolves.toBe(
+        true,
+      );
+      await page.locator(`${FORM} [name="name"]`).fill('Bicicleta', { timeout: 3000 });
+      await expect(page.locator(`${FORM} [name="name"]`).inputValue()).resolves.toBe('Bicicleta');
     });
   });
 

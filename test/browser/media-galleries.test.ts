@@ -333,6 +333,35 @@ describe('gallery detail and lightbox', () => {
     }
   });
 
+  test('keyboard: an arrow that reaches the end hands the focus to the other arrow, never to the page', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'main' });
+    try {
+      await waitForMain(client);
+      await client.page.evaluate(() => (window.location.hash = '#images_detail/7102'));
+      await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
+      await idle(client.page);
+      const focused = () => client.page.evaluate(() => document.activeElement?.className ?? '');
+      await client.page.locator(`${DETAIL} [data-carousel-next]`).focus();
+      for (const expected of ['2/5', '3/5', '4/5', '5/5']) {
+        await client.page.keyboard.press('Enter');
+        await client.page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text,
+          [`${DETAIL} [data-gallery-counter]`, expected] as const,
+        );
+      }
+      expect(await focused()).toContain('slider-arrow--prev');
+      for (let i = 0; i < 4; i += 1) await client.page.keyboard.press('Enter');
+      await client.page.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '1/5',
+        `${DETAIL} [data-gallery-counter]`,
+      );
+      expect(await focused()).toContain('slider-arrow--next');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('an empty gallery says so; a missing or failed one leaves the overlay gone and the layer hidden', async () => {
     const client = await openClient({ session: loginSession(), hash: 'main' });
     try {

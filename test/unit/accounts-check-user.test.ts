@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flags } from '../../src/core/settings.ts';
 import { Login } from '../../src/screens/login/index.ts';
-import { NewsletterAction } from '../../src/screens/newsletters/index.ts';
+import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { settle } from './settle.ts';
 

@@ -3,7 +3,7 @@ import template from '../../src/screens/profile/profile.ejs';
 import { applyNewCookies, collectProfileFields } from '../../src/screens/profile/index.ts';
 import { parseProfileAnswer } from '../../src/data/account.ts';
 import { md5Hex } from '../../src/screens/my-account/index.ts';
-import { NewsletterAction } from '../../src/screens/newsletters/index.ts';
+import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
 import { User } from '../../src/core/user.ts';
 import { ParseError } from '../../src/data/api.ts';
 

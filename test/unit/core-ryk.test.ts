@@ -58,6 +58,11 @@ describe('markup helpers', () => {
       '<p><a>A</a> <a>B</a></p>',
     ],
     [
+      'a run alone in an inline wrapper between words stays as one space',
+      '<p><span>Hola</span><span>\n</span><span>mundo</span> y <a>Normativa</a><strong> </strong><a>Formulario</a></p>',
+      '<p><span>Hola</span><span> </span><span>mundo</span> y <a>Normativa</a><strong> </strong><a>Formulario</a></p>',
+    ],
+    [
       'leading and trailing runs and those beside a block go',
       '<div> <a>A</a> <p>x</p> <span>s</span> </div>',
       '<div><a>A</a><p>x</p><span>s</span></div>',

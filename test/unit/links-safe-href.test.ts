@@ -40,11 +40,16 @@ describe('addresses from portal data', () => {
 
 describe('home records keep no unsafe address', () => {
   test.each(['javascript:alert(1)', 'data:text/html,<b>x</b>'])(
-    'banner link and teaser address %j',
+    'banner link, teaser address and share links %j',
     async (bad) => {
       const { parseBanner, parsePost } = await import('../../src/data/home.ts');
       expect(parseBanner({ link: bad, text: 'Banner' })?.link).toBe('');
       expect(parsePost({ ID: 5, post_title: 'Tarvel', url: bad })?.url).toBe('');
+      const shared = parsePost({
+        ID: 6,
+        share: { twitter: bad, facebook: 'https://www.facebook.com/sharer.php?u=x' },
+      })?.share;
+      expect(shared).toEqual({ facebook: 'https://www.facebook.com/sharer.php?u=x' });
       expect(parseBanner({ link: 'https://www.example.com/', text: 'B' })?.link).toBe(
         'https://www.example.com/',
       );

@@ -265,6 +265,14 @@ describe('video list paging', () => {
     expect(document.querySelector('.video-item')?.getAttribute('target')).toBe('_blank');
   });
 
+  test('a language document without the list address leaves no overlay up', () => {
+    app.i18n = { endpoint: {}, videos: {} };
+    document.body.classList.add('is-loading');
+    Videos.getVideos(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
   test('a failed page keeps the list, hides the overlay and gives the control back', async () => {
     Videos.getVideos(1);
     await answer(200, videoPage([1], 2));

@@ -103,7 +103,7 @@ describe('blocks made to read on a phone', () => {
     const root = document.createElement('div');
     root.innerHTML =
       '<div class="wp-block-file"><object data="a.pdf" class="wp-block-file__embed"></object><a href="a.pdf">A</a><a class="wp-block-file__button" href="a.pdf">Descargar</a></div>' +
-      '<iframe id="map" width="600" height="450"></iframe><iframe id="bare"></iframe>' +
+      '<iframe id="map" width="600" height="450"></iframe><iframe id="bare"></iframe><iframe id="wide" width="100%" height="450"></iframe>' +
       '<figure class="wp-block-embed wp-has-aspect-ratio wp-embed-aspect-16-9"><iframe id="yt" width="500" height="281"></iframe></figure>' +
       '<figure class="wp-block-table"><table id="block"></table></figure><div class="entry"><table id="classic"></table></div>' +
       '<form><table id="form"></table></form>';
@@ -111,7 +111,7 @@ describe('blocks made to read on a phone', () => {
     expect(root.querySelector('object')).toBeNull();
     expect(root.querySelectorAll('.wp-block-file a')).toHaveLength(2);
     const ratio = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!.style.aspectRatio;
-    expect([ratio('map'), ratio('bare'), ratio('yt')]).toEqual(['600 / 450', '', '']);
+    expect([ratio('map'), ratio('bare'), ratio('wide'), ratio('yt')]).toEqual(['600 / 450', '', '', '']);
     expect(root.querySelector('#block')!.parentElement!.className).toBe('wp-block-table');
     const wrapper = root.querySelector('#classic')!.parentElement!;
     expect(wrapper.className).toBe('table-scroll');
@@ -183,6 +183,9 @@ describe('the completion', () => {
     ['/private_file_check/a.pdf#page=2', '/private_file_check/a.pdf?sid=s1d#page=2'],
     ['/private_file_check/a.pdf?v=1#page=2', '/private_file_check/a.pdf?v=1&sid=s1d#page=2'],
     ['/docs/a.pdf', '/docs/a.pdf'],
+    // Never to another host, whatever its path says.
+    ['https://elsewhere.test/private_file_check/a.pdf', 'https://elsewhere.test/private_file_check/a.pdf'],
+    ['//elsewhere.test/private_file_check/a.pdf', '//elsewhere.test/private_file_check/a.pdf'],
   ])('the session id goes into the query of %s', (href, expected) => {
     const root = document.createElement('div');
     root.innerHTML = `<a href="${href}">a</a>`;

@@ -125,8 +125,11 @@ describe('publication', () => {
     );
   });
 
-  test('an empty category is accepted', async () => {
-    expect((await add({ category: '' })).status).toBe(201);
+  test.each<[string, Record<string, string>]>([
+    ['an empty category', { category: '' }],
+    ['a price whose third decimal is a zero, as the form allows', { price: '12.500' }],
+  ])('is accepted with %s', async (_case, patch) => {
+    expect((await add(patch)).status).toBe(201);
   });
 
   test.each<[string, Record<string, string | string[]>]>([

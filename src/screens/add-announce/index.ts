@@ -3,7 +3,7 @@
  * the text, the price and the seller's contact. The portal keeps it until the communication
  * team has reviewed it.
  */
-import '../board/board.css';
+import '../../widgets/announce-list/board.css';
 import './add-announce.css';
 import { delegate, on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
@@ -90,6 +90,12 @@ function applyRules(form: HTMLFormElement): void {
   const price = field(form, 'price') as HTMLInputElement;
   const priceOk = price.validity.badInput ? false : price.value === '' || isValidPrice(price.value);
   price.setCustomValidity(priceOk ? '' : 'Precio no válido: como mucho dos decimales y sin negativos');
+
+  // Blanks alone fill no required text: the portal would refuse the announce after the wait.
+  for (const name of ['name', 'contact-name']) {
+    const text = field(form, name) as HTMLInputElement;
+    text.setCustomValidity(text.value !== '' && text.value.trim() === '' ? 'Campo obligatorio' : '');
+  }
 
   const phone = field(form, 'contact-phone') as HTMLInputElement;
   const email = field(form, 'contact-email') as HTMLInputElement;

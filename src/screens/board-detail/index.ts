@@ -3,7 +3,7 @@
  * Its owner may ask the communication team for changes or for its removal; both are requests
  * the portal keeps against the announce, shown under "Modificaciones" on the next opening.
  */
-import '../board/board.css';
+import '../../widgets/announce-list/board.css';
 import './board-detail.css';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';

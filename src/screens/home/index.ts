@@ -4,6 +4,7 @@
  * them is rebuilt from the main menu at every display.
  */
 import './home.css';
+import '../../widgets/share-icons/share-icons.css';
 import { app } from '../../core/app.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';

@@ -2,7 +2,7 @@
  * The latest-news list: page 1 at every visit, then one more page each time the window is
  * scrolled to the bottom, one request at a time, none after an empty page.
  */
-import '../home/home.css';
+import './latest-news.css';
 import { ScrollHelper } from '../../../lib/ryk/scroll-helper.ts';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';

@@ -20,7 +20,7 @@ import { loadNewSlide } from '../../core/screen-host.ts';
 import { initPushNotifications } from '../../push/start.ts';
 import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
 import { flags, settings } from '../../core/settings.ts';
-import './accounts.css';
+import '../../widgets/account-form/accounts.css';
 import {
   isFlagSet,
   parseFormAnswer,

@@ -1,16 +1,11 @@
 /** Route `logout`: tears the logged-in state down and returns to the splash. */
-import { Confirm } from '../../core/dialogs.ts';
-import { onAll } from '../../core/bind.ts';
-import { app } from '../../core/app.ts';
 import { Request } from '../../core/router.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';
-import { flags } from '../../core/settings.ts';
 import { User } from '../../core/user.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { Notification } from '../../counters/notification.ts';
 import { PushHelper } from '../../push/push-helper.ts';
 import { badgeClear, platformName } from '../../device/shell.ts';
-import { t } from '../../data/i18n-types.ts';
 
 export const LogoutAction = {
   load(): void {
@@ -24,20 +19,5 @@ export const LogoutAction = {
     MainMenuComponent.empty();
     User.logOut();
     Request.setPage('splash');
-  },
-
-  /** Every `#logout` link: asks first inside the shell, logs out at once elsewhere. */
-  binds(): void {
-    onAll(document, 'a[href="#logout"]', 'click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      if (flags.DeviceShell && flags.DeviceShellReadyFired) {
-        Confirm(t(app.i18n, 'logout.message'), t(app.i18n, 'logout.title'), (button) => {
-          if (button === 1) Request.redirectTo('logout');
-        });
-      } else {
-        Request.redirectTo('logout');
-      }
-    });
   },
 };

@@ -9,9 +9,9 @@ import { COOKIES, KEYS } from '../../core/session.ts';
 import { Api } from '../../data/api.ts';
 import { t } from '../../data/i18n-types.ts';
 import template from './my_account.ejs';
-import { LogoutAction } from '../logout/index.ts';
-import '../login/accounts.css';
-import './accounts-account.css';
+import { LogoutLink } from '../../widgets/logout-link/logout-link.ts';
+import '../../widgets/account-form/accounts.css';
+import '../../widgets/account-form/accounts-account.css';
 
 export const DISABLE_ACCOUNT_PATH = '/wp-json/menus/v1/disable_account';
 
@@ -63,13 +63,13 @@ export const MyAccountAction = {
       },
     });
     loadNewSlide(html, 'my_account', () => {
-      LogoutAction.binds();
+      LogoutLink.binds();
       MyAccountAction.openModal();
       Loading.hide();
       if (!hasNewsletters) return;
       // The entry heads the list below it; there is no screen to go to.
       onAll(view(), '[data-role="newsletters-heading"]', 'click', (event) => event.preventDefault());
-      void import('../newsletters/index.ts').then(
+      void import('./newsletters/index.ts').then(
         (module) => module.NewsletterAction.load(),
         (error: unknown) => console.error('[ERROR>newsletters]', error),
       );

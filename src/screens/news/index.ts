@@ -2,7 +2,8 @@
  * The news detail: the post as the portal renders it for the app, shown in the single layer over
  * the screen it was opened from, with its share links pointed at the networks' share pages.
  */
-import '../home/home.css';
+import '../../widgets/share-icons/share-icons.css';
+import './news.css';
 import { SocialShareHelper } from '../../../lib/ryk/social-share.ts';
 import { Loading } from '../../core/loading.ts';
 import { COOKIES, KEYS } from '../../core/session.ts';

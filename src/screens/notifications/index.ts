@@ -13,7 +13,7 @@ import { Notification, withSessionId } from '../../counters/notification.ts';
 import { initNotificationsClick } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
 import { t } from '../../data/i18n-types.ts';
-import '../page/content.css';
+import '../../widgets/portal-content/content.css';
 import {
   parseNotificationsPage,
   type NotificationEntry,

@@ -14,7 +14,7 @@ import { withSessionId } from '../../counters/notification.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';
-import './content.css';
+import '../../widgets/portal-content/content.css';
 import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import { currentHash } from '../../core/route.ts';
@@ -147,8 +147,13 @@ export function markTextArticles(root: ParentNode): void {
 
 /** Width-to-height ratio of an element's own width and height attributes, when both are numbers. */
 function attributeRatio(element: Element): string | undefined {
-  const width = Number.parseFloat(element.getAttribute('width') ?? '');
-  const height = Number.parseFloat(element.getAttribute('height') ?? '');
+  // Only sizes in pixels make a ratio: a map pasted as width="100%" height="450" has none.
+  const pixels = (name: string): number => {
+    const value = (element.getAttribute(name) ?? '').trim();
+    return /^\d+(?:\.\d+)?(?:px)?$/i.test(value) ? Number.parseFloat(value) : 0;
+  };
+  const width = pixels('width');
+  const height = pixels('height');
   return width > 0 && height > 0 ? `${width} / ${height}` : undefined;
 }
 

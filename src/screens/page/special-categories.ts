@@ -11,7 +11,7 @@ import type { RouteParams } from '../../core/route.ts';
 import { WSWrapper, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { genericLoad } from './index.ts';
-import './content.css';
+import '../../widgets/portal-content/content.css';
 import { signal } from '../../core/signals.ts';
 import {
   parseSpecialPosts,

@@ -11,8 +11,8 @@ import { Api } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
 import template from './profile.ejs';
 import { parseProfileAnswer, type ProfileAnswer } from '../../data/account.ts';
-import '../login/accounts.css';
-import '../my-account/accounts-account.css';
+import '../../widgets/account-form/accounts.css';
+import '../../widgets/account-form/accounts-account.css';
 
 export const SAVE_FAILED_MESSAGE =
   'No se han podido guardar los cambios. Comprueba la conexión e inténtalo de nuevo; lo que has escrito se mantiene.';

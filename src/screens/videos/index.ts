@@ -43,6 +43,8 @@ export const Videos = {
     const url = t(app.i18n, 'endpoint.getVideos');
     if (!list || url === '') {
       console.error('[ERROR>getVideos]', url === '' ? 'no endpoint.getVideos' : 'no list on screen');
+      // The screen's own overlay goes too: nothing is coming to hide it.
+      Loading.hide();
       return;
     }
     Loading.show();

@@ -195,8 +195,14 @@ export function mountCarousel(
   // A carousel with ends shows which way there is nothing more.
   const paintArrows = (): void => {
     if (settings.loop) return;
+    const focused = document.activeElement;
     if (prev) (prev as HTMLButtonElement).disabled = !embla.canScrollPrev();
     if (next) (next as HTMLButtonElement).disabled = !embla.canScrollNext();
+    // An arrow that reached its end would drop the keyboard's focus to the page: it goes to the
+    // arrow that still leads somewhere.
+    const ended = [prev, next].find((arrow) => arrow === focused && (arrow as HTMLButtonElement).disabled);
+    const other = ended === prev ? next : prev;
+    if (ended && other && !(other as HTMLButtonElement).disabled) other.focus({ preventScroll: true });
   };
   const notify = (task: (() => void) | undefined): void => {
     try {

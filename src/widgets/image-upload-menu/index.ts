@@ -4,6 +4,7 @@
  */
 import './image-upload-menu.css';
 import { on } from '../../core/bind.ts';
+import { DeviceApp } from '../../core/device-app.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
 import { appContainer } from '../single-layer/single-layer.ts';
 import template from './image-upload-menu.ejs';
@@ -151,3 +152,7 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     return menu().classList.contains('is-visible');
   },
 };
+
+// The phone's back button closes the menu through the component, so that what it made inert and
+// the focus are given back.
+DeviceApp.imageUploadMenu = ImageUploadMenuComponent;

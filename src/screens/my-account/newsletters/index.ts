@@ -4,11 +4,11 @@ import {
   type ResourceArgs,
   type ResourceResponse,
   type ResourceError,
-} from '../../data/resources.ts';
-import { on } from '../../core/bind.ts';
-import { escapeHtml } from '../../core/escape.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
+} from '../../../data/resources.ts';
+import { on } from '../../../core/bind.ts';
+import { escapeHtml } from '../../../core/escape.ts';
+import { COOKIES, KEYS } from '../../../core/session.ts';
+import { manageExternalUrls } from '../../../links/external-navigation.ts';
 
 export interface NewsletterRecord {
   ID: number | string;
