@@ -184,10 +184,11 @@ describe('looks', () => {
       await button.waitFor({ timeout: 15000 });
       await page.locator('.app_view.current .announce-card').first().waitFor();
       await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const title = page.locator('.app_view.current .announce-card__title').last();
       await expect
         .poll(async () => {
+          // Reaching the end may load the next page of cards: scroll to the new end each time.
+          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
           const [a, b] = [await title.boundingBox(), await button.boundingBox()];
           return !!a && !!b && a.y + a.height <= b.y;
         })
