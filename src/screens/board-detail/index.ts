@@ -10,6 +10,7 @@ import { on } from '../../core/bind.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import { fix } from '../../core/images.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
+import { cycleFocus } from '../../core/focus-cycle.ts';
 import { Loading } from '../../core/loading.ts';
 import { safeHref } from '../../core/safe-href.ts';
 import { Request } from '../../core/router.ts';
@@ -286,15 +287,11 @@ export const SingleAnnounceAction = {
             closePanel();
             return;
           }
-          if (event.key !== 'Tab') return;
           // Focus stays within the open panel.
-          const stops = Array.from(
-            panelBox.querySelectorAll<HTMLElement>('[tabindex="0"], textarea, button'),
+          cycleFocus(
+            event,
+            Array.from(panelBox.querySelectorAll<HTMLElement>('[tabindex="0"], textarea, button')),
           );
-          const index = stops.indexOf(document.activeElement as HTMLElement);
-          const next = index < 0 ? 0 : (index + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
-          event.preventDefault();
-          stops[next]?.focus();
         },
         { key: 'announce-panel-escape' },
       );

@@ -6,6 +6,7 @@ import './image-upload-menu.css';
 import { on } from '../../core/bind.ts';
 import { DeviceApp } from '../../core/device-app.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
+import { cycleFocus } from '../../core/focus-cycle.ts';
 import { appContainer } from '../single-layer/single-layer.ts';
 import template from './image-upload-menu.ejs';
 
@@ -76,13 +77,8 @@ function menu(): HTMLElement {
         ImageUploadMenuComponent.hide();
         return;
       }
-      if (event.key !== 'Tab') return;
       // Focus stays within the menu while it is open.
-      const list = buttons(root);
-      const index = list.indexOf(document.activeElement as HTMLElement);
-      const next = (index + (event.shiftKey ? list.length - 1 : 1)) % list.length;
-      event.preventDefault();
-      list[index < 0 ? 0 : next]?.focus();
+      cycleFocus(event, buttons(root));
     },
     { key: 'image-upload-menu' },
   );

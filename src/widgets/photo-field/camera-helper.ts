@@ -5,6 +5,7 @@
 import { Alert } from '../../core/dialogs.ts';
 import { on } from '../../core/bind.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
+import { cycleFocus } from '../../core/focus-cycle.ts';
 import { Loading } from '../../core/loading.ts';
 import { movePhotos, uploadPhoto } from '../../data/forms.ts';
 import { getPictureOptions, takePicture, type PictureSource } from '../../device/camera.ts';
@@ -178,13 +179,8 @@ export const CameraHelper = {
           CameraHelper.popup.close();
           return;
         }
-        if (event.key !== 'Tab') return;
         // Focus stays within the chooser while it is open.
-        event.preventDefault();
-        const stops = [cameraButton, albumButton, cancelButton];
-        const index = stops.indexOf(document.activeElement as HTMLElement);
-        const step = event.shiftKey ? stops.length - 1 : 1;
-        stops[index < 0 ? 0 : (index + step) % stops.length].focus();
+        cycleFocus(event, [cameraButton, albumButton, cancelButton]);
       });
       if (!popup.classList.contains('is-visible')) {
         returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
