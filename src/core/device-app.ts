@@ -27,8 +27,10 @@ export const OFFLINE_MESSAGE =
 export const OFFLINE_TITLE = 'Ups!';
 
 /** The link rules load when first needed, not with the start. */
-function withLinkRules(use: (links: typeof import('../links/external-navigation.ts')) => void): void {
-  import('../links/external-navigation.ts').then(use, (error: unknown) =>
+function withLinkRules(
+  use: (links: typeof import('../links/external-navigation.ts')) => void,
+): Promise<void> {
+  return import('../links/external-navigation.ts').then(use, (error: unknown) =>
     console.error('[ERROR>links]', error),
   );
 }
@@ -119,7 +121,7 @@ export const DeviceApp = {
     DeviceApp.startConnectionWatch();
     checkUser();
     if (COOKIES.read(KEYS.loggedIn) === 'true') initPushNotifications();
-    DeviceApp.manageExternalsUrls();
+    void DeviceApp.manageExternalsUrls();
   },
 
   /** Every 10 s while the process lives; the alert never stacks and returns after each dismissal. */
@@ -153,9 +155,13 @@ export const DeviceApp = {
       const moment = flags.APP_PAUSED_MOMENT;
       flags.APP_PAUSED_MOMENT = undefined;
       const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
-      if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) Request.doAction();
-      else DeviceApp.manageExternalsUrls();
-      signal('resume-handled');
+      if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) {
+        Request.doAction();
+        signal('resume-handled');
+      } else {
+        // The link rules load on first use; the resume is handled once the links are rewired.
+        void DeviceApp.manageExternalsUrls().then(() => signal('resume-handled'));
+      }
     }, 0);
   },
 
@@ -178,7 +184,7 @@ export const DeviceApp = {
   },
 
   /** Rewires every link of the page for the phone. */
-  manageExternalsUrls(): void {
-    withLinkRules((links) => links.rewireLinks());
+  manageExternalsUrls(): Promise<void> {
+    return withLinkRules((links) => links.rewireLinks());
   },
 };
