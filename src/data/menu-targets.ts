@@ -4,11 +4,11 @@
  * The page route and push routing read them here instead of reading the menu's links.
  */
 
-/** What tapping a menu entry does: the route it opens and the section it reports as viewed. */
-export interface MenuEntryTarget {
-  route: string;
-  section?: number | string;
-}
+/**
+ * What tapping a menu entry does: the route it opens and the section it reports as viewed, or,
+ * for an entry that is a plain portal or outside address, the tap its link handler runs.
+ */
+export type MenuEntryTarget = { route: string; section?: number | string } | { tap: () => void };
 
 /** Portal addresses by route (`page/12`). */
 const addresses = new Map<string, string>();

@@ -45,6 +45,10 @@ export function isValidYouTubeUrl(url: string): RegExpMatchArray | undefined {
 export function openMenuEntry(item: number): void {
   const target = MenuTargets.entry(item);
   if (!target) return;
+  if ('tap' in target) {
+    target.tap();
+    return;
+  }
   if (target.section !== undefined) Notification.reportViewed(target.section);
   Request.navigate(target.route);
 }

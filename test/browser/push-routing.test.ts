@@ -120,4 +120,34 @@ describe('push messages', () => {
       await client.close();
     }
   });
+
+  test('a message for an outside menu entry opens it as its tap does, in the system browser', async () => {
+    const client = await openClient({
+      shell: { platform: 'Android' },
+      session: loginSession('mgarcia'),
+      fcmToken: 'fcm-push-token-0003',
+    });
+    try {
+      await waitForHash(client, '#main');
+      await subscribed(client);
+      await client.page.locator('#specialapp-menu .menu-external > a').waitFor({ state: 'attached' });
+      const entry = await client.page.evaluate(() => {
+        const item = document.querySelector<HTMLElement>('#specialapp-menu .menu-item.menu-external');
+        return { id: item?.id ?? '', href: item?.querySelector('a')?.getAttribute('href') ?? '' };
+      });
+      expect(entry.id).toMatch(/^menu-item-\d+$/);
+      await client.shell.fire('pause');
+      await client.shell.push(
+        message({ announceId: 0, sectionId: entry.id.replace('menu-item-', ''), postId: 0, url: '', id: 0 }),
+        { background: true },
+      );
+      await expect
+        .poll(async () => (await client.shell.calls('inappbrowser', 'open')).map((call) => call.args))
+        .toEqual([[entry.href, '_system', null]]);
+      expect(JSON.parse((await pushRecord(client)) ?? '{}').value).toBe('');
+      expect(await client.page.evaluate(() => window.location.hash)).toBe('#main');
+    } finally {
+      await client.close();
+    }
+  });
 });

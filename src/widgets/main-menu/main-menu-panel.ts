@@ -228,6 +228,13 @@ function binds(callback?: () => void): void {
       const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
       if (item) MenuTargets.rememberEntry(Number(item[1]), { route: route(), section: sectionOf(link) });
     });
+    // Entries that are plain portal or outside addresses open as their own tap does: the link
+    // rules (system browser, in-app browser) run on the menu's link.
+    root.querySelectorAll<HTMLAnchorElement>('.menu-item > a').forEach((link) => {
+      const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
+      if (!item || MenuTargets.entry(Number(item[1]))) return;
+      MenuTargets.rememberEntry(Number(item[1]), { tap: () => link.click() });
+    });
   }
   document.querySelectorAll<HTMLAnchorElement>('.logo.cell a, .name.cell a').forEach((link) => {
     on(
