@@ -156,13 +156,18 @@ describe('gallery detail and lightbox', () => {
       const touch = fingers(cdp);
       const box = await detail.locator('.gallery-slider__viewport').boundingBox();
       if (!box) throw new Error('no slider on screen');
-      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await touch.drag({ x: box.x + box.width - 30, y: middle.y }, { x: box.x + 30, y: middle.y });
+      // A swipe across the photo below the arrows, which sit at its middle.
+      const across = box.y + box.height * 0.75;
+      await touch.drag({ x: box.x + box.width - 30, y: across }, { x: box.x + 30, y: across });
       await client.page.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '2/60',
         `${DETAIL} [data-gallery-counter]`,
       );
       const next = detail.locator('[data-carousel-next]');
+      // The home's featured carousel, loaded before, leaves the gallery's arrows where they are.
+      const arrow = await next.boundingBox();
+      if (!arrow) throw new Error('no arrow on screen');
+      expect(Math.abs(arrow.y + arrow.height / 2 - (box.y + box.height / 2))).toBeLessThan(2);
       for (let i = 2; i < 50; i += 1) await next.click();
       await client.page.waitForFunction(
         (sel) => document.querySelector(sel)?.textContent === '50/60',
