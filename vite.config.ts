@@ -32,6 +32,9 @@ export default defineConfig({
           include: ['test/browser/**/*.test.ts'],
           testTimeout: 60000,
           hookTimeout: 60000,
+          // A page, its portal and the native side answer across processes; under a full run's
+          // load a round trip can take longer than the default second.
+          expect: { poll: { timeout: 5000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

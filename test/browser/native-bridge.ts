@@ -300,6 +300,19 @@ export function installNativeBridge(options: NativeOptions): void {
   const lifecycle = (action: string): Promise<void> =>
     kept.lifecycle ? send(kept.lifecycle, true, { action }, true) : Promise.resolve();
 
+  /**
+   * Resolves once the page's own listeners have run: Cordova hands most document events over a
+   * tick later, and this listener, added last, runs after theirs.
+   */
+  const dispatched = (type: string): Promise<void> =>
+    new Promise((resolve) => {
+      const done = (): void => {
+        document.removeEventListener(type, done);
+        resolve();
+      };
+      document.addEventListener(type, done);
+    });
+
   const control = {
     calls,
     native,
@@ -311,26 +324,24 @@ export function installNativeBridge(options: NativeOptions): void {
       if (after !== before && kept.network) send(kept.network, true, after, true);
     },
     /** What the operating system sends: the app went to the background, came back, back key. */
-    /** Resolves once the page has received the event. */
+    /** Resolves once the page's listeners have handled the event. */
     fire(type: 'pause' | 'resume' | 'backbutton'): Promise<void> {
       const cordova = w.cordova;
       if (!cordova) throw new Error('cordova.js has not run');
       if (options.platform === 'Android') {
-        if (type !== 'backbutton' || native.backOverridden) return lifecycle(type);
+        if (type !== 'backbutton' || native.backOverridden) {
+          if (!kept.lifecycle) return Promise.resolve();
+          const seen = dispatched(type);
+          return lifecycle(type).then(() => seen);
+        }
         native.leftByBackKey = true;
         return Promise.resolve();
       }
       if (type === 'backbutton') throw new Error('iOS has no back key');
-      if (type === 'pause') {
-        cordova.fireDocumentEvent('pause', null, true);
-        return Promise.resolve();
-      }
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          cordova.fireDocumentEvent('resume');
-          resolve();
-        }, 0),
-      );
+      const seen = dispatched(type);
+      if (type === 'pause') cordova.fireDocumentEvent('pause', null, true);
+      else setTimeout(() => cordova.fireDocumentEvent('resume'), 0);
+      return seen;
     },
     dismissAlert(): boolean {
       const close = pendingAlerts.shift();
