@@ -110,9 +110,20 @@ function pollCounters(): void {
  * The device lifecycle (ready, pause, resume, back key) loads with the first event it handles:
  * in a browser only the header's back control ever needs it. It is handed the watcher each time.
  */
+let deviceApp: typeof DeviceAppType | undefined;
+
 function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
+  // Once loaded it is called at once: a pause must be on record before anything that follows it
+  // (a push message delivered in the background looks at it), and an import, even of a module
+  // already there, answers a task later.
+  if (deviceApp) {
+    deviceApp.watcher = Eternal.current;
+    use(deviceApp);
+    return;
+  }
   import('./device-app.ts').then(
     ({ DeviceApp }) => {
+      deviceApp = DeviceApp;
       DeviceApp.watcher = Eternal.current;
       use(DeviceApp);
     },

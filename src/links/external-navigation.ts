@@ -6,6 +6,7 @@
  */
 import { on } from '../core/bind.ts';
 import { Loading } from '../core/loading.ts';
+import { Alert } from '../core/dialogs.ts';
 import { flags } from '../core/settings.ts';
 import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
@@ -213,6 +214,9 @@ function fileNameFrom(disposition: string | null, fallback: string): string {
   return fallback;
 }
 
+const FILE_UNAVAILABLE =
+  'No hemos podido abrir este archivo. Comprueba la conexión e inténtalo de nuevo dentro de un rato.';
+
 async function resolveAndroidFile(
   link: HTMLAnchorElement,
   record: FileLinkRecord,
@@ -229,6 +233,7 @@ async function resolveAndroidFile(
   } catch (error) {
     Loading.hide();
     logFailure('openFileAndroid', record.href, error);
+    if (currentHash() === route) Alert(FILE_UNAVAILABLE);
     return;
   }
   const name = ExternalNavigation.replaceDuplicatedDots(

@@ -288,8 +288,14 @@ describe('file links', () => {
         [expected, '_system', null],
       ]);
 
-      // A session the portal does not know: nothing opens and the overlay does not stay.
+      // A session the portal does not know: nothing opens, the overlay does not stay, and the
+      // user is told.
       await tap(client, '#denied');
+      await expect
+        .poll(async () => (await client.shell.calls('dialogs', 'alert')).map((call) => call.args[0]))
+        .toEqual([
+          'No hemos podido abrir este archivo. Comprueba la conexión e inténtalo de nuevo dentro de un rato.',
+        ]);
       await staysFor(async () => (await opened(client)).length, 2);
       expect(await client.page.evaluate(() => document.body.classList.contains('is-loading'))).toBe(false);
       expect(await client.page.getAttribute('#denied', 'href')).toBe(
