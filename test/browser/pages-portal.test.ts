@@ -101,25 +101,35 @@ describe('portal pages and categories', () => {
       const toggle = (n: number) => categories.nth(n).locator('.categoria-especial-toggle-action');
       // The watch binds the list within a second of its showing.
       await waitForSignal(client.page, 'special-lists-bound', { after: bindsBefore });
-      await toggle(0).click();
+      // Taps wait for the areas to stop sliding, as a person's do: a page that grows or shrinks
+      // meanwhile moves what lies below it (or, scrolled to its end, everything) under the finger.
+      const tapWhenStill = async (target: Locator): Promise<void> => {
+        await client.page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLElement>('.categoria-especial-posts-wrapper')].every(
+            (area) => area.style.height === '',
+          ),
+        );
+        await target.click();
+      };
+      await tapWhenStill(toggle(0));
       await expect.poll(() => area(0).isVisible()).toBe(true);
       expect(await display(categories.nth(0).locator('.toggle-on'))).not.toBe('none');
       expect(await display(categories.nth(0).locator('.toggle-off'))).toBe('none');
-      await toggle(1).click();
+      await tapWhenStill(toggle(1));
       await expect.poll(() => area(0).isVisible()).toBe(false);
       await expect.poll(() => area(1).isVisible()).toBe(true);
       expect(await display(categories.nth(0).locator('.toggle-off'))).not.toBe('none');
       expect(await display(categories.nth(0).locator('.toggle-on'))).toBe('none');
-      await toggle(1).click();
+      await tapWhenStill(toggle(1));
       await expect.poll(() => area(1).isVisible()).toBe(false);
 
-      await toggle(0).click();
+      await tapWhenStill(toggle(0));
       const seeAll = area(0).locator('a[href^="#pageListaCategorias/"]');
       await seeAll.waitFor();
       const original = await seeAll.getAttribute('data-original-href');
       const pageRequests = recordRequests(client, new URL(original!).pathname);
       const bindsBeforePage = await signalCount(client.page, 'special-lists-bound');
-      await seeAll.click();
+      await tapWhenStill(seeAll);
       const page = current(client).locator('.lista-categoria-especial');
       await page.waitFor();
       // Bound at the latest one second after it shows.
