@@ -110,6 +110,8 @@ describe('push messages', () => {
       });
       expect(entry.id).toMatch(/^menu-item-\d+$/);
       const sectionId = entry.id.replace('menu-item-', '');
+      // Stored once this run's loop has ended, the message is left for the next run to route.
+      await waitForSignal(client.page, 'push-loop-ended');
       await client.page.evaluate(
         (value) => localStorage.setItem('push-notification', value),
         stored({ announceId: 0, sectionId, postId: 0, url: '', id: 0 }),
