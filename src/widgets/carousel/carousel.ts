@@ -8,6 +8,7 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import AutoHeight from 'embla-carousel-auto-height';
+import './carousel.css';
 import { on } from '../../core/bind.ts';
 
 export interface CarouselSettings {
