@@ -1,6 +1,14 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+import {
+  closeBrowser,
+  loginSession,
+  openClient,
+  type Client,
+  type ClientOptions,
+  waitForIdle,
+  waitForHome,
+} from './harness.ts';
 import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
@@ -8,16 +16,6 @@ afterAll(closeBrowser);
 const FORM = '.app_view.current .add-announce--form';
 const SENT =
   'Tu anuncio ha sido enviado. Se publicará una vez sea revisado por el departamento de Comunicación y Relaciones Externas.';
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
-  await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
-  await idle(page);
-}
 
 /** A small real JPEG, drawn by the page itself, as base64 text without the data prefix. */
 async function jpeg(page: Page, color: string): Promise<string> {
@@ -54,7 +52,7 @@ async function withClient(
     ...options,
   });
   try {
-    await openHome(client.page);
+    await waitForHome(client.page);
     await run(client);
     expect(client.errors).toEqual([]);
   } finally {
@@ -71,7 +69,7 @@ async function startFromBoard(page: Page, label: string): Promise<void> {
   await page.locator('.app_view.current .add-announce--category').waitFor();
   await page.locator('.app_view.current .add-announce__category', { hasText: label }).click();
   await page.locator(FORM).waitFor();
-  await idle(page);
+  await waitForIdle(page);
 }
 
 async function takePhoto(page: Page, slot: number, source: 'Cámara' | 'Galería'): Promise<void> {
@@ -319,7 +317,7 @@ describe('publishing an announce', () => {
       await fill(page, { ...VALID, 'contact-phone': '612 345 678' });
       await page.locator(`${FORM} .add-announce__submit`).click();
       await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
-      await idle(page);
+      await waitForIdle(page);
       await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
         'No hemos podido enviar tu anuncio',
       );

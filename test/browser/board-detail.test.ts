@@ -1,27 +1,25 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, type Client, type ClientOptions } from './harness.ts';
+import {
+  closeBrowser,
+  loginSession,
+  openClient,
+  type Client,
+  type ClientOptions,
+  waitForIdle,
+  waitForHome,
+} from './harness.ts';
 
 afterAll(closeBrowser);
 
 const LAYER = '.zel-single-layer.is-visible .board-detail';
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
-}
-
-async function openHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
-  await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
-  await idle(page);
-}
 
 /** Opens a detail route and waits for announce `id` in the layer. */
 async function openDetail(page: Page, route: string): Promise<void> {
   const id = route.split('/')[1];
   await page.evaluate((r) => (window.location.hash = r), `#${route}`);
   await page.locator(`${LAYER}[data-announce-id="${id}"]`).waitFor({ timeout: 15000 });
-  await idle(page);
+  await waitForIdle(page);
 }
 
 /** The owner requests the page sends, by path. */
@@ -60,7 +58,7 @@ async function withClient(
     ...options,
   });
   try {
-    await openHome(client.page);
+    await waitForHome(client.page);
     await run(client);
     expect(client.errors).toEqual([]);
   } finally {
@@ -87,7 +85,7 @@ describe('announce detail', () => {
       // From the board: an announce of another user with no photos and no price.
       await page.evaluate(() => (window.location.hash = '#board'));
       await page.locator('.app_view.current .board-action .announce-card').first().waitFor();
-      await idle(page);
+      await waitForIdle(page);
       await page.locator('.app_view.current .announce-card[href="#board_detail/344"]').click();
       await page.locator(`${LAYER}[data-announce-id="344"]`).waitFor();
       await expect(page.locator(`${LAYER} .announce-slider`).count()).resolves.toBe(0);
@@ -229,7 +227,7 @@ describe('announce detail', () => {
       await panel.locator('#desired-changes').fill('Cambiar el título');
       await panel.locator('[data-role="send-changes"]').click();
       await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
-      await idle(page);
+      await waitForIdle(page);
       await closeInfo(page);
       await expect(panel.isVisible()).resolves.toBe(true);
       await expect(panel.locator('#desired-changes').inputValue()).resolves.toBe('Cambiar el título');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient } from './harness.ts';
+import { closeBrowser, loginSession, openClient, waitForHome } from './harness.ts';
 import { staysFor } from './harness.ts';
 
 afterAll(closeBrowser);
@@ -52,20 +52,13 @@ function expectAlternating(list: Array<{ even: boolean }>): void {
   list.forEach((card, index) => expect(card.even).toBe(index % 2 === 0));
 }
 
-/** The app starts on the splash, which forwards once to the home screen. */
-async function openHome(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
-  await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
-  await idle(page);
-}
-
 describe('board', () => {
   test('the board pages as it scrolls, with the even classes across pages, until the portal has no more', async () => {
     const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     const sent = boardRequests(page);
     try {
-      await openHome(page);
+      await waitForHome(page);
       await go(page, 'board', '.board-action');
       await expect(page.locator('.app_view.current .board-title').first().textContent()).resolves.toBe(
         'Tablón',
@@ -116,7 +109,7 @@ describe('board', () => {
     const page = client.page;
     const sent = boardRequests(page);
     try {
-      await openHome(page);
+      await waitForHome(page);
       await go(page, 'board', '.board-categories');
       await page.locator('.app_view.current .board-categories a[href="#board_category/shell"]').click();
       await page.waitForFunction(() => window.location.hash === '#board_category/shell');
@@ -152,7 +145,7 @@ describe('board', () => {
     const page = client.page;
     const sent = boardRequests(page);
     try {
-      await openHome(page);
+      await waitForHome(page);
       await go(page, 'board', '.board-categories');
       await page.locator('.app_view.current .board-categories a[href="#my_board"]').click();
       await page.waitForFunction(() => window.location.hash === '#my_board');
@@ -190,7 +183,7 @@ describe('board', () => {
     const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     try {
-      await openHome(page);
+      await waitForHome(page);
       await go(page, 'board', '.board-action .announce-card');
       const button = page.locator('#app > .board-add--floating');
       await button.waitFor();
@@ -223,7 +216,7 @@ describe('board', () => {
     const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;
     try {
-      await openHome(page);
+      await waitForHome(page);
       await page.route('**/wp-json/announces/v1/get*', (route) =>
         route.fulfill({
           status: 200,

@@ -270,3 +270,15 @@ export async function waitForSignal(
     { timeout: options.timeout ?? 15000 },
   );
 }
+
+/** Waits until the loading overlay is gone. */
+export async function waitForIdle(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(() => !document.body.classList.contains('is-loading'), undefined, { timeout });
+}
+
+/** Waits for the home screen to be drawn and its loading to be over. */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.location.hash === '#main', undefined, { timeout: 15000 });
+  await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
+  await waitForIdle(page);
+}

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { closeBrowser, loginSession, openClient, type Client, waitForIdle } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -23,12 +23,6 @@ async function waitForMain(client: Client): Promise<void> {
     .locator('#specialapp-menu .menu-item')
     .first()
     .waitFor({ state: 'attached', timeout: 15000 });
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.body.classList.contains('is-loading'), undefined, {
-    timeout: 15000,
-  });
 }
 
 const counter = (page: Page): Promise<string | null> =>
@@ -83,7 +77,7 @@ describe('galleries list', () => {
       await client.page.locator('.menu-principal.unrolled').waitFor();
       await client.page.locator('#menu-item-1206 > a').click();
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       expect(await client.page.evaluate(() => window.location.hash)).toBe('#images');
       expect(await client.page.locator(`${LIST} h1`).textContent()).toBe('Galerías de fotos');
       const items = client.page.locator(`${LIST} .gallery-item`);
@@ -140,10 +134,10 @@ describe('gallery detail and lightbox', () => {
       await waitForMain(client);
       await client.page.evaluate(() => (window.location.hash = '#images'));
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       await client.page.locator(`${LIST} .gallery-item[data-id="7101"]`).tap();
       await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       const detail = client.page.locator(DETAIL);
       expect(await counter(client.page)).toBe('1/60');
       expect(await detail.locator('h1').textContent()).toContain('Carrera solidaria');
@@ -280,7 +274,7 @@ describe('gallery detail and lightbox', () => {
       await waitForMain(client);
       await client.page.evaluate(() => (window.location.hash = '#images'));
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       const asked = pagesAsked(client.page);
       const more = client.page.locator(`${LIST} .pagination-galleries .btn-load_more`);
       while ((await more.count()) > 0) {
@@ -344,7 +338,7 @@ describe('gallery detail and lightbox', () => {
       await waitForMain(client);
       await client.page.evaluate(() => (window.location.hash = '#images_detail/7102'));
       await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       const focused = () => client.page.evaluate(() => document.activeElement?.className ?? '');
       await client.page.locator(`${DETAIL} [data-carousel-next]`).focus();
       for (const expected of ['2/5', '3/5', '4/5', '5/5']) {
@@ -375,18 +369,18 @@ describe('gallery detail and lightbox', () => {
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
       await client.page.evaluate(() => (window.location.hash = '#images_detail/7105'));
       await client.page.locator(`${DETAIL} .gallery-detail__empty`).waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       expect(await client.page.locator(`${DETAIL} .gallery-detail__zoom`).count()).toBe(0);
 
       await client.page.evaluate(() => (window.location.hash = '#images'));
       await client.page.locator(`${LIST} .gallery-item`).first().waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       const answered = client.page.waitForResponse((r) =>
         r.url().includes('/wp-json/menus/v1/gallery/99999/'),
       );
       await client.page.evaluate(() => (window.location.hash = '#images_detail/99999'));
       await answered;
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       expect(await client.page.locator('.zel-single-layer.is-visible').count()).toBe(0);
       // The screen beneath is still usable.
       await client.page.locator(`${LIST} .gallery-item[data-id]`).first().click();
@@ -415,7 +409,7 @@ describe('galleries from the news', () => {
       await client.page.evaluate(() => (window.location.hash = '#news_single/6240'));
       const button = client.page.locator('.zel-single-layer.is-visible .entry-gallery a');
       await button.waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       expect(await button.getAttribute('href')).toBe('#images_detail/6240');
       await button.click();
       await client.page.locator(`${DETAIL} .gallery-slider.is-initialised`).waitFor({ timeout: 15000 });
@@ -436,7 +430,7 @@ describe('image links', () => {
       await client.page.evaluate(() => (window.location.hash = '#page/12'));
       const link = client.page.locator('.app_view.current a[href$="planta-zaragoza.png"]');
       await link.waitFor({ timeout: 15000 });
-      await idle(client.page);
+      await waitForIdle(client.page, 15000);
       await link.click();
       const lightbox = client.page.locator('dialog.lightbox');
       await lightbox.waitFor({ state: 'visible' });
