@@ -213,28 +213,25 @@ function binds(callback?: () => void): void {
       // The portal's entry icons sit beside the entry's title: decorative, so said by nobody.
       if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
     });
-    // The entry a link belongs to is its nearest one: a sub-menu may hold an external entry.
-    const links = Array.from(
-      root.querySelectorAll<HTMLAnchorElement>('.menu-item a, #menu-notifications a, #menu-latest-news a'),
-    ).filter((link) => !link.closest('.menu-item')?.classList.contains('menu-external'));
-    links.forEach((link) => {
-      // A portal address left as it is (no page or category marker) is handled as a plain link.
-      if (!(link.getAttribute('href') ?? '').startsWith('#')) return;
-      let route = (): string => link.getAttribute('href') ?? '';
-      if (hasCategory(link, GALLERY_CATEGORIES)) route = () => 'images';
-      else if (hasCategory(link, VIDEO_CATEGORIES)) route = () => 'videos';
-      on(link, 'click', entryTap(link, route), { key: TAP_KEY });
-      // Push messages open an entry by its number: they ask for its route, they do not tap it.
-      const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
-      if (item) MenuTargets.rememberEntry(Number(item[1]), { route: route(), section: sectionOf(link) });
-    });
-    // Entries that are plain portal or outside addresses open as their own tap does: the link
-    // rules (system browser, in-app browser) run on the menu's link.
-    root.querySelectorAll<HTMLAnchorElement>('.menu-item > a').forEach((link) => {
-      const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
-      if (!item || MenuTargets.entry(Number(item[1]))) return;
-      MenuTargets.rememberEntry(Number(item[1]), { tap: () => link.click() });
-    });
+    root
+      .querySelectorAll<HTMLAnchorElement>('.menu-item a, #menu-notifications a, #menu-latest-news a')
+      .forEach((link) => {
+        // Push messages open an entry by its number: they ask for its route, they do not tap it.
+        const item = /^menu-item-(\d+)$/.exec(link.parentElement?.id ?? '');
+        // The entry a link belongs to is its nearest one: a sub-menu may hold an external entry.
+        // Outside entries and portal addresses left as they are (no page or category marker) are
+        // plain links, opened by their own tap: the link rules (system or in-app browser) run.
+        const external = link.closest('.menu-item')?.classList.contains('menu-external');
+        if (external || !(link.getAttribute('href') ?? '').startsWith('#')) {
+          if (item) MenuTargets.rememberEntry(Number(item[1]), { tap: () => link.click() });
+          return;
+        }
+        let route = (): string => link.getAttribute('href') ?? '';
+        if (hasCategory(link, GALLERY_CATEGORIES)) route = () => 'images';
+        else if (hasCategory(link, VIDEO_CATEGORIES)) route = () => 'videos';
+        on(link, 'click', entryTap(link, route), { key: TAP_KEY });
+        if (item) MenuTargets.rememberEntry(Number(item[1]), { route: route(), section: sectionOf(link) });
+      });
   }
   document.querySelectorAll<HTMLAnchorElement>('.logo.cell a, .name.cell a').forEach((link) => {
     on(
