@@ -1,21 +1,49 @@
 /**
- * Import rules of the client. Layers, top to bottom: screens; widgets; links, counters and push;
- * data and core; the device layer. A module imports only from its own layer or below, and no
- * import loop spans folders. Start-up, the device lifecycle and the route tables put the app
- * together, so they may reach up. Stylesheets and templates are imports like any other.
+ * Import rules of the client. Layers, top to bottom: the composition root (`src/app/`, with the
+ * entry); screens; widgets; links, counters and push; data; core; the device layer. A module
+ * imports only from its own layer or below, and there is no import loop anywhere in `src/`.
+ * Stylesheets and templates are imports like any other.
  */
-const COMPOSITION = '^src/(main\\.ts|core/startup\\.ts|core/device-app\\.ts|core/routes/)';
 
 module.exports = {
   forbidden: [
     {
-      name: 'no-circular-across-folders',
-      comment:
-        'An import loop across folders ties them together so that none can be read, tested or loaded alone. ' +
-        'A widget or screen may split itself into a lazily loaded part that reaches back.',
+      name: 'no-circular',
+      comment: 'An import loop ties modules together so that none can be read, tested or loaded alone.',
       severity: 'error',
-      from: { path: '^src/(widgets/[^/]+|screens/[^/]+|[^/]+)/' },
-      to: { circular: true, via: { pathNot: '^src/$1/' } },
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'composition-root-on-top',
+      comment:
+        'Only the composition root (src/app/) and the entry put the app together; nothing imports them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(app/|main\\.ts)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'core-is-the-floor',
+      comment: 'The frame (src/core) stands on itself, the device layer and lib/ alone.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: { path: '^src/(?!core/|device/)' },
+    },
+    {
+      name: 'lib-stands-alone',
+      comment: 'The helper library knows nothing of the client.',
+      severity: 'error',
+      from: { path: '^lib/' },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'no-transport-above-data',
+      comment:
+        'Screens and widgets ask the portal through the verbs of the topic modules in src/data; the ' +
+        'transport (addresses, credentials, time limit) is for those modules alone.',
+      severity: 'error',
+      from: { path: '^src/(screens|widgets)/' },
+      to: { path: '^src/data/(client|api|resources)\\.ts$' },
     },
     {
       name: 'device-at-the-bottom',
@@ -25,10 +53,10 @@ module.exports = {
       to: { path: '^src/(?!device/)' },
     },
     {
-      name: 'core-and-data-below-the-rest',
-      comment: 'The frame and the portal client are used by everything above and use nothing above.',
+      name: 'data-below-the-rest',
+      comment: 'The portal client is used by everything above and uses nothing above.',
       severity: 'error',
-      from: { path: '^src/(core|data)/', pathNot: COMPOSITION },
+      from: { path: '^src/data/' },
       to: { path: '^src/(links|counters|push|widgets|screens)/' },
     },
     {

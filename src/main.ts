@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
     showStartFailure(`La aplicación no puede arrancar: ${message}`);
     return;
   }
-  const { start } = await import('./core/startup.ts');
+  const { start } = await import('./app/startup.ts');
   start();
 }
 

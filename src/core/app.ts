@@ -1,11 +1,11 @@
-import type { I18n } from '../data/i18n-types.ts';
+import type { I18n } from './language.ts';
 
 /** A compiled screen template. */
 export type Template = (data: Record<string, unknown>) => string;
 
 export interface AppState {
   /** True while the image viewer or the gallery lightbox is open: a back step only closes it. */
-  isFancyOpen: boolean;
+  isImageViewerOpen: boolean;
   [flag: string]: unknown;
 }
 
@@ -16,12 +16,14 @@ export interface AppState {
 export const app = {
   /** Route texts visited, oldest first, at most six. */
   BACK: [] as string[],
-  state: { isFancyOpen: false } as AppState,
+  state: { isImageViewerOpen: false } as AppState,
   /** The portal session id last reported by the counters poll; the `sid` of private file links. */
   cache: { session: { cached: false, id: '' } },
   TPL: {} as Record<string, Template>,
   i18n: {} as I18n,
   lastActionClass: '',
+  /** True once the language document is in place: until then every route leads to the splash. */
+  languageLoaded: false,
 
   setState(changes: Partial<AppState>): void {
     Object.assign(app.state, changes);

@@ -2,13 +2,13 @@ import { Helper } from '../../lib/ryk/helper.ts';
 import { Navigation } from './navigation.ts';
 import { Action } from './actions.ts';
 import { app } from './app.ts';
-import { WSWrapper } from '../data/api.ts';
-import { closeFancy } from './fancy.ts';
+import { closeImageViewer } from './image-viewer-state.ts';
 import { Loading } from './loading.ts';
 import { currentHash, parseRoute, type Route } from './route.ts';
-import { COOKIES, KEYS } from './session.ts';
+import { SLIDE_SETTLE_MS } from './motion.ts';
+import { keyStore, KEYS } from './key-store.ts';
 import { flags } from './settings.ts';
-import { User } from './user.ts';
+import { session } from './session.ts';
 
 const BACK_LIMIT = 6;
 const HOME_ROUTES = new Set(['splash', 'main', 'login']);
@@ -48,6 +48,14 @@ function writeHash(route: string): void {
   window.location.hash = route;
 }
 
+/** Whether the single layer is open, as the layer itself tells: a back step over it only closes it. */
+let layerOpen = false;
+
+/** The layer tells the router when it opens and closes. */
+export function setLayerOpen(open: boolean): void {
+  layerOpen = open;
+}
+
 /** Tells the widgets that a navigation is about to start, so the side menu gets out of the way. */
 export function announceLeaving(): void {
   const raw = currentHash();
@@ -55,13 +63,13 @@ export function announceLeaving(): void {
 }
 
 /** Hash routes and the back stack. */
-export const Request = {
+export const router = {
   getCurrentHash(): string {
     return currentHash();
   },
 
   getAction(): string {
-    return Request.getCurrentHash().split('/')[0];
+    return router.getCurrentHash().split('/')[0];
   },
 
   logBACK(route: string): void {
@@ -71,21 +79,21 @@ export const Request = {
 
   /** Builds the screen of the current hash: parses it once and hands name and parameters over. */
   doAction(): void {
-    if (WSWrapper.i18n_loaded !== true) writeHash('splash');
+    if (!app.languageLoaded) writeHash('splash');
     const raw = currentHash();
     let route = Helper.urldecode(raw);
-    COOKIES.create(KEYS.lastAction, route, 1);
+    keyStore.create(KEYS.lastAction, route, 1);
     if (route === '') route = 'splash';
     if (route === 'splash') Loading.hide();
     flags.preventBackClose = !HOME_ROUTES.has(route);
     const target = parseRoute(route, raw);
     announceRouteChange(target, route, 'screen');
-    Request.logBACK(route);
+    router.logBACK(route);
     if (route.trim() === '') return;
     const action = Action.get(target.name);
     if (!action) return;
     action(undefined, target.params);
-    Request.doHashChangeCallback();
+    router.doHashChangeCallback();
   },
 
   /** Opens `route` by changing the hash, as a link would: the hash change builds the screen. */
@@ -93,10 +101,26 @@ export const Request = {
     writeHash(route.replace(/^#/, ''));
   },
 
+  /**
+   * Opens `route` in place of the current entry of the browser's history (a route that only
+   * forwards elsewhere must not be stepped back into); the hash change builds the screen.
+   */
+  replace(route: string): void {
+    const target = route.replace(/^#/, '');
+    if (currentHash() === target) return;
+    const base = window.location.href.split('#')[0];
+    window.location.replace(`${base}#${target}`);
+  },
+
+  /** The back step of the header's control and the device's back key. */
+  back(): true | undefined {
+    return router.goBack();
+  },
+
   redirectTo(route?: string, log = true): void {
-    if (log) Request.logBACK(route ?? 'splash');
+    if (log) router.logBACK(route ?? 'splash');
     const target = route || 'splash';
-    COOKIES.create(KEYS.lastAction, target, 1);
+    keyStore.create(KEYS.lastAction, target, 1);
     writeHash(target);
     if (flags.HASH_WITHOUT_EVENTS) return;
     const parsed = parseRoute(target);
@@ -108,37 +132,37 @@ export const Request = {
   /** Delayed navigation, used by logout. */
   setPage(route: string): void {
     if (route !== 'logout' && route !== '#logout') Loading.show();
-    if (!User.hasAllCookies()) {
+    if (!session.hasCompleteRecord()) {
       app.BACK.pop();
-      Request.redirectTo('splash');
+      router.redirectTo('splash');
       return;
     }
     setTimeout(() => {
-      Request.logBACK(route);
+      router.logBACK(route);
       writeHash(route);
       const parsed = parseRoute(route.replace(/^#/, ''));
       Action.get(parsed.name)?.(undefined, parsed.params);
-    }, 269);
+    }, SLIDE_SETTLE_MS);
   },
 
   /** The back step; true unless it only closed a viewer or the overlay layer. */
   goBack(): true | undefined {
-    if (app.state.isFancyOpen) {
-      closeFancy();
+    if (app.state.isImageViewerOpen) {
+      closeImageViewer();
       return undefined;
     }
-    const layerVisible = document.body.classList.contains('single-layer-visible');
+    const layerVisible = layerOpen;
     if (layerVisible) flags.HASH_WITHOUT_EVENTS = true;
     let target = app.BACK.length < 2 ? 'splash' : app.BACK[app.BACK.length - 2];
     if (target === 'login') target = 'splash';
     app.BACK.pop();
     if (!flags.HASH_WITHOUT_EVENTS) app.BACK.pop();
-    if (target === Request.getCurrentHash()) target = 'splash';
+    if (target === router.getCurrentHash()) target = 'splash';
     if (target === 'splash') {
       writeHash('splash');
-      if (flags.HASH_WITHOUT_EVENTS) Request.doAction();
+      if (flags.HASH_WITHOUT_EVENTS) router.doAction();
     } else {
-      Request.redirectTo(target, false);
+      router.redirectTo(target, false);
     }
     if (layerVisible) {
       announceRouteChange(parseRoute(target), target, 'layer-back');
@@ -150,7 +174,7 @@ export const Request = {
 
   goBackWithoutEvents(): void {
     flags.HASH_WITHOUT_EVENTS = true;
-    Request.goBack();
+    router.goBack();
   },
 
   hasToCloseApp(): boolean {
@@ -173,10 +197,10 @@ export function onHashChangeEvent(): void {
     flags.HASH_WITHOUT_EVENTS = false;
     return;
   }
-  if (app.state.isFancyOpen) closeFancy();
+  if (app.state.isImageViewerOpen) closeImageViewer();
   if (closeLayerOnly()) return;
   Navigation.setBodyClasses();
-  Request.doAction();
+  router.doAction();
 }
 
 /**
@@ -185,13 +209,13 @@ export function onHashChangeEvent(): void {
  * layer closes like the back step closes it, without building the screen again.
  */
 function closeLayerOnly(): boolean {
-  if (!document.body.classList.contains('single-layer-visible')) return false;
-  const hash = Request.getCurrentHash();
+  if (!layerOpen) return false;
+  const hash = router.getCurrentHash();
   const route = Helper.urldecode(hash);
   const beneath = document.querySelector('#app_views > .app_view.current')?.getAttribute('data-page');
   if (route.trim() === '' || route !== app.BACK[app.BACK.length - 2] || beneath !== hash) return false;
   app.BACK.pop();
-  COOKIES.create(KEYS.lastAction, route, 1);
+  keyStore.create(KEYS.lastAction, route, 1);
   flags.preventBackClose = !HOME_ROUTES.has(route);
   announceRouteChange(parseRoute(route, hash), route, 'layer-back');
   Navigation.setBodyClasses(route.split('/')[0]);

@@ -1,10 +1,24 @@
-/** The three view slots, the slide-in of screens and the header's global controls. */
+/**
+ * The screen host: the three view slots and the slide-in of screens, the screen contract that every
+ * screen and layer is written to, and the header's global controls.
+ *
+ * A screen says what it loads, what it draws and what it binds; the host does the rest once for
+ * all: the loading overlay while a load takes more than a moment, the abort of a load that a newer
+ * route has superseded (its answer is never drawn and never touches the overlay), the element the
+ * screen is drawn into, the link rewiring and image repair over it, and one place that every failed
+ * load reaches.
+ */
 import { delegate } from './bind.ts';
+import { fix } from './images.ts';
+import { Loading } from './loading.ts';
 import { ua } from './settings.ts';
-import { signal } from '../core/signals.ts';
-import { currentHash } from './route.ts';
+import { signal } from './signals.ts';
+import { currentHash, type RouteParams } from './route.ts';
+import { onRouteChange } from './router.ts';
 
-export const SLIDE_SETTLE_MS = 269;
+import { SLIDE_SETTLE_MS } from './motion.ts';
+/** A load that answers within this time shows no overlay: a flash of it reads as a flicker. */
+export const QUICK_ANSWER_MS = 150;
 
 /** Text of the form-plugin support script, set when that support loads; run from the current slot. */
 export const formSupport = { script: '' };
@@ -142,4 +156,149 @@ export function bindGlobalControls(handlers: GlobalControlHandlers): void {
     input.value = value;
     input.parentElement?.setAttribute('data-value', value);
   });
+}
+
+/** Where a screen's markup goes: by default the next view slot, slid in as the current screen. */
+export interface ScreenTarget {
+  /** Puts the markup in place and returns the element it went into. */
+  draw(markup: string): HTMLElement;
+}
+
+/**
+ * What a screen (or a layer) is: what it loads, what it draws from that, and what it binds in the
+ * element it was drawn into. `bind`'s signal is aborted when that element is replaced, so
+ * handlers added with it die with the screen.
+ */
+export interface Screen<M> {
+  load(params: RouteParams, signal: AbortSignal): Promise<M>;
+  render(model: M): string;
+  bind?(root: HTMLElement, model: M, signal: AbortSignal): void;
+  /** Where the markup goes; by default it slides in as the new current screen. */
+  target?: ScreenTarget;
+}
+
+/** A screen, or the loader of the chunk that holds it. */
+export type ScreenSource<M> = Screen<M> | (() => Promise<Screen<M>>);
+
+/** What the one place for failed loads is told. */
+export interface LoadFailure {
+  /** The route name of the screen that failed. */
+  name: string;
+  error: unknown;
+  /** Runs the same screen again with the same parameters. */
+  retry(): void;
+}
+
+type DrawnHook = (root: HTMLElement) => void;
+
+const SLIDE = Symbol('slide');
+let pendingLoad: AbortController | undefined;
+/** The lifetime of what is on screen, per place it was drawn into. */
+const lifetimes = new Map<ScreenTarget | typeof SLIDE, AbortController>();
+const drawnHooks = new Set<DrawnHook>();
+let failureHandler: (failure: LoadFailure) => void = ({ name, error }) =>
+  console.error(`[ERROR>screen:${name}]`, String(error));
+
+/** Runs after every screen is drawn, over its element (link rewiring; the app root wires it). */
+export function onScreenDrawn(hook: DrawnHook): () => void {
+  drawnHooks.add(hook);
+  return () => drawnHooks.delete(hook);
+}
+
+/** Sets the one place that every failed screen load reaches. */
+export function setLoadFailureHandler(handler: (failure: LoadFailure) => void): void {
+  failureHandler = handler;
+}
+
+/** Gives up the pending screen load, if any: its answer will not be drawn. */
+export function abortPendingLoad(): void {
+  pendingLoad?.abort();
+  pendingLoad = undefined;
+}
+
+// A new route (a screen, a back step over the layer) supersedes whatever is still loading.
+onRouteChange((_target, _route, change) => {
+  if (change !== 'leaving') abortPendingLoad();
+});
+
+function slideTarget(markup: string): HTMLElement {
+  loadNewSlide(markup);
+  return slots().current;
+}
+
+/** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
+function newLifetime(place: ScreenTarget | typeof SLIDE): AbortSignal {
+  lifetimes.get(place)?.abort();
+  const lifetime = new AbortController();
+  lifetimes.set(place, lifetime);
+  return lifetime.signal;
+}
+
+/** Runs the drawn-hooks and repairs images over an element that a screen wrote into itself. */
+export function prepareDrawn(root: HTMLElement): void {
+  for (const hook of drawnHooks) {
+    try {
+      hook(root);
+    } catch (error) {
+      console.error('[ERROR>screen:drawn]', error);
+    }
+  }
+  fix.images();
+}
+
+/**
+ * Shows a screen: loads its model (with the overlay once the load takes more than a moment), draws
+ * it, prepares and binds the element it went into. Resolves when it is done or given up; never
+ * rejects: a failure goes to the one failure place.
+ */
+export async function showScreen<M>(
+  name: string,
+  source: ScreenSource<M>,
+  params: RouteParams = {},
+): Promise<void> {
+  abortPendingLoad();
+  const visit = new AbortController();
+  pendingLoad = visit;
+  let overlay = false;
+  const overlayTimer = setTimeout(() => {
+    overlay = true;
+    Loading.show();
+  }, QUICK_ANSWER_MS);
+  const stillCurrent = (): boolean => !visit.signal.aborted && pendingLoad === visit;
+  try {
+    const screen = typeof source === 'function' ? await source() : source;
+    if (!stillCurrent()) return;
+    const model = await screen.load(params, visit.signal);
+    if (!stillCurrent()) return;
+    const markup = screen.render(model);
+    const place = screen.target ?? SLIDE;
+    const lifetime = newLifetime(place);
+    const root = screen.target ? screen.target.draw(markup) : slideTarget(markup);
+    pendingLoad = undefined;
+    prepareDrawn(root);
+    screen.bind?.(root, model, lifetime);
+  } catch (error) {
+    if (visit.signal.aborted) return;
+    if (pendingLoad === visit) pendingLoad = undefined;
+    failureHandler({ name, error, retry: () => void showScreen(name, source, params) });
+  } finally {
+    clearTimeout(overlayTimer);
+    // A superseded load leaves the overlay to the newer one.
+    if (overlay && (pendingLoad === undefined || pendingLoad === visit) && !visit.signal.aborted)
+      Loading.hide();
+    if (pendingLoad === visit) pendingLoad = undefined;
+  }
+}
+
+/**
+ * Runs one in-screen action (a send, a removal) under the overlay: shown at once, hidden when the
+ * work ends, whatever its outcome.
+ */
+export async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
+  Loading.show();
+  try {
+    return await work();
+  } finally {
+    Loading.hide();
+  }
 }

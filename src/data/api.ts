@@ -2,6 +2,7 @@
  * The call frame: `Api.call` sends a request through the portal client, which puts it on the
  * portal host and decorates it with the client's identity and, when configured, Basic credentials.
  */
+import { app } from '../core/app.ts';
 import { Loading } from '../core/loading.ts';
 import {
   callFrameUrl,
@@ -102,8 +103,13 @@ export const Api = {
 };
 
 export const WSWrapper = {
-  /** True once the language document is in place. */
-  i18n_loaded: false,
+  /** True once the language document is in place (kept in the app object, which the router reads). */
+  get i18n_loaded(): boolean {
+    return app.languageLoaded;
+  },
+  set i18n_loaded(loaded: boolean) {
+    app.languageLoaded = loaded;
+  },
 
   call<T = unknown>(record: CallRecord<T>): void {
     Api.call(record);

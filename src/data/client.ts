@@ -5,11 +5,21 @@
  * request a time limit and reports failures in one form.
  */
 import { Helper } from '../../lib/ryk/helper.ts';
-import { COOKIES, KEYS } from '../core/session.ts';
+import { readJson } from '../../lib/ryk/read-json.ts';
+import { session } from '../core/session.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
 import { settings } from '../core/settings.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
+import { PortalError } from './portal-error.ts';
+
+export { PortalError, isAborted, type PortalErrorKind } from './portal-error.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
+/**
+ * What an upload adds to the time limit: one second for every 16 KB it sends (a slow 3G link
+ * moves about 50 KB a second, often less), so that photos on a slow link are not cut off.
+ */
+export const UPLOAD_BYTES_PER_SECOND = 16 * 1024;
 
 export type ParamValue = string | number | boolean | null | undefined;
 /** A list value is sent as the field repeated, once per entry, in order. */
@@ -90,7 +100,7 @@ export function decorate(data: Params | undefined): Params {
   const out: Params = { ...(data ?? {}) };
   out.app_request = 'true';
   out.appVersion = settings.APP_VERSION;
-  if (out.user === undefined) out.user = COOKIES.read(KEYS.user) ?? '';
+  if (out.user === undefined) out.user = keyStore.read(KEYS.user) ?? '';
   return out;
 }
 
@@ -139,4 +149,117 @@ export function isTimeout(error: unknown): boolean {
 /** The one form of a failure report: `[ERROR>tag] address detail`. Addresses carry no secret. */
 export function logFailure(tag: string, url: string, detail: unknown): void {
   console.error(`[ERROR>${tag}]`, loggableAddress(url), String(detail));
+}
+
+export interface PortalRequest<T> {
+  /** A portal path, or a full address (kept as it is; only the portal origin gets credentials). */
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Query members, appended to the address. */
+  query?: Params;
+  /** A body sent as an urlencoded form. */
+  form?: Params;
+  /** A body sent as it is (multipart forms, files). */
+  body?: FormData | Blob;
+  /**
+   * The call frame's decoration: `app_request`, `appVersion` and the session user, in the query of
+   * a GET or in the form of a POST. On by default.
+   */
+  decorate?: boolean;
+  /** How the answer is read before `parse`: JSON, text, or as the answer's type says. Default: as it says. */
+  as?: 'json' | 'text' | 'auto' | 'blob';
+  /** Checks the answer at the edge and gives it its type; a throw makes the request `unreadable`. */
+  parse: (body: unknown) => T;
+  /** The caller's signal: a newer screen, a closed layer. Combined with the time limit. */
+  signal?: AbortSignal;
+  credentials?: CredentialsChoice;
+  /** Bytes this request uploads: the time limit grows with them. */
+  uploadBytes?: number;
+  /** Statuses taken as an answer; by default 2xx and 304. */
+  accept?: (status: number) => boolean;
+  /** Whether an answer that arrives after the session changed is dropped (default: yes). */
+  sessionBound?: boolean;
+  /** The name in failure logs. */
+  tag: string;
+  /** Extra request headers. */
+  headers?: Record<string, string>;
+}
+
+function acceptedStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
+}
+
+/** The time limit of a request that sends `bytes`. */
+export function timeLimitFor(bytes = 0): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000;
+}
+
+function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function wantsJson(spec: PortalRequest<unknown>, response: Response): boolean {
+  if (spec.as === 'json') return true;
+  if (spec.as === 'text' || spec.as === 'blob') return false;
+  const type = response.headers.get('Content-Type');
+  return !!type && /[/+]json\b/i.test(type);
+}
+
+function addressOf(spec: PortalRequest<unknown>): { url: string; init: RequestInit } {
+  const method = spec.method ?? 'GET';
+  const decorated = spec.decorate === false ? undefined : decorate(undefined);
+  let url = portalUrl(spec.path);
+  const headers: Record<string, string> = { ...(spec.headers ?? {}) };
+  const init: RequestInit = { method, headers };
+  const query: Params = { ...(spec.query ?? {}) };
+  if (decorated && (method === 'GET' || spec.body !== undefined)) Object.assign(query, decorated, spec.query);
+  const search = encodeParams(query);
+  if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
+  if (spec.body !== undefined) {
+    init.body = spec.body;
+  } else if (spec.form !== undefined || (decorated && method !== 'GET')) {
+    init.body = encodeParams({ ...(decorated ?? {}), ...(spec.form ?? {}) });
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+  }
+  return { url, init };
+}
+
+/**
+ * The one way to ask the portal something: resolves with the parsed answer or rejects with a
+ * `PortalError`, logged once here (an aborted request is not logged).
+ */
+export async function request<T>(spec: PortalRequest<T>): Promise<T> {
+  const asked = session.epoch();
+  const { url, init } = addressOf(spec);
+  const fail = (error: PortalError): never => {
+    if (error.kind !== 'aborted') logFailure(spec.tag, url, error.message);
+    throw error;
+  };
+  if (spec.signal?.aborted) fail(new PortalError('aborted', url, 'given up before it was sent'));
+  const limit = AbortSignal.timeout(timeLimitFor(spec.uploadBytes));
+  const signal = spec.signal ? AbortSignal.any([spec.signal, limit]) : limit;
+  const headers = { ...(init.headers as Record<string, string>) };
+  Object.assign(headers, authorizationFor(url, spec.credentials ?? 'settings'));
+
+  let response: Response;
+  let raw: string | Blob;
+  try {
+    response = await fetch(url, { ...init, headers, signal });
+    raw = spec.as === 'blob' ? await response.blob() : await response.text();
+  } catch (error) {
+    if (spec.signal?.aborted) return fail(new PortalError('aborted', url, 'given up'));
+    if (limit.aborted) return fail(new PortalError('timeout', url, 'no answer in time'));
+    return fail(new PortalError('offline', url, offlineNow() ? 'the device is offline' : String(error)));
+  }
+  if (spec.sessionBound !== false && !session.isCurrent(asked))
+    return fail(new PortalError('aborted', url, 'the session it was asked for has ended'));
+  const text = typeof raw === 'string' ? raw : '';
+  if (!(spec.accept ?? acceptedStatus)(response.status))
+    return fail(new PortalError('refused', url, response.statusText || 'refused', response.status, text));
+  try {
+    const body: unknown = typeof raw !== 'string' ? raw : wantsJson(spec, response) ? readJson(raw) : raw;
+    return spec.parse(body);
+  } catch (error) {
+    return fail(new PortalError('unreadable', url, String(error), response.status, text));
+  }
 }

@@ -3,7 +3,7 @@ import { app } from '../core/app.ts';
 import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
 import { Api, WSWrapper } from './api.ts';
-import type { I18n } from './i18n-types.ts';
+import type { I18n } from '../core/language.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
 export function i18nPath(language: string): string {

@@ -4,6 +4,9 @@
  */
 import { ParseError, WSWrapper, type CallFailure } from './api.ts';
 import { Resource, ResourceError } from './resources.ts';
+import { PortalError, request } from './client.ts';
+import { app } from '../core/app.ts';
+import { t } from '../core/language.ts';
 
 /** Paging facts of a list page: `more` is false when there is no further page. */
 export interface Pagination {
@@ -163,6 +166,26 @@ export function parseVideoPage(raw: unknown): VideoPage {
   };
 }
 
+/** The address the language document gives for a list; a document without it is unusable. */
+function listAddress(key: string): string {
+  const address = t(app.i18n, `endpoint.${key}`);
+  if (address === '')
+    throw new PortalError('unreadable', `endpoint.${key}`, `the language document has no endpoint.${key}`);
+  return address;
+}
+
+/** One page of the video list (page below 1: page 1). */
+export async function fetchVideoPage(page: number, signal?: AbortSignal): Promise<VideoPage> {
+  return request({
+    path: listAddress('getVideos'),
+    query: { page: pageNumber(page) },
+    as: 'json',
+    parse: parseVideoPage,
+    signal,
+    tag: 'getVideos',
+  });
+}
+
 export interface ListHandlers<T> {
   success: (page: T) => void;
   error?: (failure: CallFailure) => void;
@@ -175,18 +198,6 @@ export function fetchGalleryPage(url: string, page: number, handlers: ListHandle
     dataType: 'json',
     data: { page: pageNumber(page) },
     parse: parseGalleryPage,
-    success: handlers.success,
-    error: (failure) => handlers.error?.(failure),
-  });
-}
-
-/** One page of the video list at `url` (the language document's `endpoint.getVideos`). */
-export function fetchVideoPage(url: string, page: number, handlers: ListHandlers<VideoPage>): void {
-  WSWrapper.apiCall<VideoPage>({
-    url,
-    dataType: 'json',
-    data: { page: pageNumber(page) },
-    parse: parseVideoPage,
     success: handlers.success,
     error: (failure) => handlers.error?.(failure),
   });

@@ -4,6 +4,7 @@
  * files and other sites open in the system browser (on iOS, files in the in-app browser), and
  * private files on Android are first resolved to a download address.
  */
+import { isImageAddress } from './image-address.ts';
 import { on } from '../core/bind.ts';
 import { Loading } from '../core/loading.ts';
 import { Alert } from '../core/dialogs.ts';
@@ -70,7 +71,6 @@ export interface FileLinkRecord {
 /** Links whose download address is being asked for; a second tap meanwhile does nothing. */
 const resolving = new WeakSet<HTMLAnchorElement>();
 
-const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.gif'];
 const EXTERNAL_MARKS = ['www.', '.es', '.com', '.net', 'http://', 'https://', '/', '.'];
 const BINDING = { key: 'external-link' };
 
@@ -262,10 +262,6 @@ function isExternal(address: string): boolean {
   // An internal route with parameters; a web address that merely has a fragment is not one.
   if (address.includes('#') && address.includes('/') && !/^https?:\/\//i.test(address)) return false;
   return hasAny(address, EXTERNAL_MARKS);
-}
-
-function isImageAddress(address: string): boolean {
-  return hasAny(address.toLowerCase(), IMAGE_EXTENSIONS);
 }
 
 /** Applies the first rule that matches the link's address. */

@@ -1,7 +1,7 @@
 /** Recognisers of internal links and video addresses, and the taps of notification entries. */
 import { on } from '../core/bind.ts';
-import { Request } from '../core/router.ts';
-import { Notification } from '../counters/notification.ts';
+import { router } from '../core/router.ts';
+import { Counters } from '../counters/counters.ts';
 import { MenuTargets } from '../data/menu-targets.ts';
 import { manageExternalUrls } from './external-navigation.ts';
 
@@ -49,8 +49,8 @@ export function openMenuEntry(item: number): void {
     target.tap();
     return;
   }
-  if (target.section !== undefined) Notification.reportViewed(target.section);
-  Request.navigate(target.route);
+  if (target.section !== undefined) Counters.reportViewed(target.section);
+  router.navigate(target.route);
 }
 
 /** Notification entries of a section open that section as its main-menu entry does. */

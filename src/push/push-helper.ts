@@ -3,7 +3,7 @@
  * portal, the message subscription, and the application badge. Inside the device shell only:
  * without the plugins every step does nothing.
  */
-import { COOKIES, KEYS } from '../core/session.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
 import { flags, settings } from '../core/settings.ts';
 import { messaging, platformName } from '../device/shell.ts';
 import { Badge } from '../counters/badge.ts';
@@ -121,7 +121,7 @@ export const PushHelper = {
   deviceData: undefined as DeviceData | undefined,
 
   init(): void {
-    if (!COOKIES.read(KEYS.user)) return;
+    if (!keyStore.read(KEYS.user)) return;
     if (PushHelper.PushNotificationInitialized) {
       PushHelper.actions.initOnMessage();
       return;
@@ -150,7 +150,7 @@ export const PushHelper = {
 
   events: {
     registration(token: string): void {
-      const uid = COOKIES.read(KEYS.userID) ?? '';
+      const uid = keyStore.read(KEYS.userID) ?? '';
       if (uid) PushHelper.PushNotificationInitialized = true;
       const platform = platformName();
       const device: DeviceData = { platform: pushPlatform(platform), os: osCode(platform), uid, token };
@@ -175,7 +175,7 @@ export const PushHelper = {
         uid: device.uid,
         platform: device.platform,
         t: device.token,
-        api_key: COOKIES.read(KEYS.apiKey) ?? '',
+        api_key: keyStore.read(KEYS.apiKey) ?? '',
         appVersion: settings.APP_VERSION,
       });
       void portalFetch(portalUrl(REGISTER_TOKEN_PATH), {

@@ -1,7 +1,7 @@
 /** Turns a stored push message into a route of the client. */
 import { Action } from '../core/actions.ts';
-import { Request, announceLeaving } from '../core/router.ts';
-import { Notification } from '../counters/notification.ts';
+import { router, announceLeaving } from '../core/router.ts';
+import { Counters } from '../counters/counters.ts';
 import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { signal } from '../core/signals.ts';
 import { openMenuEntry } from '../links/internal-navigation.ts';
@@ -78,7 +78,7 @@ export const PushRouter = {
 
   routeToAnnounce(announceId: number): void {
     forget();
-    Request.redirectTo(`board_detail/${announceId}`);
+    router.redirectTo(`board_detail/${announceId}`);
   },
 
   /** Opens the menu entry's section as its tap would, and reports it as viewed. */
@@ -89,12 +89,12 @@ export const PushRouter = {
 
   routeToPost(postId: number): void {
     forget();
-    Request.redirectTo(`news_single/${postId}`);
+    router.redirectTo(`news_single/${postId}`);
   },
 
   routeToNotifications(): void {
     forget();
-    Notification.reportViewed(NOTIFICATIONS_SECTION);
+    Counters.reportViewed(NOTIFICATIONS_SECTION);
     if (currentRouteName() === 'notifications') Action.get('notifications')?.();
     window.location.hash = 'notifications';
   },

@@ -1,6 +1,6 @@
 /** The push message waiting to be routed, kept across restarts and logouts. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import { KEYS } from '../core/session.ts';
+import { KEYS } from '../core/key-store.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
 /** What the portal puts into a push message to name its target. */

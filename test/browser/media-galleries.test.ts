@@ -210,7 +210,7 @@ describe('gallery detail and lightbox', () => {
       expect(Math.round(shot.width)).toBe(viewport?.width);
       const centre = { x: shot.x + shot.width / 2, y: shot.y + shot.height / 2 };
       const transform = () => image.evaluate((img) => (img as HTMLImageElement).style.transform);
-      const isFancyOpen = () =>
+      const isImageViewerOpen = () =>
         client.page.evaluate(() => document.documentElement.classList.contains('no-overflow'));
 
       await touch.doubleTap(centre);
@@ -235,12 +235,12 @@ describe('gallery detail and lightbox', () => {
       await touch.pinch(centre, 200, 0.05);
       expect(await transform()).toContain('scale3d(0.999, 0.999, 1)');
       expect(await lightbox.isVisible()).toBe(true);
-      expect(await isFancyOpen()).toBe(true);
+      expect(await isImageViewerOpen()).toBe(true);
 
       // Back key: the lightbox first, focus back on the zoom control; the gallery stays.
       await client.shell.fire('backbutton');
       await lightbox.waitFor({ state: 'hidden' });
-      expect(await isFancyOpen()).toBe(false);
+      expect(await isImageViewerOpen()).toBe(false);
       expect(await client.page.evaluate(() => document.activeElement?.className)).toBe(
         'gallery-detail__zoom',
       );

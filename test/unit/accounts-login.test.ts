@@ -3,7 +3,7 @@ import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
 import { Login, REGISTER_FLAGS, loginFailed, registerAlerts } from '../../src/screens/login/index.ts';
 import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
-import { User } from '../../src/core/user.ts';
+import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/api.ts';
 import { settle } from './settle.ts';
 
@@ -123,7 +123,7 @@ describe('login answers', () => {
     Login.credentials('mgarcia', 'wrong');
     await settle();
     expect(alerts).toEqual([['Usuario o contraseña incorrectos', 'Error']]);
-    expect(User.isLogged()).toBe(false);
+    expect(session.current() !== undefined).toBe(false);
     expect(localStorage.length).toBe(0);
     expect(window.location.hash).toBe('#login');
     expect(document.body.classList.contains('is-loading')).toBe(false);

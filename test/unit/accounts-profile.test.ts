@@ -4,7 +4,7 @@ import { applyNewCookies, collectProfileFields } from '../../src/screens/profile
 import { parseProfileAnswer } from '../../src/data/account.ts';
 import { md5Hex } from '../../src/screens/my-account/index.ts';
 import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
-import { User } from '../../src/core/user.ts';
+import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/api.ts';
 
 beforeEach(() => {
@@ -25,12 +25,12 @@ describe('User', () => {
     ['', false],
   ])('logged_in %j counts as logged in: %s', (value, logged) => {
     store({ logged_in: value });
-    expect(User.isLogged()).toBe(logged);
+    expect(session.current() !== undefined).toBe(logged);
   });
 
   test('an incomplete login record is erased and reported', () => {
     store({ logged_in: 'true', logged_id: '3', logged_challenge: 'c' });
-    expect(User.hasAllCookies()).toBe(false);
+    expect(session.hasCompleteRecord()).toBe(false);
     expect(['logged_id', 'logged_challenge', 'logged_hash'].map((k) => localStorage.getItem(k))).toEqual([
       null,
       null,
@@ -52,9 +52,9 @@ describe('User', () => {
       last_action: 'my_account',
       'push-notification': '{"value":"{}","expires":null}',
     });
-    User.logOut();
-    expect(User.isLogged()).toBe(false);
-    expect(User.hasAllCookies()).toBe(true);
+    session.close();
+    expect(session.current() !== undefined).toBe(false);
+    expect(session.hasCompleteRecord()).toBe(true);
     expect(Object.keys({ ...localStorage }).sort()).toEqual([
       'canReceiveBoardNotifications',
       'hasNewsletters',

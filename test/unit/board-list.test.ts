@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BoardAction } from '../../src/screens/board/index.ts';
 import { BoardCategoryAction } from '../../src/screens/board-category/index.ts';
-import { routes } from '../../src/core/routes/home.ts';
+import { routes } from '../../src/app/routes/home.ts';
 import { parseRoute } from '../../src/core/route.ts';
 import { app } from '../../src/core/app.ts';
-import { Request } from '../../src/core/router.ts';
+import { router } from '../../src/core/router.ts';
 import { settings } from '../../src/core/settings.ts';
 import { AnnounceComponent } from '../../src/widgets/announce-card/announce.ts';
 import { settle } from './settle.ts';
@@ -227,13 +227,13 @@ describe('floating add button', () => {
     expect(view().querySelector('.board-add')).toBeNull();
 
     go('board_detail/1');
-    Request.doHashChangeCallback();
+    router.doHashChangeCallback();
     expect(floating()).not.toBeNull();
     go('my_board_detail/1');
-    Request.doHashChangeCallback();
+    router.doHashChangeCallback();
     expect(floating()).not.toBeNull();
     go('main');
-    Request.doHashChangeCallback();
+    router.doHashChangeCallback();
     expect(floating()).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/core/settings.ts';
 import { BoardCategoriesSlide } from '../../src/widgets/board-strip/board-categories-slide.ts';
-import { Notification } from '../../src/counters/notification.ts';
+import { Counters } from '../../src/counters/counters.ts';
 // The menu draws (and clears) its own balls from the published counts.
 import '../../src/widgets/main-menu/main-menu-panel.ts';
 import { settle } from './settle.ts';
@@ -60,7 +60,7 @@ describe('section-viewed report of the home strip', () => {
         headers: { 'Content-Type': 'application/json' },
       }),
   );
-  const update = vi.spyOn(Notification, 'updateCallback').mockImplementation(() => undefined);
+  const update = vi.spyOn(Counters, 'updateCallback').mockImplementation(() => undefined);
   const ball =
     '<div class="notification_wrap"><div class="notification_ball-container"><div class="notification_ball">3</div></div></div>';
 

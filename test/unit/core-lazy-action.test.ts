@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { lazyAction, prefetchRoute } from '../../src/core/lazy-action.ts';
+import { lazyAction, prefetchRoute } from '../../src/app/lazy-action.ts';
 
 function setHash(route: string): void {
   history.replaceState(null, '', `#${route}`);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
-import { Request, onHashChangeEvent, onRouteChange } from '../../src/core/router.ts';
+import { setLayerOpen, router, onHashChangeEvent, onRouteChange } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
-import { wireRouteWidgets } from '../../src/core/startup.ts';
+import { wireRouteWidgets } from '../../src/app/startup.ts';
 import { WSWrapper } from '../../src/data/api.ts';
 // A layer on screen has its code loaded, and from then on follows the route itself.
 import '../../src/widgets/single-layer/single-layer.ts';
@@ -20,9 +20,10 @@ function setHash(route: string): void {
 wireRouteWidgets();
 
 beforeEach(() => {
+  setLayerOpen(false);
   calls.length = 0;
   app.BACK.length = 0;
-  app.state.isFancyOpen = false;
+  app.state.isImageViewerOpen = false;
   flags.HASH_WITHOUT_EVENTS = false;
   flags.preventBackClose = undefined;
   WSWrapper.i18n_loaded = true;
@@ -55,7 +56,7 @@ describe('dispatch', () => {
       'notifications',
     ]) {
       setHash(route);
-      Request.doAction();
+      router.doAction();
     }
     expect(app.BACK).toEqual(['latest_news', 'news_single/5', 'images', 'videos', 'board', 'notifications']);
     expect(calls).toContain('news_single:5');
@@ -65,7 +66,7 @@ describe('dispatch', () => {
     'an unknown route %s is logged and stored but runs nothing',
     (route) => {
       setHash(route);
-      Request.doAction();
+      router.doAction();
       expect(app.BACK).toEqual([route]);
       expect(localStorage.getItem('last_action')).toBe(route);
       expect(calls).toEqual([]);
@@ -74,7 +75,7 @@ describe('dispatch', () => {
 
   test('an empty hash runs splash, hides the overlay and allows closing the app', () => {
     document.body.classList.add('is-loading');
-    Request.doAction();
+    router.doAction();
     expect(calls).toEqual(['splash']);
     expect(document.body.classList.contains('is-loading')).toBe(false);
     expect(flags.preventBackClose).toBe(false);
@@ -87,31 +88,31 @@ describe('dispatch', () => {
     ['board', true],
   ])('%s sets preventBackClose to %s', (route, expected) => {
     setHash(route);
-    Request.doAction();
+    router.doAction();
     expect(flags.preventBackClose).toBe(expected);
   });
 
   test('before the language document, any route dispatches the splash', () => {
     WSWrapper.i18n_loaded = false;
     setHash('main');
-    Request.doAction();
+    router.doAction();
     expect(calls).toEqual(['splash']);
     expect(window.location.hash).toBe('#splash');
   });
 
   test('a route is decoded before it is logged', () => {
     setHash('news_single/caf%C3%A9');
-    Request.doAction();
+    router.doAction();
     expect(app.BACK).toEqual(['news_single/café']);
   });
 
   test('hash-change callbacks run after every dispatched action, in order; a name registers once', () => {
     const seen: string[] = [];
-    Request.onHashChange('a', () => seen.push('a1'));
-    Request.onHashChange('b', () => seen.push('b'));
-    Request.onHashChange('a', () => seen.push('a2'));
+    router.onHashChange('a', () => seen.push('a1'));
+    router.onHashChange('b', () => seen.push('b'));
+    router.onHashChange('a', () => seen.push('a2'));
     setHash('board');
-    Request.doAction();
+    router.doAction();
     expect(seen).toEqual(['a2', 'b']);
   });
 
@@ -138,7 +139,7 @@ describe('route-change hook', () => {
       '<nav class="menu-principal"><ul><li class="menu-item is-active"><a href="#page/3">P</a></li></ul></nav>',
     );
     setHash(route);
-    Request.doAction();
+    router.doAction();
     expect(document.querySelector('.menu-principal .menu-item')?.classList.contains('is-active')).toBe(kept);
     document.querySelector('.menu-principal')?.remove();
   });
@@ -149,7 +150,7 @@ describe('route-change hook', () => {
       throw new Error('widget fault');
     });
     setHash('board');
-    Request.doAction();
+    router.doAction();
     off();
     expect(calls).toEqual(['board']);
     expect(error).toHaveBeenCalledWith('[ERROR>routeChange]', expect.any(Error));
@@ -159,7 +160,7 @@ describe('route-change hook', () => {
 
 describe('redirect', () => {
   test('runs the action directly and stores the route', () => {
-    Request.redirectTo('board');
+    router.redirectTo('board');
     expect(calls).toEqual(['board']);
     expect(app.BACK).toEqual(['board']);
     expect(window.location.hash).toBe('#board');
@@ -167,7 +168,7 @@ describe('redirect', () => {
   });
 
   test('a route without an action falls back to the splash', () => {
-    Request.redirectTo('gone/4');
+    router.redirectTo('gone/4');
     expect(calls).toEqual(['splash']);
   });
 });
@@ -176,7 +177,7 @@ describe('back step', () => {
   test('from a screen: removes two entries and redirects to the one before', () => {
     app.BACK.push('main', 'latest_news');
     setHash('latest_news');
-    expect(Request.goBack()).toBe(true);
+    expect(router.goBack()).toBe(true);
     expect(app.BACK).toEqual([]);
     expect(calls).toEqual(['main']);
     expect(window.location.hash).toBe('#main');
@@ -188,25 +189,26 @@ describe('back step', () => {
   ])('goes to the splash when %s', (_label, stack) => {
     app.BACK.push(...stack);
     setHash(stack[stack.length - 1]);
-    Request.goBack();
+    router.goBack();
     expect(window.location.hash).toBe('#splash');
   });
 
   test('with the image viewer open it only closes the viewer', () => {
-    app.state.isFancyOpen = true;
+    app.state.isImageViewerOpen = true;
     app.BACK.push('main', 'board');
     setHash('board');
-    expect(Request.goBack()).toBeUndefined();
-    expect(app.state.isFancyOpen).toBe(false);
+    expect(router.goBack()).toBeUndefined();
+    expect(app.state.isImageViewerOpen).toBe(false);
     expect(app.BACK).toEqual(['main', 'board']);
     expect(window.location.hash).toBe('#board');
   });
 
   test('with the overlay layer visible: one entry removed, hash changed without dispatch, layer hidden', () => {
     document.body.classList.add('single-layer-visible');
+    setLayerOpen(true);
     app.BACK.push('main', 'latest_news', 'news_single/5');
     setHash('news_single/5');
-    expect(Request.goBack()).toBeUndefined();
+    expect(router.goBack()).toBeUndefined();
     expect(app.BACK).toEqual(['main', 'latest_news']);
     expect(window.location.hash).toBe('#latest_news');
     expect(calls).toEqual([]);
@@ -231,6 +233,7 @@ describe('back step', () => {
   ])('the browser’s back with the overlay layer visible: $name', ({ slot, hash, dispatched }) => {
     document.body.innerHTML = `<div id="app_views"><section class="app_view current" data-page="${slot}"></section></div>`;
     document.body.classList.add('single-layer-visible');
+    setLayerOpen(true);
     app.BACK.push('main', 'latest_news', 'news_single/5');
     setHash(hash);
     onHashChangeEvent();
@@ -241,7 +244,7 @@ describe('back step', () => {
   });
 
   test('hasToCloseApp treats an unset flag as true', () => {
-    expect(Request.hasToCloseApp()).toBe(false);
+    expect(router.hasToCloseApp()).toBe(false);
     expect(flags.preventBackClose).toBe(true);
   });
 });
@@ -251,7 +254,7 @@ describe('delayed navigation', () => {
     vi.useFakeTimers();
     localStorage.setItem('logged_in', 'true');
     app.BACK.push('main', 'logout');
-    Request.setPage('splash');
+    router.setPage('splash');
     expect(app.BACK).toEqual(['main', 'splash']);
     expect(calls).toEqual(['splash']);
     vi.advanceTimersByTime(300);
@@ -263,7 +266,7 @@ describe('delayed navigation', () => {
     vi.useFakeTimers();
     for (const key of ['logged_in', 'logged_id', 'logged_challenge', 'logged_hash'])
       localStorage.setItem(key, 'true');
-    Request.setPage('board');
+    router.setPage('board');
     expect(document.body.classList.contains('is-loading')).toBe(true);
     vi.advanceTimersByTime(268);
     expect(calls).toEqual([]);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { COOKIES, KEYS, LOGOUT_KEYS } from '../../src/core/session.ts';
+import { keyStore, KEYS, LOGOUT_KEYS } from '../../src/core/key-store.ts';
 import { Navigator } from '../../lib/ryk/navigator.ts';
 import { CookieEngine, Session } from '../../lib/ryk/session.ts';
 
@@ -17,28 +17,28 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('COOKIES over local storage', () => {
+describe('keyStore over local storage', () => {
   test.each([
     ['a text', 'main', 'main'],
     ['a number', 7, '7'],
     ['a boolean', true, 'true'],
   ])('%s reads back as its text', (_label, value, text) => {
-    COOKIES.create(KEYS.userID, value);
-    expect(COOKIES.read(KEYS.userID)).toBe(text);
+    keyStore.create(KEYS.userID, value);
+    expect(keyStore.read(KEYS.userID)).toBe(text);
   });
 
   test('the days argument has no effect and values outlive a restart', () => {
-    COOKIES.create(KEYS.lastAction, 'main', 1);
+    keyStore.create(KEYS.lastAction, 'main', 1);
     Navigator.data.supportsLocalStorage = 0;
-    expect(COOKIES.read(KEYS.lastAction)).toBe('main');
+    expect(keyStore.read(KEYS.lastAction)).toBe('main');
     expect(localStorage.getItem('last_action')).toBe('main');
   });
 
   test('never written or erased reads as absent', () => {
-    expect(COOKIES.read(KEYS.email)).toBeUndefined();
-    COOKIES.create(KEYS.email, 'a@b.es');
-    COOKIES.erase(KEYS.email);
-    expect(COOKIES.read(KEYS.email)).toBeUndefined();
+    expect(keyStore.read(KEYS.email)).toBeUndefined();
+    keyStore.create(KEYS.email, 'a@b.es');
+    keyStore.erase(KEYS.email);
+    expect(keyStore.read(KEYS.email)).toBeUndefined();
   });
 
   test('logout keys leave the flags, the route and the push message alone', () => {
@@ -57,7 +57,7 @@ describe('COOKIES over local storage', () => {
   });
 });
 
-describe('COOKIES without usable local storage', () => {
+describe('keyStore without usable local storage', () => {
   const broken = {
     setItem: vi.fn(() => {
       throw new Error('quota');
@@ -76,12 +76,12 @@ describe('COOKIES without usable local storage', () => {
 
   test('falls back to cookies that hold a value for a year after its last write', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    COOKIES.create(KEYS.user, 'mgarcia');
-    expect(COOKIES.read(KEYS.user)).toBe('mgarcia');
+    keyStore.create(KEYS.user, 'mgarcia');
+    expect(keyStore.read(KEYS.user)).toBe('mgarcia');
     vi.setSystemTime(Date.now() + 364 * 24 * 3600 * 1000);
-    expect(COOKIES.read(KEYS.user)).toBe('mgarcia');
+    expect(keyStore.read(KEYS.user)).toBe('mgarcia');
     vi.setSystemTime(Date.now() + 2 * 24 * 3600 * 1000);
-    expect(COOKIES.read(KEYS.user)).toBe('');
+    expect(keyStore.read(KEYS.user)).toBe('');
   });
 
   test('the probe runs once and its answer is kept', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import { Notification } from '../../src/counters/notification.ts';
+import { Counters } from '../../src/counters/counters.ts';
 import { parsePendingAnswer } from '../../src/data/counters.ts';
 import { Badge } from '../../src/counters/badge.ts';
 // The menu and the quick-link strips draw the published counts: their modules subscribe on load.
@@ -54,7 +54,7 @@ describe('the ball markup', () => {
     [100, '99+', true],
   ])('count %i gives %s', (count, shown, tooMany) => {
     const host = document.createElement('div');
-    host.innerHTML = Notification.getNotificationWrap(count);
+    host.innerHTML = Counters.getNotificationWrap(count);
     const inner = host.querySelector(
       '.notification_wrap > .notification_ball-container > .notification_ball',
     );
@@ -139,7 +139,7 @@ describe('updateCallback', () => {
       },
     },
   ])('$name', ({ body, badge: expected, balls, newsletters }) => {
-    Notification.updateCallback(body);
+    Counters.updateCallback(body);
     expect(badge).toHaveBeenCalledTimes(1);
     expect(badge).toHaveBeenCalledWith(expected);
     for (const [selector, shown] of Object.entries(balls)) expect(ball(selector), selector).toBe(shown);
@@ -147,10 +147,10 @@ describe('updateCallback', () => {
   });
 
   test('a count of 0 removes the existing ball; a second answer never doubles one', () => {
-    Notification.updateCallback({ data: { sections: [{ id: 12, pending: 3 }] } });
-    Notification.updateCallback({ data: { sections: [{ id: 12, pending: 5 }] } });
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 3 }] } });
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 5 }] } });
     expect(ball('.menu-page-12')).toBe('5');
-    Notification.updateCallback({ data: { sections: [{ id: 12, pending: 0 }] } });
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 0 }] } });
     expect(ball('.menu-page-12')).toBeNull();
     expect(ball('.board-categories a[href="#page/12"]')).toBeNull();
   });
@@ -158,26 +158,26 @@ describe('updateCallback', () => {
   test.each([[null], ['text'], [{}], [{ data: null }], [{ data: [1, 2] }]])(
     'an answer without data (%j) changes nothing and sets no badge',
     (body) => {
-      Notification.updateCallback({ data: { sections: [{ id: 12, pending: 3 }] } });
+      Counters.updateCallback({ data: { sections: [{ id: 12, pending: 3 }] } });
       badge.mockClear();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      Notification.updateCallback(body);
+      Counters.updateCallback(body);
       expect(badge).not.toHaveBeenCalled();
       expect(ball('.menu-page-12')).toBe('3');
     },
   );
 
   test('the session id is kept for private file links only when given', () => {
-    Notification.updateCallback({ data: { session: '' } });
+    Counters.updateCallback({ data: { session: '' } });
     expect(app.cache.session).toEqual({ cached: false, id: '' });
-    Notification.updateCallback({ data: { session: 'abc123' } });
+    Counters.updateCallback({ data: { session: 'abc123' } });
     expect(app.cache.session).toEqual({ cached: true, id: 'abc123' });
   });
 
   test('removeAllNotificationBalls clears menu and home alike', () => {
-    Notification.updateCallback({ data: { sections: [{ id: 12, pending: 3 }], announces: { pending: 1 } } });
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 3 }], announces: { pending: 1 } } });
     expect(document.querySelectorAll('.notification_wrap').length).toBe(4);
-    Notification.removeAllNotificationBalls();
+    Counters.removeAllNotificationBalls();
     expect(document.querySelectorAll('.notification_wrap').length).toBe(0);
   });
 
@@ -209,16 +209,16 @@ describe('the requests', () => {
   });
 
   test('with nobody logged in the poll sends nothing', () => {
-    expect(Notification.getNotifications()).toBe(false);
+    expect(Counters.getNotifications()).toBe(false);
     localStorage.setItem('logged_in', 'false');
-    expect(Notification.getNotifications({ url: '/x' })).toBe(false);
+    expect(Counters.getNotifications({ url: '/x' })).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('the poll asks for the pending counts of the user of the moment and draws them', async () => {
     localStorage.setItem('logged_in', 'true');
     localStorage.setItem('user', 'ana/b');
-    expect(Notification.getNotifications()).toBe(true);
+    expect(Counters.getNotifications()).toBe(true);
     await vi.waitFor(() => expect(badge).toHaveBeenCalledWith(4));
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('https://portal.test/wp-json/menus/v1/pending/ana%2Fb/all/?appVersion=2.3.4');
@@ -230,7 +230,7 @@ describe('the requests', () => {
     localStorage.setItem('user', 'mgarcia');
     let answer!: (response: Response) => void;
     fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
-    Notification.getNotifications();
+    Counters.getNotifications();
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
     localStorage.setItem('user', 'jlopez');
     answer(
@@ -246,10 +246,10 @@ describe('the requests', () => {
   test('missing arguments are warned about and send nothing', () => {
     localStorage.setItem('logged_in', 'true');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(Notification.getNotifications(null)).toBe(false);
-    expect(Notification.getNotifications({ url: '' })).toBe(false);
-    expect(Notification.updateLastView(undefined)).toBe(false);
-    expect(Notification.updateLastView({ url: '' })).toBe(false);
+    expect(Counters.getNotifications(null)).toBe(false);
+    expect(Counters.getNotifications({ url: '' })).toBe(false);
+    expect(Counters.updateLastView(undefined)).toBe(false);
+    expect(Counters.updateLastView({ url: '' })).toBe(false);
     expect(warn.mock.calls.map((call) => call[0])).toEqual([
       'Missing args to getNotifications',
       'Missing args.url to getNotifications',
@@ -264,7 +264,7 @@ describe('the requests', () => {
     const onError = vi.fn();
     const onSuccess = vi.fn();
     expect(
-      Notification.updateLastView({
+      Counters.updateLastView({
         url: '/wp-json/menus/v1/updatelastview/ana/board/',
         data: { a: 1 },
         onSuccess,
@@ -282,7 +282,7 @@ describe('the requests', () => {
     localStorage.setItem('logged_in', 'true');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const onError = vi.fn();
-    Notification.getNotifications({
+    Counters.getNotifications({
       url: '/x',
       onSuccess: () => {
         throw new Error('render failed');
@@ -290,7 +290,7 @@ describe('the requests', () => {
       onError,
     });
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(error.mock.calls[0][0]).toBe('[ERROR>Notification:success]');
+    expect(error.mock.calls[0][0]).toBe('[ERROR>Counters:success]');
     expect(onError).not.toHaveBeenCalled();
     error.mockRestore();
   });
@@ -298,7 +298,7 @@ describe('the requests', () => {
   test('credentials never go to another host', async () => {
     localStorage.setItem('logged_in', 'true');
     const onSuccess = vi.fn();
-    Notification.getNotifications({ url: 'https://elsewhere.test/list?page=2', onSuccess });
+    Counters.getNotifications({ url: 'https://elsewhere.test/list?page=2', onSuccess });
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled());
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('https://elsewhere.test/list?page=2&appVersion=2.3.4');

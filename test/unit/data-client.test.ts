@@ -10,7 +10,7 @@ import {
   REQUEST_TIMEOUT_MS,
 } from '../../src/data/client.ts';
 import { declareResources, Resource } from '../../src/data/resources.ts';
-import { Notification } from '../../src/counters/notification.ts';
+import { Counters } from '../../src/counters/counters.ts';
 
 const HOST = 'https://portal.example.es';
 const BASIC = `Basic ${btoa('ostrel:clave')}`;
@@ -100,7 +100,7 @@ describe('every door checks the address it really sends to', () => {
   test.each(FOREIGN.slice(0, 5))('the counters request to %s sends no credentials', async (_label, url) => {
     localStorage.setItem('logged_in', 'true');
     const done = vi.fn();
-    Notification.getNotifications({ url, onSuccess: done, onError: done });
+    Counters.getNotifications({ url, onSuccess: done, onError: done });
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
     expect(sent[0].url.startsWith(url)).toBe(true);
     expect(authorization()).toBeUndefined();

@@ -4,16 +4,16 @@ vi.mock('../../src/screens/login/index.ts', () => ({ Login: { checkUser: vi.fn()
 
 import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
-import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/core/device-app.ts';
+import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-app.ts';
 import { Login } from '../../src/screens/login/index.ts';
-import { Request } from '../../src/core/router.ts';
-import { COOKIES, KEYS } from '../../src/core/session.ts';
+import { setLayerOpen, router } from '../../src/core/router.ts';
+import { keyStore, KEYS } from '../../src/core/key-store.ts';
 import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/core/settings.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { IN_APP_WINDOW, rewireLinks } from '../../src/links/external-navigation.ts';
 import { WSWrapper } from '../../src/data/api.ts';
-import { wireRouteWidgets } from '../../src/core/startup.ts';
+import { wireRouteWidgets } from '../../src/app/startup.ts';
 
 type Platform = 'Android' | 'iOS';
 
@@ -95,6 +95,7 @@ const dispatched: string[] = [];
 wireRouteWidgets();
 
 beforeEach(() => {
+  setLayerOpen(false);
   applySettings({ ...DEFAULT_SETTINGS });
   localStorage.clear();
   document.head.innerHTML = '<meta charset="utf-8"><meta name="viewport" content="width=device-width">';
@@ -102,7 +103,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   window.location.hash = '';
   app.BACK.length = 0;
-  app.state.isFancyOpen = false;
+  app.state.isImageViewerOpen = false;
   Object.assign(flags, {
     DeviceShell: false,
     DeviceShellReadyFired: false,
@@ -176,7 +177,7 @@ describe('device ready', () => {
     ['', 0],
   ])('push starts only for a logged-in user (logged_in=%j)', async (value, times) => {
     installShell('Android');
-    if (value) COOKIES.create(KEYS.loggedIn, value);
+    if (value) keyStore.create(KEYS.loggedIn, value);
     DeviceApp.onDeviceReady();
     await vi.dynamicImportSettled();
     expect(PushHelper.init).toHaveBeenCalledTimes(times);
@@ -192,7 +193,7 @@ describe('pause and resume', () => {
   ])('a pause of %s minutes: %s', (minutes, outcome) => {
     vi.useFakeTimers();
     installShell('Android');
-    const doAction = vi.spyOn(Request, 'doAction').mockImplementation(() => undefined);
+    const doAction = vi.spyOn(router, 'doAction').mockImplementation(() => undefined);
     const rewire = vi.spyOn(DeviceApp, 'manageExternalsUrls');
     const watcher = { run: vi.fn() };
     DeviceApp.watcher = watcher;
@@ -212,7 +213,7 @@ describe('pause and resume', () => {
   test('a resume with no pause recorded only rewires', () => {
     vi.useFakeTimers();
     installShell('iOS');
-    const doAction = vi.spyOn(Request, 'doAction').mockImplementation(() => undefined);
+    const doAction = vi.spyOn(router, 'doAction').mockImplementation(() => undefined);
     DeviceApp.onResume();
     vi.advanceTimersByTime(0);
     expect(doAction).not.toHaveBeenCalled();
@@ -301,7 +302,7 @@ describe('back key', () => {
     const shell = installShell('Android');
     DeviceApp.onDeviceReady();
     at(route, ['latest_news', route]);
-    const goBack = vi.spyOn(Request, 'goBack');
+    const goBack = vi.spyOn(router, 'goBack');
     expect(DeviceApp.onBackKeyDown()).toBe(true);
     expect(goBack).not.toHaveBeenCalled();
     expect(shell.exitApp).not.toHaveBeenCalled();
@@ -334,6 +335,7 @@ describe('back key', () => {
     DeviceApp.onDeviceReady();
     at('news_single/5', ['news_single/5']);
     document.body.classList.add('single-layer-visible');
+    setLayerOpen(true);
     DeviceApp.onBackKeyDown();
     expect(dispatched).toEqual(['splash']);
     expect(shell.exitApp).toHaveBeenCalledTimes(1);
@@ -344,11 +346,12 @@ describe('back key', () => {
     DeviceApp.onDeviceReady();
     at('news_single/5', ['splash', 'main', 'news_single/5']);
     document.body.classList.add('single-layer-visible');
+    setLayerOpen(true);
     DeviceApp.onBackKeyDown();
     expect(window.location.hash).toBe('#main');
     // The hash change of that step runs no action.
     flags.HASH_WITHOUT_EVENTS = false;
-    const goBack = vi.spyOn(Request, 'goBack');
+    const goBack = vi.spyOn(router, 'goBack');
     DeviceApp.onBackKeyDown();
     expect(goBack).not.toHaveBeenCalled();
     expect(window.location.hash).toBe('#main');
@@ -369,10 +372,10 @@ describe('back key', () => {
     installShell('Android');
     DeviceApp.onDeviceReady();
     at('main', ['main']);
-    app.state.isFancyOpen = true;
+    app.state.isImageViewerOpen = true;
     document.documentElement.classList.add('no-overflow');
     DeviceApp.onBackKeyDown();
-    expect(app.state.isFancyOpen).toBe(false);
+    expect(app.state.isImageViewerOpen).toBe(false);
     expect(document.documentElement.classList.contains('no-overflow')).toBe(false);
     expect(window.location.hash).toBe('#main');
   });
@@ -382,7 +385,7 @@ describe('back key', () => {
     DeviceApp.onDeviceReady();
     at('add_announce2', ['board', 'add_announce2']);
     document.body.classList.add('image-upload-menu-visible');
-    const goBack = vi.spyOn(Request, 'goBack');
+    const goBack = vi.spyOn(router, 'goBack');
     DeviceApp.onBackKeyDown();
     expect(document.body.classList.contains('image-upload-menu-visible')).toBe(false);
     expect(goBack).not.toHaveBeenCalled();

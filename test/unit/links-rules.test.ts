@@ -48,7 +48,7 @@ beforeEach(() => {
   document.documentElement.className = '';
   document.body.innerHTML =
     '<div id="app"><div id="app_views"><section class="app_view current"></section></div></div>';
-  app.state.isFancyOpen = false;
+  app.state.isImageViewerOpen = false;
   opened = [];
   w.cordova = {
     InAppBrowser: {
@@ -213,11 +213,11 @@ describe('link rules', () => {
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe(`${HOST}/wp-content/uploads/${name}`);
     expect(dialog.querySelector('.lightbox__caption')?.textContent).toBe('<b>Comida</b> de empresa');
     expect(dialog.querySelector('b')).toBeNull();
-    expect(app.state.isFancyOpen).toBe(true);
+    expect(app.state.isImageViewerOpen).toBe(true);
     expect(document.documentElement.classList.contains('no-overflow')).toBe(true);
     dialog.querySelector<HTMLElement>('.lightbox__close')?.click();
     expect(dialog.open).toBe(false);
-    expect(app.state.isFancyOpen).toBe(false);
+    expect(app.state.isImageViewerOpen).toBe(false);
     expect(document.documentElement.classList.contains('no-overflow')).toBe(false);
     expect(document.activeElement).toBe(a);
   });

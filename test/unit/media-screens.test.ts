@@ -10,7 +10,8 @@ import {
 } from '../../src/data/media.ts';
 import { getGalleries, renderGalleryPage } from '../../src/screens/galleries/index.ts';
 import { renderGallery, showSlide, slideView } from '../../src/screens/gallery/index.ts';
-import { Videos } from '../../src/screens/videos/index.ts';
+import { screen as videos } from '../../src/screens/videos/index.ts';
+import { showScreen } from '../../src/core/screen-host.ts';
 import { settle } from './settle.ts';
 
 const HOST = 'https://portal.test';
@@ -248,39 +249,52 @@ describe('gallery list paging', () => {
 });
 
 describe('video list paging', () => {
-  test('page 0 asks for page 1 and replaces the list; "Cargar más" goes at once and appends the next page', async () => {
-    document.querySelector('.videos-list-wrapper')!.innerHTML = '<p class="old">antes</p>';
-    Videos.getVideos(0);
-    expect(document.body.classList.contains('is-loading')).toBe(true);
+  const views = (): void => {
+    document.body.innerHTML = `<div id="app"><div id="app_views">
+      <section class="app_view previous"></section><section class="app_view current"></section><section class="app_view next"></section>
+    </div></div>`;
+  };
+  const list = (): HTMLElement =>
+    document.querySelector<HTMLElement>('.app_view.current .videos-list-wrapper')!;
+
+  test('the screen asks for page 1; "Cargar más" goes at once and appends the next page', async () => {
+    views();
+    const shown = showScreen('videos', videos);
     expect((await answer(200, videoPage([1, 2], 2))).searchParams.get('page')).toBe('1');
-    expect(document.querySelector('.old')).toBeNull();
-    expect(document.body.classList.contains('is-loading')).toBe(false);
-    Videos.bind();
-    const control = document.querySelector<HTMLElement>('.pagination-videos .btn-load_more');
+    await shown;
+    const control = list().querySelector<HTMLElement>('.pagination-videos .btn-load_more');
+    control?.click();
     control?.click();
     expect(document.querySelector('.pagination-videos')).toBeNull();
+    expect(pending).toHaveLength(1);
     expect((await answer(200, videoPage([3]))).searchParams.get('page')).toBe('2');
-    expect(ids('.video-item__title')).toEqual(['Vídeo 1', 'Vídeo 2', 'Vídeo 3']);
+    await vi.waitFor(() => expect(ids('.video-item__title')).toEqual(['Vídeo 1', 'Vídeo 2', 'Vídeo 3']));
     expect(document.querySelector('.btn-load_more')).toBeNull();
     expect(document.querySelector('.video-item')?.getAttribute('target')).toBe('_blank');
+    expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a language document without the list address leaves no overlay up', () => {
+  test('a language document without the list address draws nothing and leaves no overlay up', async () => {
+    views();
     app.i18n = { endpoint: {}, videos: {} };
-    document.body.classList.add('is-loading');
-    Videos.getVideos(1);
+    await showScreen('videos', videos);
     expect(fetchMock).not.toHaveBeenCalled();
+    expect(document.querySelector('.videos-list-wrapper')).toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
   test('a failed page keeps the list, hides the overlay and gives the control back', async () => {
-    Videos.getVideos(1);
+    views();
+    const shown = showScreen('videos', videos);
     await answer(200, videoPage([1], 2));
-    document.querySelector<HTMLElement>('.btn-load_more')?.click();
+    await shown;
+    list().querySelector<HTMLElement>('.btn-load_more')?.click();
     await answer(503);
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.pagination-videos .btn-load_more')).toHaveLength(1),
+    );
     expect(ids('.video-item__title')).toEqual(['Vídeo 1']);
     expect(document.body.classList.contains('is-loading')).toBe(false);
-    expect(document.querySelectorAll('.pagination-videos .btn-load_more')).toHaveLength(1);
   });
 });
 

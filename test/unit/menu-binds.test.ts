@@ -4,8 +4,8 @@ import { settings } from '../../src/core/settings.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { deriveHomeMenu } from '../../src/widgets/main-menu/main-menu-panel.ts';
 import { parseMenuResponse, type MenuRecord } from '../../src/data/menu.ts';
-import { Eternal } from '../../src/counters/eternal.ts';
-import { Notification } from '../../src/counters/notification.ts';
+import { Poller } from '../../src/counters/poller.ts';
+import { Counters } from '../../src/counters/counters.ts';
 
 const UP = 'https://portal.test/wp-content/uploads/menu';
 const PORTAL_MENU = `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">
@@ -60,7 +60,7 @@ beforeEach(() => {
   MainMenuComponent.ENTRIES = RECORDS;
   MainMenuComponent.ENTRIES_HOME = RECORDS.filter((record) => record.fields.show_in_home_menu);
   reports = [];
-  vi.spyOn(Notification, 'reportViewed').mockImplementation((section) => {
+  vi.spyOn(Counters, 'reportViewed').mockImplementation((section) => {
     reports.push(section);
     return true;
   });
@@ -175,7 +175,7 @@ describe('binds', () => {
 
   test('runs the watcher once and then the callback', () => {
     const action = vi.fn();
-    new Eternal(1000).add(action);
+    new Poller(1000).add(action);
     const callback = vi.fn(() => expect(action).toHaveBeenCalledTimes(1));
     renderMenu();
     MainMenuComponent.binds(callback);
@@ -183,7 +183,7 @@ describe('binds', () => {
   });
 
   test('a watcher that throws is logged and the callback still runs', () => {
-    new Eternal(1000).add(() => {
+    new Poller(1000).add(() => {
       throw new Error('storage unavailable');
     });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -195,7 +195,7 @@ describe('binds', () => {
       expect(error).toHaveBeenCalledWith('[ERROR>eternal]', 'storage unavailable');
       expect(MainMenuComponent.HomeMenu.length).toBeGreaterThan(0);
     } finally {
-      Eternal.current = undefined;
+      Poller.current = undefined;
     }
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SingleNewsAction, rewriteShareLinks } from '../../src/screens/news/index.ts';
-import { routes } from '../../src/core/routes/home.ts';
+import { routes } from '../../src/app/routes/home.ts';
 import { parseRoute } from '../../src/core/route.ts';
 import { settings } from '../../src/core/settings.ts';
 import { settle } from './settle.ts';

@@ -7,7 +7,7 @@ vi.mock('../../src/screens/page/index.ts', async (importOriginal) => ({
   ...pages,
 }));
 
-import { routes } from '../../src/core/routes/content.ts';
+import { routes } from '../../src/app/routes/content.ts';
 import { MenuTargets } from '../../src/data/menu-targets.ts';
 
 /** What the menu keeps when it binds its portal entries. */

@@ -7,9 +7,9 @@ import '../../widgets/announce-list/board.css';
 import './add-announce.css';
 import { delegate, on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { escapeHtml } from '../../core/escape.ts';
@@ -131,7 +131,7 @@ function firstPhotoMissing(): boolean {
 function draft(form: HTMLFormElement): AnnounceDraft {
   return {
     category: AddAnnounceController.state.selectedCategory,
-    user: COOKIES.read(KEYS.user) ?? '',
+    user: keyStore.read(KEYS.user) ?? '',
     photos: Array.from({ length: GALLERY_SLOTS }, (_, slot) => visit.photos[slot] ?? ''),
     name: field(form, 'name').value,
     description: field(form, 'description').value,
@@ -194,7 +194,7 @@ function submit(form: HTMLFormElement): void {
       InfoLayerComponent.off()
         .state('info')
         .write(escapeHtml(SENT_MESSAGE))
-        .onClose(() => Request.redirectTo('board'))
+        .onClose(() => router.redirectTo('board'))
         .show();
       Loading.hide();
     },

@@ -2,7 +2,7 @@
 import { app } from '../../core/app.ts';
 import { Loading } from '../../core/loading.ts';
 import { BoardCategorySelected } from './board-category-selected.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import { FloatingAddButton, openList, type ListState } from '../../widgets/announce-list/announce-list.ts';
 
 export const CATEGORY_URL = '/wp-json/announces/v1/category/';

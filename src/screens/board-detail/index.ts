@@ -13,11 +13,11 @@ import { inertSiblings } from '../../core/inert-siblings.ts';
 import { cycleFocus } from '../../core/focus-cycle.ts';
 import { Loading } from '../../core/loading.ts';
 import { safeHref } from '../../core/safe-href.ts';
-import { Request } from '../../core/router.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { router } from '../../core/router.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import {
   changeRequests,
@@ -49,7 +49,7 @@ export function detailId(route: string): string | undefined {
 }
 
 function isDetailCurrent(id: string): boolean {
-  return detailId(Request.getCurrentHash()) === id;
+  return detailId(router.getCurrentHash()) === id;
 }
 
 export function renderDetail(item: AnnounceRecord, isMyBoard: boolean): string {
@@ -138,7 +138,7 @@ function sendChanges(form: HTMLFormElement): void {
   sending.changes = true;
   setBusy(button, true);
   Loading.show();
-  sendModification(COOKIES.read(KEYS.user) ?? '', announceId, area.value).then(
+  sendModification(keyStore.read(KEYS.user) ?? '', announceId, area.value).then(
     () => {
       sending.changes = false;
       setBusy(button, false);
@@ -160,14 +160,14 @@ function requestRemoval(button: HTMLElement): void {
   sending.removal = true;
   setBusy(button, true);
   Loading.show();
-  deleteAnnounce(COOKIES.read(KEYS.user) ?? '', Number(button.getAttribute('data-id'))).then(
+  deleteAnnounce(keyStore.read(KEYS.user) ?? '', Number(button.getAttribute('data-id'))).then(
     () => {
       info('info', escapeHtml(t(app.i18n, 'actions.board.deleteOk')), () => {
         if (reloadTimer !== undefined) clearTimeout(reloadTimer);
         reloadTimer = setTimeout(() => {
           reloadTimer = undefined;
           sending.removal = false;
-          Request.doAction();
+          router.doAction();
         }, RELOAD_DELAY_MS);
       });
       Loading.hide();
@@ -217,7 +217,7 @@ export const SingleAnnounceAction = {
   load(id: string): void {
     const visit = ++visits;
     Loading.show();
-    void fetchAnnounce(id, COOKIES.read(KEYS.user) ?? '').then((item) => {
+    void fetchAnnounce(id, keyStore.read(KEYS.user) ?? '').then((item) => {
       if (visit !== visits || !isDetailCurrent(id)) {
         Loading.hide();
         return;
@@ -228,7 +228,7 @@ export const SingleAnnounceAction = {
         info('danger', escapeHtml(UNAVAILABLE));
         return;
       }
-      const isMyBoard = isOwnAnnounce(item, COOKIES.read(KEYS.userID));
+      const isMyBoard = isOwnAnnounce(item, keyStore.read(KEYS.userID));
       SingleLayerComponent.off().write(renderDetail(item, isMyBoard), APP_TEMPLATE).show();
       SingleAnnounceAction.binds();
       Loading.hide();

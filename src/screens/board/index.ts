@@ -11,7 +11,7 @@ import {
 import { Loading } from '../../core/loading.ts';
 import { BoardCategoriesSlide } from '../../widgets/board-strip/board-categories-slide.ts';
 import { app } from '../../core/app.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import { currentRouteName } from '../../core/route.ts';
 
 export const BOARD_URL = '/wp-json/announces/v1/get';

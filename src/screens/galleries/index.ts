@@ -12,7 +12,7 @@ import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { fetchGalleryPage, pageNumber, type GalleryPage } from '../../data/media.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 
 export const ROUTE = 'images';
 const LIST = '.gallery-list-wrapper';

@@ -9,7 +9,7 @@ import { app } from '../../core/app.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { flags } from '../../core/settings.ts';
 import { AnnounceComponent, markEvenCards } from '../../widgets/announce-card/announce.ts';
 import { BannerComponent } from './banner.ts';
@@ -19,7 +19,7 @@ import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { TarvelArticleComponent } from './tarvel-article.ts';
 import { Api } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import type { I18n } from '../../data/i18n-types.ts';
+import type { I18n } from '../../core/language.ts';
 import homeTemplate from './home.ejs';
 import { mapItems, parseHomeConfig, type HomeConfig } from '../../data/home.ts';
 import { currentRouteName } from '../../core/route.ts';
@@ -95,7 +95,7 @@ export const HomeAction = {
   load(): void {
     const visit = ++visits;
     Loading.show();
-    const user = COOKIES.read(KEYS.user) ?? '';
+    const user = keyStore.read(KEYS.user) ?? '';
     if (HomeAction.CACHE_USER !== user) {
       HomeAction.CACHE = undefined;
       HomeAction.CACHE_STAMP = undefined;

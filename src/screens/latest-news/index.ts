@@ -13,7 +13,7 @@ import type { ResourceInstance } from '../../../lib/ryk/resource.ts';
 import { Resource, ResourceError, type ResourceResponse } from '../../data/resources.ts';
 import { NewsArticleComponent } from './news-article.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import latestNewsTemplate from './latest_news.ejs';
 import { mapItems, parseNewsPage, type PostRecord } from '../../data/home.ts';
 import { currentRouteName } from '../../core/route.ts';

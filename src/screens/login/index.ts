@@ -4,21 +4,21 @@
  */
 import type { ResourceResponse } from '../../data/resources.ts';
 import { Badge } from '../../counters/badge.ts';
-import { Eternal } from '../../counters/eternal.ts';
+import { Poller } from '../../counters/poller.ts';
 import { isOffline, messaging } from '../../device/shell.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { Alert } from '../../core/dialogs.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { initPushNotifications } from '../../push/start.ts';
-import { COOKIES, KEYS, type SessionKey } from '../../core/session.ts';
+import { keyStore, KEYS, type SessionKey } from '../../core/key-store.ts';
 import { flags, settings } from '../../core/settings.ts';
 import '../../widgets/account-form/accounts.css';
 import {
@@ -172,12 +172,12 @@ export const Login = {
           Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error');
           return;
         }
-        for (const [key, value] of sessionEntries(login, user)) COOKIES.create(key, value);
+        for (const [key, value] of sessionEntries(login, user)) keyStore.create(key, value);
         const form = document.getElementById('login-form');
         if (form instanceof HTMLFormElement) form.reset();
         window.location.hash = 'main';
         if (flags.DeviceShell) initPushNotifications();
-        Eternal.current?.run();
+        Poller.current?.run();
       },
       () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
     );
@@ -254,7 +254,7 @@ export const Login = {
     if (back) {
       on(back, 'submit', (event) => {
         event.preventDefault();
-        Request.redirectTo('login');
+        router.redirectTo('login');
       });
     }
   },
@@ -262,7 +262,7 @@ export const Login = {
   /** At device ready: a stored user the portal no longer knows is logged out; a valid one re-registers its token. */
   checkUser(): void {
     if (isOffline()) return;
-    const user = COOKIES.read(KEYS.user);
+    const user = keyStore.read(KEYS.user);
     if (!user) return;
     // The registry loads here, not with the login screen.
     void import('../../data/resources.ts')
@@ -271,7 +271,7 @@ export const Login = {
         (response: ResourceResponse | undefined) => {
           if (!response) return;
           if (response.status !== 200) {
-            Request.redirectTo('logout');
+            router.redirectTo('logout');
             return;
           }
           if (!messaging()) return;
@@ -341,7 +341,7 @@ export const LoginActions = {
     });
     loadNewSlide(html, 'login', () => {
       afterShown(Login.bindInit);
-      Eternal.current?.run();
+      Poller.current?.run();
       Loading.hide();
     });
   },

@@ -5,9 +5,9 @@ import { app } from '../../core/app.ts';
 import { on, onAll } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { Api } from '../../data/api.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import template from './my_account.ejs';
 import { LogoutLink } from '../../widgets/logout-link/logout-link.ts';
 import '../../widgets/account-form/accounts.css';
@@ -51,8 +51,8 @@ function closeDialog(dialog: HTMLDialogElement): void {
 
 export const MyAccountAction = {
   load(): void {
-    const fullName = COOKIES.read(KEYS.fullName) ?? '';
-    const hasNewsletters = COOKIES.read(KEYS.hasNewsletters) === 'true';
+    const fullName = keyStore.read(KEYS.fullName) ?? '';
+    const hasNewsletters = keyStore.read(KEYS.hasNewsletters) === 'true';
     const html = template({
       username: fullName,
       initials: initials(fullName),
@@ -101,8 +101,8 @@ export const MyAccountAction = {
         type: 'POST',
         url: DISABLE_ACCOUNT_PATH,
         data: {
-          user_nie: md5Hex(COOKIES.read(KEYS.user) ?? ''),
-          user_uuid: md5Hex(COOKIES.read(KEYS.userID) ?? ''),
+          user_nie: md5Hex(keyStore.read(KEYS.user) ?? ''),
+          user_uuid: md5Hex(keyStore.read(KEYS.userID) ?? ''),
         },
         dataType: 'text',
         success: () => {

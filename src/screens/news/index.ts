@@ -6,7 +6,7 @@ import '../../widgets/share-icons/share-icons.css';
 import './news.css';
 import { SocialShareHelper } from '../../../lib/ryk/social-share.ts';
 import { Loading } from '../../core/loading.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
 import { Api, ParseError } from '../../data/api.ts';
 import { portalUrl } from '../../data/client.ts';
@@ -59,7 +59,7 @@ export const SingleNewsAction = {
     Api.call<string>({
       url: '/',
       dataType: 'text',
-      data: { app_request: 'true', page_id: id, user: COOKIES.read(KEYS.user) ?? '' },
+      data: { app_request: 'true', page_id: id, user: keyStore.read(KEYS.user) ?? '' },
       parse: parseMarkup,
       success: (markup) => {
         // The user may have gone elsewhere meanwhile: the detail opens only over its own route.

@@ -8,11 +8,11 @@ import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
-import { Notification, withSessionId } from '../../counters/notification.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
+import { Counters, withSessionId } from '../../counters/counters.ts';
 import { initNotificationsClick } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import '../../widgets/portal-content/content.css';
 import {
   parseNotificationsPage,
@@ -63,7 +63,7 @@ function bindEntries(list: HTMLElement): void {
 }
 
 function loadMore(list: HTMLElement, more: string): void {
-  const sent = Notification.getNotifications({
+  const sent = Counters.getNotifications({
     url: more,
     parse: parseNotificationsPage,
     onSuccess: (page) => {
@@ -98,8 +98,8 @@ function openTriggered(list: HTMLElement): void {
 function showFirstPage(): void {
   const list = document.querySelector<HTMLElement>(`#app_views > .app_view.current ${LIST}`);
   if (!list) return;
-  const user = COOKIES.read(KEYS.user) ?? '';
-  const sent = Notification.getNotifications({
+  const user = keyStore.read(KEYS.user) ?? '';
+  const sent = Counters.getNotifications({
     url: `/wp-json/menus/v1/notifications/${encodeURIComponent(user)}/0/`,
     parse: parseNotificationsPage,
     onSuccess: (page) => {

@@ -10,7 +10,7 @@ import { Loading } from '../../core/loading.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
 import { resolveOnPortal } from '../../data/client.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
-import { withSessionId } from '../../counters/notification.ts';
+import { withSessionId } from '../../counters/counters.ts';
 import { Api, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { preparePortalForms } from './portal-forms.ts';

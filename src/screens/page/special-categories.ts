@@ -6,7 +6,7 @@
  * keeps one handler per control.
  */
 import { on } from '../../core/bind.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { WSWrapper, type CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
@@ -212,7 +212,7 @@ export function fnListaCategoria(root: ParentNode = document): void {
         'click',
         (event) => {
           event.preventDefault();
-          Request.goBack();
+          router.goBack();
         },
         { key: KEY },
       );

@@ -3,9 +3,9 @@ import { app } from '../../core/app.ts';
 import { on, onAll } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { Api } from '../../data/api.ts';
 import type { Params } from '../../data/client.ts';
@@ -45,12 +45,12 @@ export function collectProfileFields(root: ParentNode, nie: string): Record<stri
 export function applyNewCookies(answer: ProfileAnswer, boardChoice: string | undefined): void {
   const cookies = answer.newCookies;
   if (!cookies) return;
-  if (cookies.email) COOKIES.create(KEYS.email, cookies.email);
-  if (cookies.name) COOKIES.create(KEYS.name, cookies.name);
-  if (cookies.surname) COOKIES.create(KEYS.surname, cookies.surname);
+  if (cookies.email) keyStore.create(KEYS.email, cookies.email);
+  if (cookies.name) keyStore.create(KEYS.name, cookies.name);
+  if (cookies.surname) keyStore.create(KEYS.surname, cookies.surname);
   if (cookies.fullname) {
     const fullName = cookies.fullname;
-    COOKIES.create(KEYS.fullName, fullName);
+    keyStore.create(KEYS.fullName, fullName);
     document
       .querySelectorAll('[data-role="user-name"]')
       .forEach((element) => (element.textContent = fullName));
@@ -64,7 +64,7 @@ export function applyNewCookies(answer: ProfileAnswer, boardChoice: string | und
       .querySelectorAll('[data-role="profile-email"]')
       .forEach((element) => (element.textContent = email));
   }
-  if (boardChoice !== undefined) COOKIES.create(KEYS.canReceiveBoardNotifications, boardChoice);
+  if (boardChoice !== undefined) keyStore.create(KEYS.canReceiveBoardNotifications, boardChoice);
 }
 
 function view(): HTMLElement | null {
@@ -78,12 +78,12 @@ function clearPasswords(root: ParentNode): void {
 export const ProfileAction = {
   load(): void {
     const html = template({
-      fullName: COOKIES.read(KEYS.fullName) ?? '',
-      name: COOKIES.read(KEYS.name) ?? '',
-      surname: COOKIES.read(KEYS.surname) ?? '',
-      email: COOKIES.read(KEYS.email) ?? '',
-      user: COOKIES.read(KEYS.user) ?? '',
-      boardNotifications: COOKIES.read(KEYS.canReceiveBoardNotifications) === 'true',
+      fullName: keyStore.read(KEYS.fullName) ?? '',
+      name: keyStore.read(KEYS.name) ?? '',
+      surname: keyStore.read(KEYS.surname) ?? '',
+      email: keyStore.read(KEYS.email) ?? '',
+      user: keyStore.read(KEYS.user) ?? '',
+      boardNotifications: keyStore.read(KEYS.canReceiveBoardNotifications) === 'true',
     });
     loadNewSlide(html, 'profile', () => {
       ProfileAction.binds();
@@ -114,7 +114,7 @@ export const ProfileAction = {
       console.error('[ERROR>profile] the language document gives no profile address');
       return;
     }
-    const fields = collectProfileFields(root, COOKIES.read(KEYS.user) ?? '');
+    const fields = collectProfileFields(root, keyStore.read(KEYS.user) ?? '');
     const boardChoice = fields[BOARD_FIELD];
     Loading.show();
     Api.call({
@@ -133,7 +133,7 @@ export const ProfileAction = {
         // The user may have left the screen while the answer was on its way: no second back step then.
         if (ok)
           InfoLayerComponent.onClose(() => {
-            if (Request.getAction() === 'profile') Request.goBack();
+            if (router.getAction() === 'profile') router.goBack();
           });
         InfoLayerComponent.show();
         Loading.hide();

@@ -1,6 +1,6 @@
-import { prefetchRoute } from '../../core/lazy-action.ts';
+import { prefetchRoute } from '../../app/lazy-action.ts';
 import { loadNew } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { app } from '../../core/app.ts';
 import { WSWrapper } from '../../data/api.ts';
 import splashTemplate from './splash.ejs';
@@ -19,7 +19,7 @@ export const SplashAction = {
     const loader = startingUp();
     if (loader) loader.style.display = '';
     // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
-    prefetchRoute(COOKIES.read(KEYS.loggedIn) ? 'main' : 'login');
+    prefetchRoute(keyStore.read(KEYS.loggedIn) ? 'main' : 'login');
     loadNew(
       (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
       '#app_views > .app_view.current',
@@ -41,7 +41,7 @@ export const SplashAction = {
       waiting = setTimeout(() => {
         waiting = undefined;
         if (currentHash() !== shownOn) return;
-        const loggedIn = COOKIES.read(KEYS.loggedIn);
+        const loggedIn = keyStore.read(KEYS.loggedIn);
         window.location.hash = loggedIn ? '#main' : '#login';
         const loader = startingUp();
         if (loader) loader.style.display = 'none';

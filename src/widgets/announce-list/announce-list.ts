@@ -7,9 +7,9 @@ import { ScrollHelper } from '../../../lib/ryk/scroll-helper.ts';
 import { Helper } from '../../../lib/ryk/helper.ts';
 import { on } from '../../core/bind.ts';
 import { Loading } from '../../core/loading.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { loadNewSlide } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { AnnounceComponent, markEvenCards } from '../announce-card/announce.ts';
 import { Api } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
@@ -59,7 +59,11 @@ export function requestPage(
     type: 'POST',
     url: page > 1 ? `${visit.url}?paged=${page}` : visit.url,
     dataType: 'json',
-    data: { paged: page, isMyBoard: visit.isMyBoard ? 'true' : 'false', user: COOKIES.read(KEYS.user) ?? '' },
+    data: {
+      paged: page,
+      isMyBoard: visit.isMyBoard ? 'true' : 'false',
+      user: keyStore.read(KEYS.user) ?? '',
+    },
     parse: parseAnnouncePage,
     success,
     error: () => error?.(),
@@ -186,7 +190,7 @@ export function openList(visit: ListVisit, options: OpenListOptions): void {
       markEvenCards(slot);
       visit.state.nextPage = 2;
       manageExternalUrls(slot);
-      Request.onHashChange('boardAction', boardAction);
+      router.onHashChange('boardAction', boardAction);
       options.afterRender(slot, turn);
       watchNextPages(visit, slot, turn);
       visit.state.fetching = false;

@@ -1,9 +1,9 @@
 import './board-strip.css';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import { Resource } from '../../data/resources.ts';
-import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
+import { Counters, drawCountBall, type PendingCounts } from '../../counters/counters.ts';
 import { InternalNavigation } from '../../links/internal-navigation.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
 import { MainMenuComponent } from '../main-menu/main-menu.ts';
@@ -53,22 +53,22 @@ function drawCounts(counts: PendingCounts | 'clear'): void {
   if (counts.board) drawCountBall(stripLinks('#board'), counts.board.count);
   if (counts.latestNews) drawCountBall(stripLinks('#latest_news'), counts.latestNews.count);
 }
-Notification.onCounts(drawCounts);
+Counters.onCounts(drawCounts);
 
 /** Drops the counter ball of the tapped link; the section shows as seen everywhere until fresh counts come. */
 function clearSectionBalls(link: HTMLElement, section: number): void {
   link.querySelectorAll('.notification_wrap').forEach((ball) => ball.remove());
-  Notification.markViewed(section);
+  Counters.markViewed(section);
 }
 
 function reportViewed(section: number): void {
-  const user = COOKIES.read(KEYS.user);
+  const user = keyStore.read(KEYS.user);
   if (!user) return;
   Resource.get('update-last-view')
     .call({ user, page: String(section) })
     .then(
       (response) => {
-        if (response) Notification.updateCallback(response.data);
+        if (response) Counters.updateCallback(response.data);
       },
       (error: unknown) => console.error('[ERROR>updateLastView]', error),
     );

@@ -4,7 +4,7 @@
  */
 import './image-upload-menu.css';
 import { on } from '../../core/bind.ts';
-import { DeviceApp } from '../../core/device-app.ts';
+import { DeviceApp } from '../../app/device-app.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
 import { cycleFocus } from '../../core/focus-cycle.ts';
 import { appContainer } from '../single-layer/single-layer.ts';

@@ -1,15 +1,15 @@
 /**
  * The viewer of image links: the lightbox of the galleries, loaded when an image link is first
- * tapped. While it is open `isFancyOpen` is true, so that a back step only closes it.
+ * tapped. While it is open `isImageViewerOpen` is true, so that a back step only closes it.
  */
 import { app } from '../../core/app.ts';
-import { closeFancy } from '../../core/fancy.ts';
+import { closeImageViewer } from '../../core/image-viewer-state.ts';
 
 const lightbox = () => import('../lightbox/lightbox.ts');
 
 export const ImageViewer = {
   isOpen(): boolean {
-    return app.state.isFancyOpen;
+    return app.state.isImageViewerOpen;
   },
 
   /** Shows the image at `src` with `caption` as plain text; focus returns to `opener`. */
@@ -21,6 +21,6 @@ export const ImageViewer = {
   },
 
   close(): void {
-    closeFancy();
+    closeImageViewer();
   },
 };

@@ -2,7 +2,7 @@
 import template from './info-layer.ejs';
 import { app } from '../../core/app.ts';
 import { onRouteChange } from '../../core/router.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import {
   appContainer,
   bindCloseControls,

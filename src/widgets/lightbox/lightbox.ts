@@ -2,12 +2,12 @@
  * The lightbox: one photo over the whole screen in a native modal <dialog>, fitted to the screen,
  * zoomed with a double tap, moved with a finger and pinched with two, on Pointer Events. A tap
  * on the photo, the close control, Escape and the back step close it; focus returns to the
- * control that opened it. While it is open the page root has `no-overflow` and `isFancyOpen` is
+ * control that opened it. While it is open the page root has `no-overflow` and `isImageViewerOpen` is
  * true, so that a back step only closes it.
  */
 import './lightbox.css';
 import { on } from '../../core/bind.ts';
-import { fancyClosed, fancyOpened } from '../../core/fancy.ts';
+import { imageViewerClosed, imageViewerOpened } from '../../core/image-viewer-state.ts';
 import {
   applyGesture,
   DOUBLE_TAP_MS,
@@ -217,7 +217,7 @@ function cleanUp(): void {
   if (!shown) return;
   shown = false;
   resetZoom(dialog ? parts(dialog).image : undefined);
-  fancyClosed();
+  imageViewerClosed();
   dropHistoryEntry();
   const target = returnFocus;
   returnFocus = null;
@@ -254,7 +254,7 @@ export const Lightbox = {
     }
     shown = true;
     close.focus({ preventScroll: true });
-    fancyOpened(() => Lightbox.close());
+    imageViewerOpened(() => Lightbox.close());
   },
 
   close(): void {

@@ -2,9 +2,9 @@
 import { Confirm } from '../../core/dialogs.ts';
 import { onAll } from '../../core/bind.ts';
 import { app } from '../../core/app.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { flags } from '../../core/settings.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 
 export const LogoutLink = {
   /** Every `#logout` link: asks first inside the shell, logs out at once elsewhere. */
@@ -14,10 +14,10 @@ export const LogoutLink = {
       event.stopPropagation();
       if (flags.DeviceShell && flags.DeviceShellReadyFired) {
         Confirm(t(app.i18n, 'logout.message'), t(app.i18n, 'logout.title'), (button) => {
-          if (button === 1) Request.redirectTo('logout');
+          if (button === 1) router.redirectTo('logout');
         });
       } else {
-        Request.redirectTo('logout');
+        router.redirectTo('logout');
       }
     });
   },

@@ -7,14 +7,14 @@ import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
 import { Loading } from '../../core/loading.ts';
-import { Request } from '../../core/router.ts';
+import { router } from '../../core/router.ts';
 import { loadNew } from '../../core/screen-host.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
-import { Eternal } from '../../counters/eternal.ts';
-import { Notification, drawCountBall, type PendingCounts } from '../../counters/notification.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
+import { Poller } from '../../counters/poller.ts';
+import { Counters, drawCountBall, type PendingCounts } from '../../counters/counters.ts';
 import type { CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { t } from '../../data/i18n-types.ts';
+import { t } from '../../core/language.ts';
 import { MainMenuComponent, attachPanel, type HomeMenuEntry } from './main-menu.ts';
 import { fetchMenu, type MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
@@ -93,7 +93,7 @@ function sectionOf(link: HTMLAnchorElement): number | string | undefined {
 }
 
 function goTo(route: string): void {
-  Request.navigate(route);
+  router.navigate(route);
 }
 
 function entryTap(link: HTMLAnchorElement, route: () => string) {
@@ -102,7 +102,7 @@ function entryTap(link: HTMLAnchorElement, route: () => string) {
     event.stopImmediatePropagation();
     MainMenuComponent.close();
     const section = sectionOf(link);
-    if (section !== undefined) Notification.reportViewed(section);
+    if (section !== undefined) Counters.reportViewed(section);
     panel()
       ?.querySelectorAll('.menu-item')
       .forEach((item) => item.classList.remove('is-active'));
@@ -195,7 +195,7 @@ function html(data: { content?: string }): string {
   return TPL({
     content: data.content ?? '',
     i18n: { ...i18n, ...texts },
-    full_name: COOKIES.read(KEYS.fullName) ?? '',
+    full_name: keyStore.read(KEYS.fullName) ?? '',
     images: IMAGES,
   });
 }
@@ -250,7 +250,7 @@ function binds(callback?: () => void): void {
   manageExternalUrls(root ?? undefined);
   // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
   try {
-    Eternal.current?.execute();
+    Poller.current?.execute();
   } catch (error) {
     console.error('[ERROR>eternal]', error);
   }
@@ -258,4 +258,4 @@ function binds(callback?: () => void): void {
 }
 
 attachPanel({ request, html, binds });
-Notification.onCounts(drawCounts);
+Counters.onCounts(drawCounts);

@@ -13,7 +13,7 @@
 import { on } from '../../core/bind.ts';
 import { startPushRouting } from '../../push/start.ts';
 import { Loading } from '../../core/loading.ts';
-import { COOKIES, KEYS } from '../../core/session.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 
@@ -93,7 +93,7 @@ export const MainMenuComponent = {
    */
   load(callback?: () => void, onFailure?: () => void): void {
     startPushRouting();
-    if (COOKIES.read(KEYS.loggedIn) !== 'true') {
+    if (keyStore.read(KEYS.loggedIn) !== 'true') {
       callback?.();
       return;
     }

@@ -5,7 +5,7 @@
 import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
-import { onRouteChange } from '../../core/router.ts';
+import { onRouteChange, setLayerOpen } from '../../core/router.ts';
 import { isPortalAddress } from '../../data/client.ts';
 import { writeUntrusted } from '../../core/untrusted-markup.ts';
 import { closeModal, labelByHeading, openModal } from './modal.ts';
@@ -176,6 +176,7 @@ export const SingleLayerComponent: SingleLayer = {
     body.add('single-layer-visible', 'has_transparent-header');
     body.remove('has_header-home', 'show_menu-button');
     root.classList.add('is-visible');
+    setLayerOpen(true);
     root.scrollTop = 0;
     labelByHeading(root, 'Detalle');
     openModal(root, root);
@@ -186,6 +187,7 @@ export const SingleLayerComponent: SingleLayer = {
     const root = layer();
     document.body.classList.remove('single-layer-visible');
     root.classList.remove('is-visible');
+    setLayerOpen(false);
     closeModal(root);
     return SingleLayerComponent;
   },

@@ -7,7 +7,7 @@ import {
 } from '../../../data/resources.ts';
 import { on } from '../../../core/bind.ts';
 import { escapeHtml } from '../../../core/escape.ts';
-import { COOKIES, KEYS } from '../../../core/session.ts';
+import { keyStore, KEYS } from '../../../core/key-store.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 
 export interface NewsletterRecord {
@@ -72,7 +72,7 @@ export const NewsletterAction = {
     if (!container) return;
     container.classList.add('is-loading');
     const copy: PagedCopy = Resource.get('get-newsletters');
-    const user = COOKIES.read(KEYS.user) ?? '';
+    const user = keyStore.read(KEYS.user) ?? '';
     const done = (response: unknown): void => {
       container
         .querySelector('.items')
@@ -96,7 +96,7 @@ export const NewsletterAction = {
       if (!endInSight(container)) return;
       busy = true;
       container.classList.add('is-loading');
-      copy.page(undefined, { user: COOKIES.read(KEYS.user) ?? '' }).then(
+      copy.page(undefined, { user: keyStore.read(KEYS.user) ?? '' }).then(
         (response) => {
           busy = false;
           container.classList.remove('is-loading');

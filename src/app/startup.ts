@@ -1,24 +1,25 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { Eternal } from '../counters/eternal.ts';
-import { Navigation } from './navigation.ts';
+import { Poller } from '../counters/poller.ts';
+import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
-import { app } from './app.ts';
+import { app } from '../core/app.ts';
 import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
-import { replacePageDialogs } from './dialogs.ts';
+import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
-import { utils } from './images.ts';
-import { Request, installHashChangeHandler, onRouteChange } from './router.ts';
+import { utils } from '../core/images.ts';
+import { router, installHashChangeHandler, onRouteChange } from '../core/router.ts';
 import './routes/index.ts';
-import { bindGlobalControls, pages } from './screen-host.ts';
-import { COOKIES, KEYS } from './session.ts';
-import { flags, settings, ua } from './settings.ts';
-import { User } from './user.ts';
+import { bindGlobalControls, onScreenDrawn, pages } from '../core/screen-host.ts';
+import { hasImageLinks } from '../links/image-address.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
+import { flags, settings, ua } from '../core/settings.ts';
+import { session } from '../core/session.ts';
 
 const RESIZE_SETTLE_MS = 300;
 const DEFAULT_ETERNAL_MS = 60000;
@@ -77,6 +78,28 @@ function computeStandalone(): boolean {
   return fullScreen || window.screen.height - window.innerHeight < 40;
 }
 
+type LinkRules = typeof import('../links/external-navigation.ts');
+let linkRules: LinkRules | undefined;
+
+/**
+ * Every screen's links are rewired over the element it was drawn into: all of them in the shell,
+ * the picture links alone in a browser. The rules load with the first screen that needs them.
+ */
+function rewireDrawnLinks(root: HTMLElement): void {
+  if (!flags.DeviceShell && !hasImageLinks(root)) return;
+  if (linkRules) {
+    linkRules.manageExternalUrls(root);
+    return;
+  }
+  import('../links/external-navigation.ts').then(
+    (rules) => {
+      linkRules = rules;
+      if (root.isConnected) rules.manageExternalUrls(root);
+    },
+    (error: unknown) => console.error('[ERROR>links]', error),
+  );
+}
+
 let unwireRouteWidgets: (() => void) | undefined;
 
 /**
@@ -99,9 +122,9 @@ export function wireRouteWidgets(): void {
  * the first poll that has one, not with the start.
  */
 function pollCounters(): void {
-  if (COOKIES.read(KEYS.loggedIn) !== 'true') return;
-  import('../counters/notification.ts').then(
-    ({ Notification }) => Notification.getNotifications(),
+  if (keyStore.read(KEYS.loggedIn) !== 'true') return;
+  import('../counters/counters.ts').then(
+    ({ Counters }) => Counters.getNotifications(),
     (error: unknown) => console.error('[ERROR>getNotifications]', error),
   );
 }
@@ -117,14 +140,14 @@ function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
   // (a push message delivered in the background looks at it), and an import, even of a module
   // already there, answers a task later.
   if (deviceApp) {
-    deviceApp.watcher = Eternal.current;
+    deviceApp.watcher = Poller.current;
     use(deviceApp);
     return;
   }
   import('./device-app.ts').then(
     ({ DeviceApp }) => {
       deviceApp = DeviceApp;
-      DeviceApp.watcher = Eternal.current;
+      DeviceApp.watcher = Poller.current;
       use(DeviceApp);
     },
     (error: unknown) => console.error('[ERROR>deviceApp]', error),
@@ -133,32 +156,32 @@ function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
 
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
-  if (flags.DeviceShell && Number(COOKIES.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
+  if (flags.DeviceShell && Number(keyStore.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
-  const eternal = new Eternal(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
+  const eternal = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
   eternal.addAction('getNotifications', pollCounters);
   eternal.start();
   eternal.run();
 
-  if (!User.isLogged() || !User.hasAllCookies()) {
-    Request.redirectTo('splash');
+  if (session.current() === undefined || !session.hasCompleteRecord()) {
+    router.redirectTo('splash');
     return;
   }
-  const routeName = Ryk.Helper.urldecode(Request.getAction());
+  const routeName = Ryk.Helper.urldecode(router.getAction());
   app.lastActionClass = `in-${routeName}`;
   document.body.classList.add(app.lastActionClass);
   // Tracked as the route class, so the next route's classes replace it instead of adding to it.
   Navigation.classForCurrentAction = app.lastActionClass;
 
-  const stored = COOKIES.read(KEYS.lastAction);
+  const stored = keyStore.read(KEYS.lastAction);
   if (stored && flags.standalone && routeName !== 'gestor' && routeName !== 'invitacion') {
-    Request.redirectTo(Ryk.Helper.urldecode(stored));
+    router.redirectTo(Ryk.Helper.urldecode(stored));
     return;
   }
-  const hash = Request.getCurrentHash();
+  const hash = router.getCurrentHash();
   if (hash === '') {
-    Request.redirectTo('splash');
+    router.redirectTo('splash');
   } else if (routeName.includes('?')) {
     const [route, query] = [
       routeName.slice(0, routeName.indexOf('?')),
@@ -169,7 +192,7 @@ function afterLanguageDocument(): void {
   } else {
     // No hash change brings this first screen, so its header classes are set here.
     Navigation.setBodyClasses();
-    Request.doAction();
+    router.doAction();
   }
 }
 
@@ -181,10 +204,11 @@ export function start(): void {
   replacePageDialogs();
   bindGlobalControls({
     back: () => withDeviceApp((device) => device.onBackKeyDown()),
-    home: () => Request.redirectTo('splash'),
+    home: () => router.redirectTo('splash'),
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
   wireRouteWidgets();
+  onScreenDrawn(rewireDrawnLinks);
   installHashChangeHandler();
   pages.init();
   window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../actions.ts';
+import type { RouteTable } from '../../core/actions.ts';
 import { SplashAction } from '../../screens/splash/index.ts';
 
 export const routes: RouteTable = {

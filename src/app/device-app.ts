@@ -13,10 +13,10 @@ import {
   statusBarDefault,
 } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
-import { app } from './app.ts';
-import { Request, announceLeaving } from './router.ts';
-import { COOKIES, KEYS } from './session.ts';
-import { flags, settings } from './settings.ts';
+import { app } from '../core/app.ts';
+import { router, announceLeaving } from '../core/router.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
+import { flags, settings } from '../core/settings.ts';
 import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
@@ -120,7 +120,7 @@ export const DeviceApp = {
     );
     DeviceApp.startConnectionWatch();
     checkUser();
-    if (COOKIES.read(KEYS.loggedIn) === 'true') initPushNotifications();
+    if (keyStore.read(KEYS.loggedIn) === 'true') initPushNotifications();
     void DeviceApp.manageExternalsUrls();
   },
 
@@ -156,7 +156,7 @@ export const DeviceApp = {
       flags.APP_PAUSED_MOMENT = undefined;
       const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
       if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) {
-        Request.doAction();
+        router.doAction();
         signal('resume-handled');
       } else {
         // The link rules load on first use; the resume is handled once the links are rewired.
@@ -170,16 +170,16 @@ export const DeviceApp = {
     announceLeaving();
     if (hideImageUploadMenu()) return true;
     // An open image viewer is closed first, also on the screens the back key never leaves.
-    if (app.state.isFancyOpen) {
-      Request.goBack();
+    if (app.state.isImageViewerOpen) {
+      router.goBack();
       return true;
     }
     const android = flags.PLATFORM_ANDROID;
     // The flag lags behind a back step that closed the overlay layer (that step runs no action),
     // so the route on screen decides as well.
-    if (android && (Request.hasToCloseApp() || HOME_ROUTES.has(Request.getAction()))) return true;
-    Request.goBack();
-    if (android && Request.hasToCloseApp()) exitApp();
+    if (android && (router.hasToCloseApp() || HOME_ROUTES.has(router.getAction()))) return true;
+    router.goBack();
+    if (android && router.hasToCloseApp()) exitApp();
     return true;
   },
 

@@ -6,9 +6,9 @@ export type EternalAction = () => void;
 
 const DEFAULT_FREQUENCY_MS = 60000;
 
-export class Eternal {
-  /** The watcher made at start-up; others run it out of turn with `Eternal.current?.execute()`. */
-  static current: Eternal | undefined;
+export class Poller {
+  /** The watcher made at start-up; others run it out of turn with `Poller.current?.execute()`. */
+  static current: Poller | undefined;
 
   readonly frequency: number;
   readonly actions = new Map<string, EternalAction>();
@@ -19,7 +19,7 @@ export class Eternal {
 
   constructor(frequency?: number) {
     this.frequency = frequency && frequency > 0 ? frequency : DEFAULT_FREQUENCY_MS;
-    Eternal.current = this;
+    Poller.current = this;
   }
 
   /** Registers `action` under `key`; a second action under the same key replaces the first. */

@@ -5,7 +5,7 @@
  */
 import { app } from '../core/app.ts';
 import { escapeHtml } from '../core/escape.ts';
-import { COOKIES, KEYS } from '../core/session.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
 import { settings } from '../core/settings.ts';
 import type { CallFailure } from '../data/api.ts';
 import {
@@ -20,7 +20,7 @@ import { Badge } from './badge.ts';
 import { countOf, parsePendingAnswer, type PendingAnswer } from '../data/counters.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
-export interface NotificationRequestArgs<T = unknown> {
+export interface CountersRequestArgs<T = unknown> {
   /** Path on the portal host, or a full address. */
   url: string;
   data?: Params;
@@ -65,14 +65,14 @@ function publish(counts: PendingCounts | 'clear'): void {
 
 /** Replaces the balls directly inside each of `targets` with one for `count` (none for 0 or less). */
 export function drawCountBall(targets: Iterable<Element>, count: number | undefined): void {
-  const markup = count === undefined ? '' : Notification.getNotificationWrap(count);
+  const markup = count === undefined ? '' : Counters.getNotificationWrap(count);
   for (const target of targets) {
     target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
     if (markup) target.insertAdjacentHTML('beforeend', markup);
   }
 }
 
-async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
+async function send<T>(args: CountersRequestArgs<T>): Promise<void> {
   const address = portalUrl(args.url);
   const query = encodeParams({ ...(args.data ?? {}), appVersion: settings.APP_VERSION });
   const url = address + (address.includes('?') ? '&' : '?') + query;
@@ -95,11 +95,11 @@ async function send<T>(args: NotificationRequestArgs<T>): Promise<void> {
     args.onSuccess?.(value);
   } catch (error) {
     // A handler's fault is logged here: the answer itself was good, so onError does not hear of it.
-    console.error('[ERROR>Notification:success]', error);
+    console.error('[ERROR>Counters:success]', error);
   }
 }
 
-function request<T>(args: NotificationRequestArgs<T> | null | undefined, name: string): boolean {
+function request<T>(args: CountersRequestArgs<T> | null | undefined, name: string): boolean {
   if (!args) {
     console.warn(`Missing args to ${name}`);
     return false;
@@ -136,28 +136,28 @@ export function withSessionId(href: string, sessionId: string): string {
   return `${address}${separator}sid=${encodeURIComponent(sessionId)}${fragment}`;
 }
 
-export const Notification = {
+export const Counters = {
   /**
    * Sends a GET for the logged-in user; false (and no request) when nobody is logged in or the
    * arguments lack an address. Called without arguments it is the watcher's poll of the pending
    * counters, read for the user of that moment and drawn by `updateCallback`.
    */
-  getNotifications<T = unknown>(args?: NotificationRequestArgs<T> | null): boolean {
-    if (COOKIES.read(KEYS.loggedIn) !== 'true') return false;
+  getNotifications<T = unknown>(args?: CountersRequestArgs<T> | null): boolean {
+    if (keyStore.read(KEYS.loggedIn) !== 'true') return false;
     if (args === undefined) return request(pollArgs(), 'getNotifications');
     return request(args, 'getNotifications');
   },
 
   /** Reports a section as viewed; the portal answers with fresh counts. */
-  updateLastView<T = unknown>(args: NotificationRequestArgs<T> | null | undefined): boolean {
+  updateLastView<T = unknown>(args: CountersRequestArgs<T> | null | undefined): boolean {
     return request(args, 'updateLastView');
   },
 
   /** The last-view report of `section` for the session's user, drawn on arrival; false without a user. */
   reportViewed(section: number | string): boolean {
-    const user = COOKIES.read(KEYS.user);
+    const user = keyStore.read(KEYS.user);
     if (!user) return false;
-    return Notification.updateLastView({
+    return Counters.updateLastView({
       url: `/wp-json/menus/v1/updatelastview/${encodeURIComponent(user)}/${encodeURIComponent(String(section))}/`,
       parse: parsePendingAnswer,
       onSuccess: drawFor(user),
@@ -214,7 +214,7 @@ export const Notification = {
       const count = countOf(d.total.pending);
       if (count !== undefined) total = count;
     }
-    COOKIES.create(KEYS.hasNewsletters, String(d.hasNewsletters === true || d.hasNewsletters === 'true'));
+    keyStore.create(KEYS.hasNewsletters, String(d.hasNewsletters === true || d.hasNewsletters === 'true'));
     Badge.set(Math.max(0, total));
     if ((typeof d.session === 'string' && d.session !== '') || typeof d.session === 'number') {
       app.cache.session = { id: String(d.session), cached: true };
@@ -239,8 +239,8 @@ export const Notification = {
   },
 };
 
-function pollArgs(): NotificationRequestArgs<PendingAnswer> {
-  const user = COOKIES.read(KEYS.user) ?? '';
+function pollArgs(): CountersRequestArgs<PendingAnswer> {
+  const user = keyStore.read(KEYS.user) ?? '';
   return {
     url: pendingPath(user),
     parse: parsePendingAnswer,
@@ -251,7 +251,7 @@ function pollArgs(): NotificationRequestArgs<PendingAnswer> {
 /** Draws counts asked for `user` only while that user is still the session's (not after a logout). */
 function drawFor(user: string): (body: unknown) => void {
   return (body) => {
-    if ((COOKIES.read(KEYS.user) ?? '') !== user) return;
-    Notification.updateCallback(body);
+    if ((keyStore.read(KEYS.user) ?? '') !== user) return;
+    Counters.updateCallback(body);
   };
 }

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../actions.ts';
+import type { RouteTable } from '../../core/actions.ts';
 import { lazyAction } from '../lazy-action.ts';
 
 // Each screen is its own chunk; the three login screens share one.

@@ -1,6 +1,6 @@
-import type { RouteTable } from '../actions.ts';
+import type { RouteTable } from '../../core/actions.ts';
 import { lazyAction } from '../lazy-action.ts';
-import type { RouteParams } from '../route.ts';
+import type { RouteParams } from '../../core/route.ts';
 
 /** The one key of a category route, or undefined when the route has none or more than one. */
 function categoryKey(params: RouteParams | undefined): string | undefined {

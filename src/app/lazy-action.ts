@@ -1,5 +1,7 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
-import { currentRouteName } from './route.ts';
+import type { ActionFn } from '../core/actions.ts';
+import { currentRouteName } from '../core/route.ts';
+import { showScreen, type Screen } from '../core/screen-host.ts';
 
 /** Loaders of the lazy actions by route name. */
 const prefetchers = new Map<string, () => void>();
@@ -40,4 +42,29 @@ export function lazyAction<M, Args extends unknown[]>(
       (error: unknown) => console.error(`[ERROR>action:${name}]`, error),
     );
   };
+}
+
+/** A module that holds a screen written to the screen contract. */
+export interface ScreenModule<M> {
+  screen: Screen<M>;
+}
+
+/**
+ * The action of a screen whose module is loaded on first use: the screen host loads the chunk as
+ * part of the screen's load (overlay, abort and failure alike), then shows it with the route's
+ * parameters.
+ */
+export function lazyScreen<M>(name: string, load: () => Promise<ScreenModule<M>>): ActionFn {
+  let loading: Promise<Screen<M>> | undefined;
+  const ensure = (): Promise<Screen<M>> =>
+    (loading ??= load().then(
+      (module) => module.screen,
+      (error: unknown) => {
+        // The next dispatch tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  prefetchers.set(name, () => void ensure().catch(() => undefined));
+  return (_arg, params) => void showScreen(name, ensure, params ?? {});
 }

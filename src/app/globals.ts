@@ -3,16 +3,16 @@
  * registries by name through `window.app`.
  */
 import { Api, WSWrapper } from '../data/api.ts';
-import { Action } from './actions.ts';
-import { app } from './app.ts';
-import { Alert, Confirm } from './dialogs.ts';
-import { fix, lazy, utils } from './images.ts';
-import { Loading } from './loading.ts';
-import { Request } from './router.ts';
-import { loadNew, loadNewSlide, pages } from './screen-host.ts';
+import { Action } from '../core/actions.ts';
+import { app } from '../core/app.ts';
+import { Alert, Confirm } from '../core/dialogs.ts';
+import { fix, lazy, utils } from '../core/images.ts';
+import { Loading } from '../core/loading.ts';
+import { router } from '../core/router.ts';
+import { loadNew, loadNewSlide, pages } from '../core/screen-host.ts';
 
 export const publicApp = Object.assign(app, {
-  Request,
+  Request: router,
   Loading,
   Api,
   WSWrapper,

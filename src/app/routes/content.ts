@@ -1,7 +1,7 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
-import type { RouteTable } from '../actions.ts';
-import { lazyAction } from '../lazy-action.ts';
-import type { RouteParams } from '../route.ts';
+import type { RouteTable } from '../../core/actions.ts';
+import { lazyAction, lazyScreen } from '../lazy-action.ts';
+import type { RouteParams } from '../../core/route.ts';
 import type { RenderPageInput } from '../../screens/page/index.ts';
 import type { PortalKind } from '../../data/pages.ts';
 
@@ -39,11 +39,7 @@ export const routes: RouteTable = {
     }
     singleGallery(arg, params);
   },
-  videos: lazyAction(
-    'videos',
-    () => import('../../screens/videos/index.ts'),
-    (module) => () => module.VideosAction.load(),
-  ),
+  videos: lazyScreen('videos', () => import('../../screens/videos/index.ts')),
   page: portalRoute('page'),
   category: portalRoute('category'),
   pageListaCategorias: lazyAction(

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Eternal } from '../../src/counters/eternal.ts';
+import { Poller } from '../../src/counters/poller.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('Eternal', () => {
+describe('Poller', () => {
   test.each([
     [undefined, 60000],
     [0, 60000],
     [1500, 1500],
   ])('frequency %s becomes %i', (given, expected) => {
-    expect(new Eternal(given).frequency).toBe(expected);
+    expect(new Poller(given).frequency).toBe(expected);
   });
 
   test('addAction takes a key and a function only; actions run in the order added', () => {
-    const eternal = new Eternal(1000);
+    const eternal = new Poller(1000);
     const ran: string[] = [];
     expect(eternal.addAction('b', () => ran.push('b'))).toBe(true);
     expect(eternal.addAction('a', () => ran.push('a'))).toBe(true);
@@ -27,7 +27,7 @@ describe('Eternal', () => {
 
   test('init(true) runs at once, then once per period; init(false) waits a period', () => {
     const now = vi.fn();
-    new Eternal(1000).add(now).init(true);
+    new Poller(1000).add(now).init(true);
     expect(now).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(999);
     expect(now).toHaveBeenCalledTimes(1);
@@ -37,14 +37,14 @@ describe('Eternal', () => {
     expect(now).toHaveBeenCalledTimes(5);
 
     const later = vi.fn();
-    new Eternal(1000).add(later).start();
+    new Poller(1000).add(later).start();
     expect(later).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
     expect(later).toHaveBeenCalledTimes(1);
   });
 
   test('the next tick is scheduled before the actions run, so a slow action does not shift the chain', () => {
-    const eternal = new Eternal(1000);
+    const eternal = new Poller(1000);
     const pendingAtRun: number[] = [];
     eternal.add(() => pendingAtRun.push(vi.getTimerCount()));
     eternal.start();
@@ -57,7 +57,7 @@ describe('Eternal', () => {
     const calls = vi.fn(() => {
       if (fail) throw new Error('broken poll');
     });
-    const eternal = new Eternal(1000);
+    const eternal = new Poller(1000);
     eternal.add(calls).start();
     vi.advanceTimersByTime(1000);
     expect(calls).toHaveBeenCalledTimes(1);
@@ -72,9 +72,9 @@ describe('Eternal', () => {
 
   test('out-of-turn runs do not add ticks; the last watcher made is the current one', () => {
     const action = vi.fn();
-    const eternal = new Eternal(1000);
+    const eternal = new Poller(1000);
     eternal.add(action).init(true);
-    expect(Eternal.current).toBe(eternal);
+    expect(Poller.current).toBe(eternal);
     eternal.run();
     eternal.execute();
     expect(vi.getTimerCount()).toBe(1);

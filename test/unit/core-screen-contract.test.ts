@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import {
+  QUICK_ANSWER_MS,
+  setLoadFailureHandler,
+  showScreen,
+  type LoadFailure,
+  type Screen,
+} from '../../src/core/screen-host.ts';
+
+interface Deferred {
+  promise: Promise<string>;
+  resolve(value: string): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: string) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<string>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function screenOf(load: Deferred, bind?: Screen<string>['bind']): Screen<string> {
+  return {
+    load: (_params, signal) => {
+      signal.addEventListener('abort', () => load.reject(new DOMException('aborted', 'AbortError')));
+      return load.promise;
+    },
+    render: (model) => `<h1 class="drawn">${model}</h1>`,
+    bind,
+  };
+}
+
+const current = (): string => document.querySelector('.app_view.current')?.textContent ?? '';
+const overlayUp = (): boolean => document.body.classList.contains('is-loading');
+
+let failures: LoadFailure[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  failures = [];
+  setLoadFailureHandler((failure) => failures.push(failure));
+  document.body.className = '';
+  document.body.innerHTML = `<div id="app_views"><section class="app_view previous"></section>
+    <section class="app_view current"></section><section class="app_view next"></section></div>`;
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the screen host', () => {
+  test.each<{
+    name: string;
+    run: (first: Deferred, second: Deferred) => Promise<void>;
+    shown: string;
+    failed: number;
+  }>([
+    {
+      name: 'a load that resolves is drawn, then bound in the element it went into',
+      run: async (first) => {
+        const bind = vi.fn();
+        const done = showScreen('one', screenOf(first, bind));
+        await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+        expect(overlayUp()).toBe(true);
+        first.resolve('Uno');
+        await done;
+        expect(bind).toHaveBeenCalledWith(
+          document.querySelector('.app_view.current'),
+          'Uno',
+          expect.any(AbortSignal),
+        );
+      },
+      shown: 'Uno',
+      failed: 0,
+    },
+    {
+      name: 'a load that rejects draws nothing and reaches the failure place',
+      run: async (first) => {
+        const done = showScreen('one', screenOf(first));
+        await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+        first.reject(new Error('offline'));
+        await done;
+      },
+      shown: '',
+      failed: 1,
+    },
+    {
+      name: 'a load superseded by a newer route is never drawn, even when it answers last',
+      run: async (first, second) => {
+        const older = showScreen('one', screenOf(first));
+        await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+        const newer = showScreen('two', screenOf(second));
+        await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+        await older;
+        // The newer load still runs: its overlay stays up.
+        expect(overlayUp()).toBe(true);
+        second.resolve('Dos');
+        await newer;
+        first.resolve('Uno');
+        await vi.runAllTimersAsync();
+      },
+      shown: 'Dos',
+      failed: 0,
+    },
+    {
+      name: 'a bind that throws is reported, and the overlay still goes',
+      run: async (first) => {
+        const done = showScreen(
+          'one',
+          screenOf(first, () => {
+            throw new Error('bad bind');
+          }),
+        );
+        await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+        first.resolve('Uno');
+        await done;
+      },
+      shown: 'Uno',
+      failed: 1,
+    },
+  ])('$name', async ({ run, shown, failed }) => {
+    await run(deferred(), deferred());
+    expect(current().trim()).toBe(shown);
+    expect(failures).toHaveLength(failed);
+    expect(overlayUp()).toBe(false);
+  });
+
+  test('a quick answer shows no overlay at all', async () => {
+    const load = deferred();
+    const show = vi.fn();
+    const observer = new MutationObserver(() => overlayUp() && show());
+    observer.observe(document.body, { attributes: true });
+    const done = showScreen('one', screenOf(load));
+    load.resolve('Uno');
+    await done;
+    await vi.runAllTimersAsync();
+    observer.disconnect();
+    expect(show).not.toHaveBeenCalled();
+    expect(current().trim()).toBe('Uno');
+  });
+
+  test('the failure place can run the same screen again', async () => {
+    let tries = 0;
+    const screen: Screen<string> = {
+      load: async () => {
+        tries += 1;
+        if (tries === 1) throw new Error('offline');
+        return 'Otra vez';
+      },
+      render: (model) => `<h1>${model}</h1>`,
+    };
+    await showScreen('one', screen);
+    expect(failures).toHaveLength(1);
+    failures[0].retry();
+    await vi.runAllTimersAsync();
+    expect(current().trim()).toBe('Otra vez');
+  });
+
+  test('what a screen bound dies when the next screen takes its place', async () => {
+    const first = deferred();
+    let lifetime: AbortSignal | undefined;
+    const done = showScreen(
+      'one',
+      screenOf(first, (_root, _model, signal) => (lifetime = signal)),
+    );
+    first.resolve('Uno');
+    await done;
+    expect(lifetime?.aborted).toBe(false);
+    const second = deferred();
+    const next = showScreen('two', screenOf(second));
+    expect(lifetime?.aborted).toBe(false);
+    second.resolve('Dos');
+    await next;
+    expect(lifetime?.aborted).toBe(true);
+  });
+});
