@@ -8,6 +8,7 @@ import { delegate } from '../../core/bind.ts';
 import { onRouteChange, setLayerOpen } from '../../core/router.ts';
 import { isPortalAddress } from '../../data/client.ts';
 import { writeUntrusted } from '../../core/untrusted-markup.ts';
+import type { ScreenTarget } from '../../core/screen-host.ts';
 import { closeModal, labelByHeading, openModal } from './modal.ts';
 
 /**
@@ -213,3 +214,19 @@ export const SingleLayerComponent: SingleLayer = {
 onRouteChange((_target, _route, change) => {
   if (change !== 'leaving') SingleLayerComponent.hide();
 });
+
+/**
+ * The single layer as a place to draw a screen into (the screen contract's target): the markup
+ * replaces the layer's content, the layer opens over the current screen, and the content box is
+ * the element the screen binds in. `source` tells where the markup came from (portal markup from
+ * the portal host over TLS runs its scripts; the client's own templates pass `APP_TEMPLATE`).
+ */
+export function layerTarget(source: MarkupSource | (() => MarkupSource)): ScreenTarget {
+  return {
+    draw(markup: string): HTMLElement {
+      const from = typeof source === 'function' ? source() : source;
+      SingleLayerComponent.off().write(markup, from).show();
+      return SingleLayerComponent.content();
+    },
+  };
+}
