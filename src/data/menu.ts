@@ -22,7 +22,7 @@ export function parseMenuResponse(raw: unknown): MenuResponse {
   for (const record of records) {
     if (!isRecord(record)) continue;
     const oid = integer(record.oid);
-    if (Number.isNaN(oid)) continue;
+    if (oid === undefined) continue;
     const fields = isRecord(record.fields) ? record.fields : {};
     menu.push({
       oid,

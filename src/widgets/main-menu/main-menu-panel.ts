@@ -88,8 +88,7 @@ function sectionOf(link: HTMLAnchorElement): number | string | undefined {
   const wpId = link.getAttribute('data-wp-id');
   if (wpId === 'board') return 'board';
   if (link.closest('#menu-notifications')) return 0;
-  const id = integer(wpId);
-  return Number.isNaN(id) ? undefined : id;
+  return integer(wpId);
 }
 
 function goTo(route: string): void {

@@ -6,7 +6,7 @@ import './layers.css';
 import template from './single-layer.ejs';
 import { delegate } from '../../core/bind.ts';
 import { onRouteChange, setLayerOpen } from '../../core/router.ts';
-import { isPortalAddress } from '../../data/client.ts';
+import { isPortalAddress } from '../../data/portal-address.ts';
 import { writeUntrusted } from '../../core/untrusted-markup.ts';
 import type { ScreenTarget } from '../../core/screen-host.ts';
 import { closeModal, labelByHeading, openModal } from './modal.ts';
