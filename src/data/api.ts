@@ -1,19 +1,12 @@
 /**
- * The call frame: `Api.call` sends a request through the portal client, which puts it on the
- * portal host and decorates it with the client's identity and, when configured, Basic credentials.
+ * The call frame with callbacks, as the portal's own page scripts call it (`app.Api.call`,
+ * `app.WSWrapper`): a thin form over the one portal request. The client's own code calls the
+ * verbs of the topic modules instead.
  */
 import { app } from '../core/app.ts';
 import { Loading } from '../core/loading.ts';
-import {
-  callFrameUrl,
-  decorate,
-  encodeParams,
-  isTimeout,
-  logFailure,
-  portalFetch,
-  type Params,
-} from './client.ts';
-import { readJson } from '../../lib/ryk/read-json.ts';
+import { callFrameUrl, decorate, request, type Params } from './client.ts';
+import { PortalError } from './portal-error.ts';
 
 /** What a failed call reports. `status` is 0 when no answer arrived. */
 export interface CallFailure {
@@ -35,59 +28,45 @@ export interface CallRecord<T = unknown> {
   error?: (failure: CallFailure, statusText: string, errorText: string) => void;
 }
 
-function isJsonContentType(contentType: string | null): boolean {
-  return !!contentType && /[/+]json\b/i.test(contentType);
-}
+const STATUS_TEXT: Record<PortalError['kind'], string> = {
+  offline: 'error',
+  timeout: 'timeout',
+  refused: 'error',
+  unreadable: 'parsererror',
+  aborted: 'abort',
+};
 
 async function send<T>(record: CallRecord<T>): Promise<void> {
-  const method = (record.type ?? 'GET').toUpperCase();
+  const method = (record.type ?? 'GET').toUpperCase() as 'GET' | 'POST' | 'PUT' | 'DELETE';
   const data = decorate(record.data);
-  const query = encodeParams(data);
-  let url = callFrameUrl(record.url);
-  const init: RequestInit = { method, headers: {} };
-  if (method === 'GET' || method === 'HEAD') {
-    url += (url.includes('?') ? '&' : '?') + query;
-  } else {
-    init.body = query;
-    (init.headers as Record<string, string>)['Content-Type'] =
-      'application/x-www-form-urlencoded; charset=UTF-8';
-  }
-
-  const fail = (failure: CallFailure, statusText: string, errorText: string): void => {
-    Loading.hide();
-    record.error?.(failure, statusText, errorText);
-  };
-
-  let response: Response;
-  let text: string;
-  try {
-    response = await portalFetch(url, init);
-    text = await response.text();
-  } catch (error) {
-    fail({ status: 0, responseText: '' }, isTimeout(error) ? 'timeout' : 'error', String(error));
-    return;
-  }
-  const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
-  if (!ok) {
-    fail({ status: response.status, responseText: text }, 'error', response.statusText);
-    return;
-  }
   let value: T;
-  const wantsJson =
-    record.dataType === 'json' ||
-    (record.dataType === undefined && isJsonContentType(response.headers.get('Content-Type')));
   try {
-    const body: unknown = wantsJson ? readJson(text) : text;
-    value = record.parse ? record.parse(body) : (body as T);
+    value = await request<T>({
+      path: callFrameUrl(record.url),
+      method,
+      ...(method === 'GET' ? { query: data } : { form: data }),
+      decorate: false,
+      as: record.dataType ?? 'auto',
+      parse: record.parse ?? ((body) => body as T),
+      tag: 'Api.call',
+    });
   } catch (error) {
-    logFailure('Api.call', callFrameUrl(record.url), error);
-    fail({ status: response.status, responseText: text }, 'parsererror', String(error));
+    const failure =
+      error instanceof PortalError ? error : new PortalError('offline', record.url, String(error));
+    // An answer of an ended session is nobody's: no callback hears of it.
+    if (failure.kind === 'aborted') return;
+    Loading.hide();
+    record.error?.(
+      { status: failure.status, responseText: failure.body },
+      STATUS_TEXT[failure.kind],
+      failure.message,
+    );
     return;
   }
   try {
     record.success?.(value);
   } catch (error) {
-    // A screen that failed while drawing the answer must not leave the overlay up for 40 s.
+    // A caller that failed while drawing the answer must not leave the overlay up for 40 s.
     Loading.hide();
     console.error('[ERROR>Api.call:success]', error);
   }

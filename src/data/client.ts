@@ -171,18 +171,19 @@ function wantsJson(spec: PortalRequest<unknown>, response: Response): boolean {
 
 function addressOf(spec: PortalRequest<unknown>): { url: string; init: RequestInit } {
   const method = spec.method ?? 'GET';
-  const decorated = spec.decorate === false ? undefined : decorate(undefined);
   let url = portalUrl(spec.path);
+  // The client's identity goes to the portal alone.
+  const decorated = spec.decorate !== false && isPortalAddress(url);
   const headers: Record<string, string> = { ...(spec.headers ?? {}) };
   const init: RequestInit = { method, headers };
-  const query: Params = { ...(spec.query ?? {}) };
-  if (decorated && (method === 'GET' || spec.body !== undefined)) Object.assign(query, decorated, spec.query);
+  const inQuery = method === 'GET' || spec.body !== undefined;
+  const query = decorated && inQuery ? decorate(spec.query) : (spec.query ?? {});
   const search = encodeParams(query);
   if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
   if (spec.body !== undefined) {
     init.body = spec.body;
-  } else if (spec.form !== undefined || (decorated && method !== 'GET')) {
-    init.body = encodeParams({ ...(decorated ?? {}), ...(spec.form ?? {}) });
+  } else if (spec.form !== undefined || (decorated && !inQuery)) {
+    init.body = encodeParams(decorated ? decorate(spec.form) : (spec.form ?? {}));
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   }
   return { url, init };
