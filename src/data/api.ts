@@ -5,7 +5,7 @@
  */
 import { app } from '../core/app.ts';
 import { Loading } from '../core/loading.ts';
-import { callFrameUrl, decorate, request, type Params } from './client.ts';
+import { callFrameUrl, decorate, logFailure, request, type Params } from './client.ts';
 import { PortalError } from './portal-error.ts';
 
 /** What a failed call reports. `status` is 0 when no answer arrived. */
@@ -49,12 +49,14 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
       as: record.dataType ?? 'auto',
       parse: record.parse ?? ((body) => body as T),
       tag: 'Api.call',
+      quiet: true,
     });
   } catch (error) {
     const failure =
       error instanceof PortalError ? error : new PortalError('offline', record.url, String(error));
     // An answer of an ended session is nobody's: no callback hears of it.
     if (failure.kind === 'aborted') return;
+    if (failure.kind === 'unreadable') logFailure('Api.call', callFrameUrl(record.url), failure.message);
     Loading.hide();
     record.error?.(
       { status: failure.status, responseText: failure.body },

@@ -145,6 +145,8 @@ export interface PortalRequest<T> {
   sessionBound?: boolean;
   /** The name in failure logs. */
   tag: string;
+  /** The caller logs failures itself (the callback call frame, whose callers log in their own words). */
+  quiet?: boolean;
   /** Extra request headers. */
   headers?: Record<string, string>;
 }
@@ -197,7 +199,7 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   const asked = session.epoch();
   const { url, init } = addressOf(spec);
   const fail = (error: PortalError): never => {
-    if (error.kind !== 'aborted') logFailure(spec.tag, url, error.message);
+    if (error.kind !== 'aborted' && !spec.quiet) logFailure(spec.tag, url, error.message);
     throw error;
   };
   if (spec.signal?.aborted) fail(new PortalError('aborted', url, 'given up before it was sent'));
