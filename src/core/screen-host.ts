@@ -187,12 +187,22 @@ export interface LoadFailure {
   error: unknown;
   /** Runs the same screen again with the same parameters. */
   retry(): void;
+  /** Where the screen would have been drawn (undefined: the view slots, or not known yet). */
+  target?: ScreenTarget;
+}
+
+/** A failure that only says the answer was given up (checked by name: core knows no data module). */
+function isAbortedFailure(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'AbortError') return true;
+  return typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'aborted';
 }
 
 type DrawnHook = (root: HTMLElement) => void;
 
 const SLIDE = Symbol('slide');
 let pendingLoad: AbortController | undefined;
+/** The load whose overlay is up; a newer load takes it over, so that one of them takes it down. */
+let overlayOwner: AbortController | undefined;
 /** The lifetime of what is on screen, per place it was drawn into. */
 const lifetimes = new Map<ScreenTarget | typeof SLIDE, AbortController>();
 const drawnHooks = new Set<DrawnHook>();
@@ -259,34 +269,42 @@ export async function showScreen<M>(
   abortPendingLoad();
   const visit = new AbortController();
   pendingLoad = visit;
-  let overlay = false;
-  const overlayTimer = setTimeout(() => {
-    overlay = true;
-    Loading.show();
-  }, QUICK_ANSWER_MS);
+  // An overlay a superseded load put up is this load's to take down.
+  let overlay = overlayOwner !== undefined;
+  overlayOwner = overlay ? visit : undefined;
+  const overlayTimer = overlay
+    ? undefined
+    : setTimeout(() => {
+        overlay = true;
+        overlayOwner = visit;
+        Loading.show();
+      }, QUICK_ANSWER_MS);
   const stillCurrent = (): boolean => !visit.signal.aborted && pendingLoad === visit;
+  let target: ScreenTarget | undefined;
   try {
     const screen = typeof source === 'function' ? await source() : source;
     if (!stillCurrent()) return;
+    target = screen.target;
     const model = await screen.load(params, visit.signal);
     if (!stillCurrent()) return;
     const markup = screen.render(model);
-    const place = screen.target ?? SLIDE;
-    const lifetime = newLifetime(place);
-    const root = screen.target ? screen.target.draw(markup) : slideTarget(markup);
+    const lifetime = newLifetime(target ?? SLIDE);
+    const root = target ? target.draw(markup) : slideTarget(markup);
     pendingLoad = undefined;
     prepareDrawn(root);
     screen.bind?.(root, model, lifetime);
   } catch (error) {
-    if (visit.signal.aborted) return;
+    // Given up (a newer route, an ended session): nobody is waiting for this screen any more.
+    if (visit.signal.aborted || isAbortedFailure(error)) return;
     if (pendingLoad === visit) pendingLoad = undefined;
-    failureHandler({ name, error, retry: () => void showScreen(name, source, params) });
+    failureHandler({ name, error, target, retry: () => void showScreen(name, source, params) });
   } finally {
     clearTimeout(overlayTimer);
-    // A superseded load leaves the overlay to the newer one.
-    if (overlay && (pendingLoad === undefined || pendingLoad === visit) && !visit.signal.aborted)
-      Loading.hide();
     if (pendingLoad === visit) pendingLoad = undefined;
+    if (overlayOwner === visit) {
+      overlayOwner = undefined;
+      if (overlay) Loading.hide();
+    }
   }
 }
 

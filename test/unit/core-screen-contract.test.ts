@@ -127,6 +127,28 @@ describe('the screen host', () => {
     expect(overlayUp()).toBe(false);
   });
 
+  test('a quick load that supersedes a slow one takes the slow one’s overlay down', async () => {
+    const slow = deferred();
+    const older = showScreen('one', screenOf(slow));
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    expect(overlayUp()).toBe(true);
+    const quick = deferred();
+    const newer = showScreen('two', screenOf(quick));
+    quick.resolve('Dos');
+    await Promise.all([older, newer]);
+    expect(overlayUp()).toBe(false);
+    expect(current().trim()).toBe('Dos');
+  });
+
+  test('an answer dropped because the session ended reaches no failure place', async () => {
+    const screen: Screen<string> = {
+      load: () => Promise.reject(Object.assign(new Error('ended'), { kind: 'aborted' })),
+      render: (model) => model,
+    };
+    await showScreen('one', screen);
+    expect(failures).toHaveLength(0);
+  });
+
   test('a quick answer shows no overlay at all', async () => {
     const load = deferred();
     const show = vi.fn();
