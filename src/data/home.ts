@@ -3,9 +3,12 @@
  * article mapping shared by the home carousel and the latest-news list. Answers are checked here,
  * at the edge: a record the screens cannot use is dropped with a warning, never rendered half-way.
  */
-import { ParseError } from './api.ts';
 import { parseAnnounces, type AnnounceRecord } from './board.ts';
+import { request } from './client.ts';
+import { isRecord, text as readText } from './read.ts';
 import { safeHref } from '../core/safe-href.ts';
+
+export const HOME_PATH = '/wp-json/home/v1/config';
 
 export interface PostShare {
   twitter?: string;
@@ -47,16 +50,9 @@ export interface HomeConfig {
   tarvel?: PostRecord;
 }
 
-type Raw = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+/** Text the portal sent (a string or a number), or undefined when the member is absent or junk. */
 function text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return typeof value === 'string' || typeof value === 'number' ? readText(value) : undefined;
 }
 
 /** A positive whole number, also when the portal sends it as text. */
@@ -144,7 +140,7 @@ export function parseBanner(raw: unknown): BannerRecord | undefined {
 
 /** The home document; a member that is missing or unusable stays absent. */
 export function parseHomeConfig(raw: unknown): HomeConfig {
-  if (!isRecord(raw)) throw new ParseError('home/v1/config: the answer is not an object');
+  if (!isRecord(raw)) throw new Error('home/v1/config: the answer is not an object');
   const out: HomeConfig = {};
   if (Array.isArray(raw.articles)) out.articles = parseList(raw.articles, parsePost, 'home.articles');
   if (Array.isArray(raw.banners)) out.banners = parseList(raw.banners, parseBanner, 'home.banners');
@@ -152,12 +148,6 @@ export function parseHomeConfig(raw: unknown): HomeConfig {
   const tarvel = parsePost(raw.tarvel);
   if (tarvel) out.tarvel = tarvel;
   return out;
-}
-
-/** One page of the latest news: the posts of `data`, empty when the member is missing. */
-export function parseNewsPage(raw: unknown): PostRecord[] {
-  if (!isRecord(raw)) return [];
-  return parseList(raw.data, parsePost, 'latest_news');
 }
 
 /**
@@ -172,4 +162,9 @@ export function mapItems(items: PostRecord[]): PostRecord[] {
     item.url = item.isGallery ? `#images_detail/${item.ID}` : `#news_single/${item.ID}`;
   }
   return items;
+}
+
+/** The home document of the logged-in user. */
+export function fetchHome(signal?: AbortSignal): Promise<HomeConfig> {
+  return request({ path: HOME_PATH, as: 'json', parse: parseHomeConfig, signal, tag: 'home' });
 }

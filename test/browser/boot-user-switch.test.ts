@@ -1,6 +1,6 @@
 import { afterAll, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
-import { staysFor } from './harness.ts';
+import { staysFor, waitForHome } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -29,6 +29,57 @@ test("after a logout, the next user never sees the previous user's menu, even wh
     await staysFor(async () => (await menuText()).includes('María'), false);
     expect(client.errors).toEqual([]);
   } finally {
+    await client.close();
+  }
+});
+
+test('a logout drops the home: the same user logging in again within 10 minutes gets it anew', async () => {
+  const client = await openClient({ mobile: true, session: loginSession('mgarcia') });
+  const { page } = client;
+  let homeRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/wp-json/home/v1/config')) homeRequests += 1;
+  });
+  try {
+    await waitForHome(page);
+    expect(homeRequests).toBe(1);
+
+    await page.evaluate(() => (window.location.hash = '#logout'));
+    const form = page.locator('.app_view.current #login-form');
+    await form.waitFor({ timeout: 10000 });
+    await form.locator('input[name="usuario"]').fill('mgarcia');
+    await form.locator('input[name="contra"]').fill('Ostrel2026!');
+    await form.locator('[type="submit"]').click();
+    await waitForHome(page);
+    expect(homeRequests).toBe(2);
+    expect(client.errors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
+
+test('a home that answers after the logout never covers the login screen', async () => {
+  const client = await openClient({ mobile: true, session: loginSession('mgarcia'), hash: 'splash' });
+  const { page } = client;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => {
+    void page.route(/\/wp-json\/home\/v1\/config/, async (route) => {
+      resolve();
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+  });
+  try {
+    await asked;
+    await page.evaluate(() => (window.location.hash = '#logout'));
+    await page.locator('.app_view.current #login-form').waitFor({ timeout: 10000 });
+    release();
+    await staysFor(() => page.locator('.home-action').count(), 0);
+    await expect(page.locator('.app_view.current #login-form').count()).resolves.toBe(1);
+    await expect(page.evaluate(() => document.body.classList.contains('is-loading'))).resolves.toBe(false);
+  } finally {
+    release();
     await client.close();
   }
 });

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../../src/widgets/carousel/carousel.ts', () => ({ mountCarousel: vi.fn() }));
 
-import { HomeAction } from '../../src/screens/home/index.ts';
+import { homeCache, screen as home } from '../../src/screens/home/index.ts';
 import { app } from '../../src/core/app.ts';
+import { showScreen } from '../../src/core/screen-host.ts';
+import { session } from '../../src/core/session.ts';
 import { mountCarousel } from '../../src/widgets/carousel/carousel.ts';
 import { MainMenuComponent, type HomeMenuEntry } from '../../src/widgets/main-menu/main-menu.ts';
 import { settle } from './settle.ts';
@@ -68,9 +70,18 @@ function current(): HTMLElement {
   return document.querySelector<HTMLElement>('#app_views > .app_view.current')!;
 }
 
+/** Shows the home; a home held back (by a menu that never answers) is not waited for. */
 async function visit(): Promise<void> {
-  HomeAction.load();
+  void showScreen('main', home);
   await settle();
+}
+
+/** A newer screen, as the next route shows it. */
+function showOther(): Promise<void> {
+  return showScreen('latest_news', {
+    load: async () => 'otra',
+    render: (model) => `<p class="other">${model}</p>`,
+  });
 }
 
 function setMenu(entries: HomeMenuEntry[]): void {
@@ -84,8 +95,7 @@ beforeEach(() => {
   fetchMock.mockClear();
   menuLoad.mockReset().mockImplementation((callback?: () => void) => callback?.());
   vi.mocked(mountCarousel).mockClear();
-  HomeAction.CACHE = undefined;
-  HomeAction.CACHE_STAMP = undefined;
+  homeCache.drop();
   answer = { status: 200, body: HOME };
   app.i18n = {};
   setMenu([{ url: '#latest_news', text: 'Noticias', img: '', icon: 'fa-rocket' }]);
@@ -152,6 +162,32 @@ describe('home cache', () => {
     expect(homeRequests()).toBe(2);
   });
 
+  test('a logout drops the home: the same user logging back in within 10 minutes gets it anew', async () => {
+    localStorage.setItem('user', 'mgarcia');
+    await visit();
+    session.close();
+    localStorage.setItem('user', 'mgarcia');
+    vi.setSystemTime(START + 2 * MINUTE);
+    await visit();
+    expect(homeRequests()).toBe(2);
+  });
+
+  test('a home answer that arrives after the session ended is neither kept nor drawn', async () => {
+    let release!: () => void;
+    fetchMock.mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return new Response(JSON.stringify(HOME), { headers: { 'Content-Type': 'application/json' } });
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await visit();
+    session.close();
+    release();
+    await settle();
+    expect(homeCache.isEmpty()).toBe(true);
+    expect(current().querySelector('.home-action')).toBeNull();
+    errors.mockRestore();
+  });
+
   test('the stamp is that of the fetch, not of the last display', async () => {
     await visit();
     vi.setSystemTime(START + 8 * MINUTE);
@@ -165,7 +201,7 @@ describe('home cache', () => {
     current().innerHTML = '<p class="before">pantalla anterior</p>';
     answer = { status: 500, body: { code: 'error' } };
     await visit();
-    expect(HomeAction.CACHE).toBeUndefined();
+    expect(homeCache.isEmpty()).toBe(true);
     expect(current().querySelector('.before')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
 
@@ -265,17 +301,15 @@ describe('home screen', () => {
     answer = { status: 200, body: ['no', 'es', 'un', 'objeto'] };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await visit();
-    expect(HomeAction.CACHE).toBeUndefined();
+    expect(homeCache.isEmpty()).toBe(true);
     expect(current().querySelector('.home-action')).toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
     errors.mockRestore();
   });
 
   test('the home shown again before its answer arrives slides in once, not once per visit', async () => {
-    HomeAction.load();
-    history.replaceState(null, '', '#latest_news');
-    history.replaceState(null, '', '#main');
-    HomeAction.load();
+    void showScreen('main', home);
+    void showScreen('main', home);
     await settle();
     expect(document.querySelectorAll('.home-action')).toHaveLength(1);
     expect(current().querySelector('.home-action')).not.toBeNull();
@@ -283,10 +317,11 @@ describe('home screen', () => {
   });
 
   test('a visit the user has already left draws nothing over the newer screen', async () => {
-    HomeAction.load();
-    history.replaceState(null, '', '#latest_news');
+    void showScreen('main', home);
+    await showOther();
     await settle();
     expect(current().querySelector('.home-action')).toBeNull();
+    expect(current().querySelector('.other')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 });

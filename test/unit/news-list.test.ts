@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mapItems, parsePost, type PostRecord } from '../../src/data/home.ts';
-import { LatestNewsAction } from '../../src/screens/latest-news/index.ts';
+import { screen as latestNews } from '../../src/screens/latest-news/index.ts';
 import { app } from '../../src/core/app.ts';
+import { QUICK_ANSWER_MS, showScreen } from '../../src/core/screen-host.ts';
 import { NewsArticleComponent } from '../../src/screens/latest-news/news-article.ts';
 import { settle } from './settle.ts';
 
@@ -114,8 +115,9 @@ const titles = (): string[] =>
 
 async function openList(posts: unknown[]): Promise<void> {
   history.replaceState(null, '', '#latest_news');
-  LatestNewsAction.load();
+  const shown = showScreen('latest_news', latestNews);
   await answer(200, posts);
+  await shown;
 }
 
 beforeEach(() => {
@@ -178,10 +180,14 @@ describe('latest-news paging', () => {
 
   test('a failed first page does not leave the overlay up', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
     history.replaceState(null, '', '#latest_news');
-    LatestNewsAction.load();
+    const shown = showScreen('latest_news', latestNews);
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
     expect(document.body.classList.contains('is-loading')).toBe(true);
-    await answer(503);
+    pending.shift()?.resolve(503);
+    await shown;
+    vi.useRealTimers();
     expect(document.body.classList.contains('is-loading')).toBe(false);
     expect(document.querySelector('.latest-news-action')).toBeNull();
     errors.mockRestore();
@@ -195,6 +201,24 @@ describe('latest-news paging', () => {
     history.replaceState(null, '', '#latest_news');
     scroll();
     expect(asked()).toEqual([1, 2]);
+  });
+
+  test('a list that was left neither pages on scroll nor takes a page that arrives late', async () => {
+    const other = { load: async () => 'otra', render: (model: string) => `<p>${model}</p>` };
+    await openList([post({ ID: 1 })]);
+    await showScreen('other', other);
+    scroll();
+    expect(asked()).toEqual([1]);
+
+    await openList([post({ ID: 1 })]);
+    const left = list();
+    scroll();
+    await showScreen('other', other);
+    await answer(200, [post({ ID: 2 })]);
+    expect([...left.querySelectorAll('.news-article__title')].map((node) => node.textContent)).toEqual([
+      'Noticia 1',
+    ]);
+    expect(asked()).toEqual([1, 1, 2]);
   });
 
   test('coming back starts again at page 1, then page 2, whatever the earlier visit reached', async () => {

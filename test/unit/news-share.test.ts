@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SingleNewsAction, rewriteShareLinks } from '../../src/screens/news/index.ts';
+import { rewriteShareLinks, screen as news } from '../../src/screens/news/index.ts';
+import { onScreenDrawn, showScreen } from '../../src/core/screen-host.ts';
 import { routes } from '../../src/app/routes/home.ts';
 import { parseRoute } from '../../src/core/route.ts';
 import { settings } from '../../src/core/settings.ts';
@@ -70,7 +71,8 @@ describe('news detail', () => {
     localStorage.setItem('user', 'mgarcia');
     document.body.className = 'has_header-home show_menu-button';
     document.body.innerHTML =
-      '<div id="app"><div id="app_views"><section class="app_view current"><p>lista</p></section></div></div>';
+      '<div id="app"><div id="app_views"><section class="app_view previous"></section>' +
+      '<section class="app_view current"><p>lista</p></section><section class="app_view next"></section></div></div>';
     history.replaceState(null, '', '#news_single/87');
   });
 
@@ -80,8 +82,7 @@ describe('news detail', () => {
   });
 
   test('asks the portal root for the post of the user and shows it in the single layer with its links rewritten', async () => {
-    SingleNewsAction.load('87');
-    await settle();
+    await showScreen('news_single', news, { pieces: ['87'] });
     const url = new URL(String(fetchMock.mock.calls[0][0]));
     expect(url.origin + url.pathname).toBe('https://portal.test/');
     expect(url.searchParams.get('page_id')).toBe('87');
@@ -99,11 +100,25 @@ describe('news detail', () => {
   });
 
   test('a detail the user has left by the time it arrives does not open', async () => {
-    SingleNewsAction.load('87');
-    history.replaceState(null, '', '#latest_news');
+    void showScreen('news_single', news, { pieces: ['87'] });
+    await showScreen('latest_news', { load: async () => 'lista', render: (model) => `<p>${model}</p>` });
     await settle();
     expect(document.body.classList.contains('single-layer-visible')).toBe(false);
     expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('the link rewiring after the drawing already sees the share addresses', async () => {
+    const seen: string[] = [];
+    const stop = onScreenDrawn((root) =>
+      root.querySelectorAll('.social').forEach((social) => seen.push(social.getAttribute('href') ?? '')),
+    );
+    await showScreen('news_single', news, { pieces: ['87'] });
+    stop();
+    expect(seen.slice(0, 3).map((href) => new URL(href).pathname)).toEqual([
+      '/sharer/sharer.php',
+      '/intent/tweet',
+      '/shareArticle',
+    ]);
   });
 
   test('the route without an id shows the list and asks for no post', async () => {

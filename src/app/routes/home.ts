@@ -1,6 +1,7 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { lazyAction } from '../lazy-action.ts';
+import { lazyAction, lazyScreen } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
+import { router } from '../../core/router.ts';
 
 /** The one key of a category route, or undefined when the route has none or more than one. */
 function categoryKey(params: RouteParams | undefined): string | undefined {
@@ -28,14 +29,7 @@ function categoryRoute(isMyBoard: boolean): (arg?: unknown, params?: RouteParams
   };
 }
 
-const singleNews = lazyAction(
-  'news_single',
-  () => import('../../screens/news/index.ts'),
-  (m) => (_arg?: unknown, params?: RouteParams) => {
-    const id = params?.pieces?.[0];
-    if (id) m.SingleNewsAction.load(id);
-  },
-);
+const singleNews = lazyScreen('news_single', () => import('../../screens/news/index.ts'));
 
 /** The one id of an announce route, a whole number above 0; undefined for anything else. */
 function announceId(params: RouteParams | undefined): string | undefined {
@@ -67,19 +61,12 @@ function announceRoute(
 const addAnnounce = () => import('../../screens/add-announce/index.ts');
 
 export const routes: RouteTable = {
-  main: lazyAction(
-    'main',
-    () => import('../../screens/home/index.ts'),
-    (m) => () => m.HomeAction.load(),
-  ),
-  latest_news: lazyAction(
-    'latest_news',
-    () => import('../../screens/latest-news/index.ts'),
-    (m) => () => void m.LatestNewsAction.load(),
-  ),
+  main: lazyScreen('main', () => import('../../screens/home/index.ts')),
+  latest_news: lazyScreen('latest_news', () => import('../../screens/latest-news/index.ts')),
   news_single: (arg, params) => {
+    // A news item without its id is no item: the list stands in for it.
     if (!params?.pieces?.[0]) {
-      window.location.hash = '#latest_news';
+      router.replace('latest_news');
       return;
     }
     singleNews(arg, params);

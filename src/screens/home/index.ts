@@ -1,44 +1,45 @@
 /**
- * The home screen: featured articles, banners, the latest announces and the magazine teaser, from
- * one portal document whose rendered pieces are kept for 10 minutes; the quick-link strip above
- * them is rebuilt from the main menu at every display.
+ * The home screen (route `main`): featured articles, banners, the latest announces and the
+ * magazine teaser, from one portal document whose rendered pieces are kept for 10 minutes for the
+ * user they were fetched for; the quick-link strip above them is rebuilt from the main menu at
+ * every display.
  */
 import './home.css';
 import '../../widgets/share-icons/share-icons.css';
 import { app } from '../../core/app.ts';
-import { fix } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
-import { flags } from '../../core/settings.ts';
-import { AnnounceComponent, markEvenCards } from '../../widgets/announce-card/announce.ts';
-import { BannerComponent } from './banner.ts';
-import { BoardCategoriesSlide } from '../../widgets/board-strip/board-categories-slide.ts';
-import { MainArticleComponent } from './main-article.ts';
-import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
-import { TarvelArticleComponent } from './tarvel-article.ts';
-import { Api } from '../../data/api.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
 import type { I18n } from '../../core/language.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { session } from '../../core/session.ts';
+import { fetchHome, mapItems, type HomeConfig } from '../../data/home.ts';
+import { PortalError } from '../../data/portal-error.ts';
+import { AnnounceComponent, markEvenCards } from '../../widgets/announce-card/announce.ts';
+import { BoardCategoriesSlide } from '../../widgets/board-strip/board-categories-slide.ts';
+import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
+import { BannerComponent } from './banner.ts';
+import { MainArticleComponent } from './main-article.ts';
+import { TarvelArticleComponent } from './tarvel-article.ts';
 import homeTemplate from './home.ejs';
-import { mapItems, parseHomeConfig, type HomeConfig } from '../../data/home.ts';
-import { currentRouteName } from '../../core/route.ts';
 
-export const HOME_URL = '/wp-json/home/v1/config';
 export const CACHE_MINUTES = 10;
 const MINUTE_MS = 60000;
 
-export interface HomeCache {
+/** The rendered pieces of one home document, with the language document they were rendered with. */
+export interface HomePieces {
   mainArticle: string;
   banners: string;
   announces: string;
   tarvel: string;
   i18n: I18n;
+}
+
+/** What the screen draws: the kept pieces and the quick-link strip of this display. */
+export interface HomeModel extends HomePieces {
   categories: string;
 }
 
 /** The pieces of the screen rendered from one home document. */
-export function renderPieces(config: HomeConfig, i18n: I18n): HomeCache {
+export function renderPieces(config: HomeConfig, i18n: I18n): HomePieces {
   return {
     mainArticle: mapItems(config.articles ?? [])
       .map((article) => MainArticleComponent.html({ article }))
@@ -49,107 +50,114 @@ export function renderPieces(config: HomeConfig, i18n: I18n): HomeCache {
       .join(''),
     tarvel: config.tarvel ? TarvelArticleComponent.html({ article: config.tarvel }) : '',
     i18n,
-    categories: '',
   };
 }
 
-function isHomeCurrent(): boolean {
-  return currentRouteName() === 'main';
+interface Kept {
+  pieces: HomePieces;
+  /** When the document was fetched: a display does not make it younger. */
+  stamp: number;
+  /** Whose home it is: another user logging in on the same phone gets a fresh one. */
+  user: string;
+}
+
+let kept: Kept | undefined;
+
+/** The rendered home of the last fetch, kept for 10 minutes for the user it was fetched for. */
+export const homeCache = {
+  /** The kept pieces for `user`, unless they are 10 minutes old or more (rounded to the minute). */
+  read(user: string, now: number): HomePieces | undefined {
+    if (!kept) return undefined;
+    const ageMinutes = Math.round((now - kept.stamp) / MINUTE_MS);
+    if (kept.user !== user || ageMinutes >= CACHE_MINUTES) kept = undefined;
+    return kept?.pieces;
+  },
+
+  store(pieces: HomePieces, user: string, now: number): void {
+    kept = { pieces, stamp: now, user };
+  },
+
+  drop(): void {
+    kept = undefined;
+  },
+
+  isEmpty(): boolean {
+    return kept === undefined;
+  },
+};
+
+// The home belongs to the user who fetched it: it goes with their session.
+session.onClose(() => homeCache.drop());
+
+/**
+ * Loads, renders and binds the main menu and waits for it, so that the strip shows the menu's
+ * home entries. A menu that cannot be loaded still lets the home be drawn, with the quick links
+ * it had; a menu that never answers holds the home back until the user goes elsewhere.
+ */
+function menuInPlace(signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const given = (): void => reject(new PortalError('aborted', '', 'the home was left'));
+    if (signal.aborted) {
+      given();
+      return;
+    }
+    signal.addEventListener('abort', given, { once: true });
+    const done = (): void => {
+      signal.removeEventListener('abort', given);
+      resolve();
+    };
+    MainMenuComponent.load(done, done);
+  });
 }
 
 /** Without the carousel the articles still show, one under the other. */
-function staticArticles(root: HTMLElement, error: unknown): void {
+function staticArticles(slider: HTMLElement, error: unknown): void {
   console.error('[ERROR>carousel]', error);
-  root.classList.add('is-static');
-  root.querySelectorAll<HTMLImageElement>('img[data-lazy]').forEach((img) => {
+  slider.classList.add('is-static');
+  slider.querySelectorAll<HTMLImageElement>('img[data-lazy]').forEach((img) => {
     img.src = img.getAttribute('data-lazy') ?? '';
     img.removeAttribute('data-lazy');
   });
 }
 
-function startCarousel(): void {
-  const root = document.querySelector<HTMLElement>('.app_view.current .main-article-slider');
-  if (!root) return;
+/** The carousel's code comes in its own chunk; the carousel stops with the screen. */
+function startCarousel(slider: HTMLElement, signal: AbortSignal): void {
   import('../../widgets/carousel/carousel.ts').then(
     (carousel) => {
-      if (!root.isConnected) return;
+      if (signal.aborted || !slider.isConnected) return;
       try {
-        carousel.mountCarousel(root);
+        const handle = carousel.mountCarousel(slider);
+        if (handle) signal.addEventListener('abort', () => handle.destroy(), { once: true });
       } catch (error) {
-        staticArticles(root, error);
+        staticArticles(slider, error);
       }
     },
-    (error: unknown) => staticArticles(root, error),
+    (error: unknown) => {
+      if (!signal.aborted) staticArticles(slider, error);
+    },
   );
 }
 
-/** Counts the visits of the screen: only the latest one draws it. */
-let visits = 0;
-
-export const HomeAction = {
-  CACHE: undefined as HomeCache | undefined,
-  CACHE_STAMP: undefined as number | undefined,
-  /** Whose home the cache holds: another user logging in on the same phone gets a fresh one. */
-  CACHE_USER: undefined as string | undefined,
-
-  load(): void {
-    const visit = ++visits;
-    Loading.show();
+export const screen: Screen<HomeModel> = {
+  async load(_params, signal) {
     const user = keyStore.read(KEYS.user) ?? '';
-    if (HomeAction.CACHE_USER !== user) {
-      HomeAction.CACHE = undefined;
-      HomeAction.CACHE_STAMP = undefined;
+    let pieces = homeCache.read(user, Date.now());
+    if (!pieces) {
+      const config = await fetchHome(signal);
+      pieces = renderPieces(config, app.i18n);
+      homeCache.store(pieces, user, Date.now());
     }
-    if (HomeAction.CACHE_STAMP !== undefined) {
-      const ageMinutes = Math.round((Date.now() - HomeAction.CACHE_STAMP) / MINUTE_MS);
-      if (ageMinutes >= CACHE_MINUTES) {
-        HomeAction.CACHE = undefined;
-        HomeAction.CACHE_STAMP = undefined;
-      }
-    }
-    if (HomeAction.CACHE) {
-      HomeAction.fromCache();
-      return;
-    }
-    Api.call<HomeConfig>({
-      url: HOME_URL,
-      dataType: 'json',
-      parse: parseHomeConfig,
-      success: (config) => {
-        HomeAction.CACHE = renderPieces(config, app.i18n);
-        HomeAction.CACHE_STAMP = Date.now();
-        HomeAction.CACHE_USER = user;
-        // A visit made since then draws the screen itself, with its own request or this cache.
-        if (visit === visits) HomeAction.fromCache();
-      },
-    });
+    await menuInPlace(signal);
+    const categories = BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
+    return { ...pieces, categories };
   },
 
-  fromCache(): void {
-    const visit = visits;
-    // Without a fresh menu the home is still drawn, with the quick links it had, rather than
-    // leaving the previous screen under the home's route.
-    const draw = (): void => {
-      const cache = HomeAction.CACHE;
-      if (!cache || visit !== visits) return;
-      // A visit that the user has already left paints nothing over the newer screen.
-      if (!isHomeCurrent()) {
-        Loading.hide();
-        return;
-      }
-      cache.categories = BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
-      loadNewSlide(homeTemplate({ ...cache }), 'main', () => {
-        BoardCategoriesSlide.binds();
-        if (flags.DeviceShell)
-          manageExternalUrls(
-            document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined,
-          );
-        fix.images();
-        startCarousel();
-        markEvenCards(document.querySelector('.app_view.current .home-announces'));
-        Loading.hide();
-      });
-    };
-    MainMenuComponent.load(draw, draw);
+  render: (model) => homeTemplate({ ...model }),
+
+  bind(root, _model, signal) {
+    BoardCategoriesSlide.binds();
+    const slider = root.querySelector<HTMLElement>('.main-article-slider');
+    if (slider) startCarousel(slider, signal);
+    markEvenCards(root.querySelector('.home-announces'));
   },
 };

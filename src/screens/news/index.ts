@@ -1,28 +1,16 @@
 /**
- * The news detail: the post as the portal renders it for the app, shown in the single layer over
- * the screen it was opened from, with its share links pointed at the networks' share pages.
+ * The news item (route `news_single/<id>`): the post as the portal renders it for the app, shown
+ * in the single layer over the screen it was opened from, with its share links pointed at the
+ * networks' share pages.
  */
 import '../../widgets/share-icons/share-icons.css';
 import './news.css';
 import { SocialShareHelper } from '../../../lib/ryk/social-share.ts';
-import { Loading } from '../../core/loading.ts';
-import { keyStore, KEYS } from '../../core/key-store.ts';
-import { SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
-import { Api, ParseError } from '../../data/api.ts';
-import { portalUrl } from '../../data/client.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { currentPieces, currentRouteName } from '../../core/route.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { fetchNewsItem, newsItemAddress } from '../../data/news.ts';
+import { layerTarget } from '../../widgets/single-layer/single-layer.ts';
 
 export const ROUTE = 'news_single';
-
-function parseMarkup(raw: unknown): string {
-  if (typeof raw !== 'string') throw new ParseError('news_single: the answer is not markup');
-  return raw;
-}
-
-function isDetailCurrent(id: string): boolean {
-  return currentRouteName() === ROUTE && currentPieces()[0] === id;
-}
 
 function attribute(link: Element, name: string): string | undefined {
   const value = link.getAttribute(name);
@@ -52,30 +40,21 @@ export function rewriteShareLinks(root: ParentNode): void {
   });
 }
 
-export const SingleNewsAction = {
-  load(id: string): void {
-    Loading.show();
-    const address = portalUrl('/');
-    Api.call<string>({
-      url: '/',
-      dataType: 'text',
-      data: { app_request: 'true', page_id: id, user: keyStore.read(KEYS.user) ?? '' },
-      parse: parseMarkup,
-      success: (markup) => {
-        // The user may have gone elsewhere meanwhile: the detail opens only over its own route.
-        if (!isDetailCurrent(id)) {
-          Loading.hide();
-          return;
-        }
-        SingleLayerComponent.write(markup, { url: address }).show();
-        SingleNewsAction.binds();
-        manageExternalUrls(SingleLayerComponent.content());
-        Loading.hide();
-      },
-    });
-  },
+/**
+ * The post's markup with its share addresses in place. They are written before the markup is
+ * drawn, so that the link rewiring that follows the drawing sees them as the outside addresses
+ * they are. Parsed inert: nothing of the post loads or runs here.
+ */
+export function withShareAddresses(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  if (!holder.content.querySelector('.entry-socials .social')) return markup;
+  rewriteShareLinks(holder.content);
+  return holder.innerHTML;
+}
 
-  binds(): void {
-    rewriteShareLinks(SingleLayerComponent.content());
-  },
+export const screen: Screen<string> = {
+  load: (params, signal) => fetchNewsItem(params.pieces?.[0] ?? '', signal),
+  render: withShareAddresses,
+  target: layerTarget(() => ({ url: newsItemAddress() })),
 };
