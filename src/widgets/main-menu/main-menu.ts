@@ -18,7 +18,7 @@ import type { MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import { menuParts, type HomeMenuEntry } from './menu-parts.ts';
 
-export type { HomeMenuEntry, MenuPanel } from './menu-parts.ts';
+export type { HomeMenuEntry } from './menu-parts.ts';
 
 const PANEL = '.menu-principal';
 
