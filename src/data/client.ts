@@ -143,6 +143,11 @@ export interface PortalRequest<T> {
   accept?: (status: number) => boolean;
   /** Whether an answer that arrives after the session changed is dropped (default: yes). */
   sessionBound?: boolean;
+  /**
+   * Whether an answer is taken from the address it finally came from (after redirects); one that
+   * is not is `unreadable`. By default every address is.
+   */
+  acceptFrom?: (finalUrl: string) => boolean;
   /** The name in failure logs. */
   tag: string;
   /** The caller logs failures itself (the callback call frame, whose callers log in their own words). */
@@ -220,6 +225,8 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   }
   if (spec.sessionBound !== false && !session.isCurrent(asked))
     return fail(new PortalError('aborted', url, 'the session it was asked for has ended'));
+  if (spec.acceptFrom && response.url && !spec.acceptFrom(response.url))
+    return fail(new PortalError('unreadable', url, `redirected to ${loggableAddress(response.url)}`));
   const text = typeof raw === 'string' ? raw : '';
   if (!(spec.accept ?? acceptedStatus)(response.status))
     return fail(new PortalError('refused', url, response.statusText || 'refused', response.status, text));

@@ -2,26 +2,16 @@
  * Portal calls of the portal forms, the photo fields and the ideas form, with their answer types.
  * No DOM here: callers hand in values and get typed results.
  */
-import { Api, ParseError, type CallFailure } from './api.ts';
-import { encodeParams, portalFetch, portalHost, portalUrl, type Params } from './client.ts';
+import { request, type Params } from './client.ts';
+import { portalHost, portalUrl } from './portal-address.ts';
+import { isRecord } from './read.ts';
 import { settings } from '../core/settings.ts';
-import { readJson } from '../../lib/ryk/read-json.ts';
 
 export const FORM_PLUGIN_PATH = '/wp-content/plugins/form-maker';
 export const PHOTO_UPLOAD_PATH = '/upload_img.php';
 export const PHOTO_MOVE_PATH = '/upload_img_move.php';
 export const PHOTO_DOWNLOAD_PATH = '/upload_img_down.php';
 export const IDEAS_PATH = '/wp-json/ideas-form/v1/put-idea';
-
-/** A failed portal call: the status (0 without an answer) and why. */
-export class PortalCallError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const portalOrigin = portalHost;
 
@@ -62,17 +52,25 @@ export function formScriptPreamble(): string {
 
 let frontEndScript: Promise<string> | undefined;
 
+const asText = (body: unknown): string => (typeof body === 'string' ? body : '');
+
 /** The plugin's front-end script, preceded by its localisation; fetched once for the session. */
 export function fetchFormScript(): Promise<string> {
   frontEndScript ??= (async () => {
     const url = formScriptUrl();
-    if (!url) throw new PortalCallError(0, 'the form script is fetched over HTTPS from the portal only');
-    const response = await portalFetch(url);
-    if (!response.ok) throw new PortalCallError(response.status, response.statusText);
-    // A redirect may lead elsewhere: code is taken from the portal's own origin only.
-    if (response.url && new URL(response.url).origin !== new URL(url).origin)
-      throw new PortalCallError(0, 'the form script was redirected away from the portal');
-    return formScriptPreamble() + (await response.text());
+    if (!url) throw new Error('the form script is fetched over HTTPS from the portal only');
+    const script = await request({
+      path: url,
+      decorate: false,
+      as: 'text',
+      parse: asText,
+      // A redirect may lead elsewhere: code is taken from the portal's own origin only.
+      acceptFrom: (finalUrl) => new URL(finalUrl).origin === new URL(url).origin,
+      // Code of the portal, not of the user: it outlives a change of session.
+      sessionBound: false,
+      tag: 'formScript',
+    });
+    return formScriptPreamble() + script;
   })();
   // A failure is not kept: the next form page asks again.
   frontEndScript.catch(() => (frontEndScript = undefined));
@@ -80,31 +78,23 @@ export function fetchFormScript(): Promise<string> {
 }
 
 /** Sends a form's values through the call frame; the answer is the portal's page as markup. */
-export function submitForm(
-  address: string,
-  values: Params,
-  handlers: { success(html: string): void; error(failure: CallFailure): void },
-): void {
-  Api.call<string>({
-    type: 'POST',
-    url: portalPath(address),
-    data: values,
-    dataType: 'text',
-    parse: (body) => (typeof body === 'string' ? body : ''),
-    success: handlers.success,
-    error: (failure) => handlers.error(failure),
+export function submitForm(address: string, values: Params, signal?: AbortSignal): Promise<string> {
+  return request({
+    path: portalPath(address),
+    method: 'POST',
+    form: values,
+    as: 'text',
+    parse: asText,
+    signal,
+    tag: 'sendForm',
   });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The upload id of an upload answer; anything but a positive whole number is a bad answer. */
 export function parseUploadAnswer(body: unknown): number {
   const data = isRecord(body) ? body.data : undefined;
   const id = isRecord(data) ? Number(data.id) : NaN;
-  if (!Number.isInteger(id) || id <= 0) throw new ParseError('upload answer without an id');
+  if (!Number.isInteger(id) || id <= 0) throw new Error('upload answer without an id');
   return id;
 }
 
@@ -113,60 +103,47 @@ export function parseDownloadAnswer(body: unknown): string {
   const data = isRecord(body) ? body.data : undefined;
   if (data === undefined || data === null || data === '') return '';
   if (typeof data !== 'string' || !/^[A-Za-z0-9+/=\s]*$/.test(data))
-    throw new ParseError('download answer is not base64 text');
+    throw new Error('download answer is not base64 text');
   return data.replace(/\s+/g, '');
 }
 
 /** Uploads a picture of a photo field; resolves with its upload id. */
 export function uploadPhoto(field: string, base64: string, isCamera: boolean): Promise<number> {
-  return new Promise((resolve, reject) => {
-    Api.call<number>({
-      type: 'POST',
-      url: PHOTO_UPLOAD_PATH,
-      data: { field, file: base64, isCamera: isCamera ? 'true' : 'false' },
-      dataType: 'json',
-      parse: parseUploadAnswer,
-      success: resolve,
-      error: (failure, statusText) =>
-        reject(new PortalCallError(failure.status, `upload failed: ${statusText} ${failure.status}`)),
-    });
+  return request({
+    path: PHOTO_UPLOAD_PATH,
+    method: 'POST',
+    form: { field, file: base64, isCamera: isCamera ? 'true' : 'false' },
+    uploadBytes: base64.length,
+    as: 'json',
+    parse: parseUploadAnswer,
+    tag: 'uploadImage',
   });
 }
 
 /** Tells the portal to keep the pictures of the last form answer; the outcome is not read. */
-export function movePhotos(): void {
-  Api.call({
-    type: 'POST',
-    url: PHOTO_MOVE_PATH,
-    data: { action: 'iw4move' },
-    dataType: 'text',
-    error: (failure) => console.debug('[photos] move request failed', failure.status),
+export function movePhotos(): Promise<void> {
+  return request({
+    path: PHOTO_MOVE_PATH,
+    method: 'POST',
+    form: { action: 'iw4move' },
+    as: 'text',
+    parse: () => undefined,
+    tag: 'moveImages',
   });
 }
 
-/** Portal requests outside the call frame still carry the site's credentials, on its origin only. */
-async function plainPost(
-  path: string,
-  body: BodyInit,
-  headers: Record<string, string> = {},
-): Promise<Response> {
-  const response = await portalFetch(portalUrl(path), { method: 'POST', body, headers });
-  if (!response.ok) throw new PortalCallError(response.status, response.statusText);
-  return response;
-}
-
-/** Downloads an uploaded picture again, as base64 text (empty = none). */
-export async function downloadPhoto(uploadId: number): Promise<string> {
-  const response = await plainPost(PHOTO_DOWNLOAD_PATH, encodeParams({ image: uploadId }), {
-    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+/** Downloads an uploaded picture again, as base64 text (empty = none); outside the call frame. */
+export function downloadPhoto(uploadId: number, signal?: AbortSignal): Promise<string> {
+  return request({
+    path: PHOTO_DOWNLOAD_PATH,
+    method: 'POST',
+    form: { image: uploadId },
+    decorate: false,
+    as: 'json',
+    parse: parseDownloadAnswer,
+    signal,
+    tag: 'downloadImage',
   });
-  let body: unknown;
-  try {
-    body = readJson(await response.text());
-  } catch {
-    throw new ParseError('download answer is not readable JSON');
-  }
-  return parseDownloadAnswer(body);
 }
 
 /** The ideas form's text fields, in the order the portal reads them. */
@@ -204,7 +181,17 @@ export function ideaBody(input: IdeaInput): FormData {
   return body;
 }
 
-/** Sends an idea; resolves on a status in the 200 range. */
-export async function sendIdea(input: IdeaInput): Promise<void> {
-  await plainPost(IDEAS_PATH, ideaBody(input));
+/** Sends an idea, outside the call frame; resolves on a status in the 200 range. */
+export function sendIdea(input: IdeaInput): Promise<void> {
+  const files = [...input.files, ...input.filesTwo];
+  return request({
+    path: IDEAS_PATH,
+    method: 'POST',
+    body: ideaBody(input),
+    decorate: false,
+    uploadBytes: files.reduce((sum, file) => sum + file.size, 0),
+    as: 'text',
+    parse: () => undefined,
+    tag: 'sendIdeasForm',
+  });
 }

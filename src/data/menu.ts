@@ -1,6 +1,23 @@
-/** The portal's side menu: its records, the parser of its answer and its call. */
-import { Api, ParseError, type CallFailure } from './api.ts';
+/** The portal's side menu: its records, the parser of its answer, its call and the categories it knows. */
+import { request } from './client.ts';
 import { integer, isRecord } from './read.ts';
+
+/**
+ * Categories of the portal that the client opens in screens of its own: the photo galleries and
+ * events open the galleries, the videos and the TV category open the videos. `videos` is also
+ * the section whose count the home strip draws on its videos link.
+ */
+export const PORTAL_CATEGORY = {
+  galleries: 231,
+  events: 73,
+  videos: 74,
+  tv: 80,
+} as const;
+
+/** Menu categories that open the galleries screen. */
+export const GALLERY_CATEGORIES: readonly number[] = [PORTAL_CATEGORY.events, PORTAL_CATEGORY.galleries];
+/** Menu categories that open the videos screen. */
+export const VIDEO_CATEGORIES: readonly number[] = [PORTAL_CATEGORY.videos, PORTAL_CATEGORY.tv];
 
 export interface MenuRecord {
   /** The portal page or category the entry opens. */
@@ -15,8 +32,8 @@ export interface MenuResponse {
 }
 
 export function parseMenuResponse(raw: unknown): MenuResponse {
-  if (!isRecord(raw)) throw new ParseError('menu answer is not an object');
-  if (typeof raw.return !== 'string') throw new ParseError('menu answer without its markup');
+  if (!isRecord(raw)) throw new Error('menu answer is not an object');
+  if (typeof raw.return !== 'string') throw new Error('menu answer without its markup');
   const records = Array.isArray(raw.menu) ? raw.menu : [];
   const menu: MenuRecord[] = [];
   for (const record of records) {
@@ -35,18 +52,13 @@ export function parseMenuResponse(raw: unknown): MenuResponse {
   return { menu, return: raw.return };
 }
 
-/** Asks for the menu of `theme` and `menuId` (both from the language document). */
-export function fetchMenu(
-  theme: string,
-  menuId: string,
-  handlers: { success(response: MenuResponse): void; error(failure: CallFailure, statusText: string): void },
-): void {
-  Api.call<MenuResponse>({
-    type: 'GET',
-    url: `/wp-json/menus/v1/menus_by_theme/${encodeURIComponent(theme)}/${encodeURIComponent(menuId)}`,
-    dataType: 'json',
+/** The menu of `theme` and `menuId` (both from the language document). */
+export function fetchMenu(theme: string, menuId: string, signal?: AbortSignal): Promise<MenuResponse> {
+  return request({
+    path: `/wp-json/menus/v1/menus_by_theme/${encodeURIComponent(theme)}/${encodeURIComponent(menuId)}`,
+    as: 'json',
     parse: parseMenuResponse,
-    success: handlers.success,
-    error: handlers.error,
+    signal,
+    tag: 'topmenu',
   });
 }

@@ -1,4 +1,6 @@
-/** Portal pages and categories: what their answers hold and how the client reads them. */
+/** Portal pages and categories: what their answers hold, how the client reads them, and the call. */
+import { request } from './client.ts';
+import { resolveOnPortal } from './portal-address.ts';
 import { isRecord } from './read.ts';
 
 export type PortalKind = 'page' | 'category';
@@ -17,4 +19,33 @@ export function parsePortalContent(raw: unknown): PortalContent {
   if (isRecord(title) && typeof title.rendered === 'string')
     return { content: { rendered }, title: { rendered: title.rendered } };
   return { content: { rendered } };
+}
+
+/** The address to load: the slug's path on the portal host, or the REST object by id. */
+export function portalPageUrl(id: number, slug: string | undefined, kind: PortalKind): string {
+  if (slug) {
+    try {
+      const url = resolveOnPortal(slug);
+      return url.pathname + url.search;
+    } catch {
+      return slug;
+    }
+  }
+  const collection = kind === 'page' ? 'pages' : kind;
+  return `/wp-json/wp/v2/${collection}/${id}`;
+}
+
+/** One portal page or category, by its portal address when known, else by its id. */
+export function fetchPortalPage(
+  id: number,
+  slug: string | undefined,
+  kind: PortalKind,
+  signal?: AbortSignal,
+): Promise<PortalContent> {
+  return request({
+    path: portalPageUrl(id, slug, kind),
+    parse: parsePortalContent,
+    signal,
+    tag: 'genericLoad',
+  });
 }

@@ -1,5 +1,5 @@
 /** Special categories of portal pages: the pages of posts their lists load, and how they are read. */
-import { ParseError } from './api.ts';
+import { request } from './client.ts';
 import { isRecord, text } from './read.ts';
 import { safeHref } from '../core/safe-href.ts';
 
@@ -21,8 +21,7 @@ export interface SpecialPostsResponse {
 }
 
 export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
-  if (!isRecord(raw) || !Array.isArray(raw.posts))
-    throw new ParseError('special category answer without posts');
+  if (!isRecord(raw) || !Array.isArray(raw.posts)) throw new Error('special category answer without posts');
   const more = raw.more === true || raw.more === 1 || raw.more === '1' || raw.more === 'true';
   const posts = raw.posts.filter(isRecord).map((post): SpecialPost => ({
     date: text(post.date),
@@ -32,4 +31,20 @@ export function parseSpecialPosts(raw: unknown): SpecialPostsResponse {
       .map((pdf) => ({ url: safeHref(pdf.url), title: text(pdf.title) })),
   }));
   return { more, posts };
+}
+
+/** Page `page` of the posts of the special category `categoryId`. */
+export function fetchSpecialPosts(
+  categoryId: string | number,
+  page: number,
+  signal?: AbortSignal,
+): Promise<SpecialPostsResponse> {
+  return request({
+    path: '/wp-json/menus/v1/categoria_especial_posts/',
+    query: { id: String(categoryId), page: String(page) },
+    as: 'json',
+    parse: parseSpecialPosts,
+    signal,
+    tag: 'topmenu',
+  });
 }

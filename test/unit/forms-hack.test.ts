@@ -4,6 +4,7 @@ const dialogs = vi.hoisted(() => ({ Alert: vi.fn() }));
 vi.mock('../../src/core/dialogs.ts', () => dialogs);
 // In place like the real one: the plugin's script in front of the view (here a bare comment).
 const toolkit = vi.hoisted(() => ({
+  loadFormSupport: vi.fn(async () => ({ script: '/* plugin */', toolkit: true })),
   prepareToolkit: vi.fn(async (view: HTMLElement) => {
     const script = document.createElement('script');
     script.id = 'form_maker_script';
@@ -13,12 +14,20 @@ const toolkit = vi.hoisted(() => ({
     return true;
   }),
 }));
-vi.mock('../../src/screens/page/forms/toolkit.ts', () => toolkit);
+vi.mock('../../src/screens/page/forms/toolkit.ts', async (original) => ({
+  ...(await original<typeof import('../../src/screens/page/forms/toolkit.ts')>()),
+  ...toolkit,
+}));
 
 import { settings } from '../../src/core/settings.ts';
 import { initFormHack } from '../../src/screens/page/forms/form-hack.ts';
 import { getFormScript, runPageScript } from '../../src/screens/page/forms/form-script.ts';
-import { prepareFormView } from '../../src/screens/page/forms/index.ts';
+import { loadFormViewSupport, setUpFormView } from '../../src/screens/page/forms/index.ts';
+
+/** What the page screen does: the support loaded with the page, then the drawn view set up. */
+async function prepareFormView(view: HTMLElement): Promise<void> {
+  setUpFormView(view, await loadFormViewSupport());
+}
 
 type Probe = { calls: string[] };
 const probe = (): Probe => (globalThis as unknown as { __probe: Probe }).__probe;
@@ -73,7 +82,8 @@ describe('portal form submission', () => {
   test('the page scripts run at render over HTTPS, after the toolkit; form7 is then checked with check_required7', async () => {
     document.body.innerHTML = VIEW('return false;');
     await prepareFormView(view());
-    expect(toolkit.prepareToolkit).toHaveBeenCalled();
+    expect(toolkit.loadFormSupport).toHaveBeenCalled();
+    expect(view().querySelector('script#form_maker_script')?.textContent).toBe('/* plugin */');
     expect(probe().calls).toEqual(['ready']);
     expect(alert).toHaveBeenCalledWith('Recuerda las fotos');
     alert.mockClear();

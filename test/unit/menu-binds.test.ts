@@ -6,6 +6,7 @@ import { deriveHomeMenu } from '../../src/widgets/main-menu/main-menu-panel.ts';
 import { parseMenuResponse, type MenuRecord } from '../../src/data/menu.ts';
 import { Poller } from '../../src/counters/poller.ts';
 import { Counters } from '../../src/counters/counters.ts';
+import { session } from '../../src/core/session.ts';
 
 const UP = 'https://portal.test/wp-content/uploads/menu';
 const PORTAL_MENU = `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">
@@ -316,6 +317,34 @@ describe('load', () => {
     expect(MainMenuComponent.ENTRIES.map((record) => record.oid)).toEqual([512, 9]);
     expect(MainMenuComponent.ENTRIES_HOME.map((record) => record.oid)).toEqual([512]);
     expect(document.querySelector('#menu-item-1201 > a')?.getAttribute('href')).toBe('#page/512');
+  });
+});
+
+describe('load, when the session ends before the menu arrives', () => {
+  test("the previous user's menu is not drawn, nobody is called back and the overlay goes", async () => {
+    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+    localStorage.setItem('logged_in', 'true');
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
+    document.querySelector('.menu-principal')!.innerHTML = '';
+    const callback = vi.fn();
+    const onFailure = vi.fn();
+    MainMenuComponent.load(callback, onFailure);
+    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(true));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    session.close();
+    answer(
+      new Response(JSON.stringify({ menu: [{ oid: 512 }], return: PORTAL_MENU }), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
+    expect(document.querySelector('#menu-item-1201')).toBeNull();
+    expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

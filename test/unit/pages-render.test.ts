@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-const forms = vi.hoisted(() => ({
-  preparePortalForms: vi.fn(() => Promise.resolve()),
+const forms = vi.hoisted(() => {
+  const setUp = vi.fn();
+  return { setUp, loadPortalFormSupport: vi.fn(() => Promise.resolve<typeof setUp | undefined>(setUp)) };
+});
+vi.mock('../../src/screens/page/portal-forms.ts', () => ({
+  loadPortalFormSupport: forms.loadPortalFormSupport,
 }));
-vi.mock('../../src/screens/page/portal-forms.ts', () => forms);
 // The chunk of the special category blocks cannot be fetched (a new build replaced it).
 vi.mock('../../src/screens/page/special-categories.ts', () => {
   throw new Error('chunk unavailable');
@@ -11,14 +14,15 @@ vi.mock('../../src/screens/page/special-categories.ts', () => {
 
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
+import { showScreen } from '../../src/core/screen-host.ts';
+import { portalPageUrl, type PortalKind } from '../../src/data/pages.ts';
 import {
   addSessionToPrivateLinks,
-  genericLoad,
+  categoryScreen,
   markTextArticles,
   markupOf,
+  pageScreen,
   prepareBlocks,
-  portalPageUrl,
-  render_page,
 } from '../../src/screens/page/index.ts';
 
 const SLOTS =
@@ -27,6 +31,23 @@ const SLOTS =
 
 const current = (): HTMLElement => document.querySelector('#app_views > .app_view.current')!;
 
+/** Shows page or category `id` as its route does. */
+function showPortal(id: number, kind: PortalKind = 'page'): Promise<void> {
+  return showScreen(kind, kind === 'page' ? pageScreen : categoryScreen, { id: String(id) });
+}
+
+/** Shows a page whose portal address answers with `markup`. */
+async function renderPage(markup: string): Promise<void> {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async (_url?: unknown) =>
+        new Response(markup, { status: 200, headers: { 'Content-Type': 'text/html' } }),
+    ),
+  );
+  await showPortal(12);
+}
+
 beforeEach(() => {
   document.body.innerHTML = SLOTS;
   Object.assign(settings, { API_HTTP_HOST: 'https://portal.test', APP_VERSION: '1.0.0' });
@@ -34,7 +55,8 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem('user', 'ana');
   window.location.hash = '#page/12';
-  Object.values(forms).forEach((fn) => fn.mockClear());
+  forms.setUp.mockClear();
+  forms.loadPortalFormSupport.mockClear();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -126,15 +148,14 @@ describe('blocks made to read on a phone', () => {
 });
 
 describe('the completion', () => {
-  test('private links, article classes, empty nodes, lazy images, menu folded, forms wired', () => {
-    render_page({
-      return:
-        '<!-- c --><a href="/private_file_check/x.pdf">x</a> <a href="/private_file_check/y.pdf?v=2">y</a><a>none</a>\n' +
+  test('private links, article classes, empty nodes, lazy images, menu folded, forms wired', async () => {
+    await renderPage(
+      '<!-- c --><a href="/private_file_check/x.pdf">x</a> <a href="/private_file_check/y.pdf?v=2">y</a><a>none</a>\n' +
         '<div class="app_article" id="a1"><p>only text</p></div>' +
         '<div class="app_article" id="a2"><a href="/n"><img src="/i.png"></a></div>' +
         '<div class="app_article" id="a3"><img src="/i.png"><a href="/n">Leer</a></div>' +
         '<img data-src="/lazy.jpg" id="lazy">',
-    });
+    );
     const slot = current();
     expect(slot.querySelector('a[href^="/private_file_check/x.pdf"]')?.getAttribute('href')).toBe(
       '/private_file_check/x.pdf?sid=s1d',
@@ -156,18 +177,22 @@ describe('the completion', () => {
     // Only the word space between the two links is left.
     expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
-    expect(forms.preparePortalForms).toHaveBeenCalledWith(slot);
+    expect(forms.setUp).toHaveBeenCalledWith(slot);
   });
 
-  test('the overlay stays up until the form support has prepared the page', async () => {
+  test('the page is drawn once its form support is loaded, and set up with it', async () => {
     let done = (): void => undefined;
-    forms.preparePortalForms.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
-    document.body.classList.add('is-loading');
-    render_page({ return: '<form><div class="wdform-field"><input></div></form>' });
-    expect(forms.preparePortalForms).toHaveBeenCalledWith(current());
-    expect(document.body.classList.contains('is-loading')).toBe(true);
+    forms.loadPortalFormSupport.mockImplementationOnce(
+      () => new Promise((resolve) => (done = () => resolve(forms.setUp))),
+    );
+    const shown = renderPage('<form><div class="wdform-field"><input id="field"></div></form>');
+    await vi.waitFor(() => expect(forms.loadPortalFormSupport).toHaveBeenCalled());
+    expect(current().textContent).toContain('before');
     done();
-    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
+    await shown;
+    expect(forms.setUp).toHaveBeenCalledWith(current());
+    expect(current().querySelector('#field')).not.toBeNull();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
   test('without a session id the private link still gets an empty sid', () => {
@@ -195,7 +220,7 @@ describe('the completion', () => {
 
   test('a special category block whose code cannot be fetched is logged, the page still shown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render_page({ return: '<div class="lista-categorias-especiales"><p id="shown">x</p></div>' });
+    await renderPage('<div class="lista-categorias-especiales"><p id="shown">x</p></div>');
     expect(current().querySelector('#shown')).not.toBeNull();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(error.mock.calls[0][0]).toBe('[ERROR>render_page]');
@@ -211,14 +236,14 @@ describe('the completion', () => {
   });
 });
 
-describe('genericLoad', () => {
+describe('loading a portal page', () => {
   test('a failure shows its message in place of the screen and logs "[ERROR>genericLoad]"', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url?: unknown, _init?: unknown) => new Response('not found', { status: 404 })),
     );
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    genericLoad(999, undefined, 'page');
+    await showPortal(999);
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(error.mock.calls[0][0]).toBe('[ERROR>genericLoad]');
     await vi.waitFor(() => expect(current().querySelector('.page-failure[role="alert"]')).not.toBeNull());
@@ -235,7 +260,7 @@ describe('genericLoad', () => {
         }),
     );
     vi.stubGlobal('fetch', fetchMock);
-    genericLoad(12, undefined, 'page');
+    await showPortal(12);
     await vi.waitFor(() => expect(current().querySelector('#t')?.textContent).toBe('La empresa'));
     const url = new URL(String(fetchMock.mock.calls[0][0]));
     expect(url.pathname).toBe('/wp-json/wp/v2/pages/12');
@@ -254,7 +279,7 @@ describe('genericLoad', () => {
           }),
       ),
     );
-    genericLoad(7, undefined, 'category');
+    await showPortal(7, 'category');
     await vi.waitFor(() => expect(current().querySelector('.generic-content')).not.toBeNull());
     expect(current().querySelector('.generic-content')?.innerHTML).toBe('');
   });
@@ -265,11 +290,13 @@ describe('genericLoad', () => {
       'fetch',
       vi.fn((_url?: unknown) => new Promise<Response>((resolve) => (release = resolve))),
     );
-    genericLoad(12, undefined, 'page');
-    window.location.hash = '#board';
+    const left = showPortal(12);
+    // A newer screen supersedes the page still on its way.
+    await showScreen('board', { load: async () => '', render: () => '<p id="newer">newer</p>' });
     release(new Response('<p id="late">late</p>', { status: 200, headers: { 'Content-Type': 'text/html' } }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await left;
     expect(document.querySelector('#late')).toBeNull();
+    expect(current().querySelector('#newer')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 });

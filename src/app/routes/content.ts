@@ -1,19 +1,27 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
-import type { RouteTable } from '../../core/actions.ts';
+import type { ActionFn, RouteTable } from '../../core/actions.ts';
 import { lazyAction, lazyScreen } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
-import type { RenderPageInput } from '../../screens/page/index.ts';
-import type { PortalKind } from '../../data/pages.ts';
+import { showScreen } from '../../core/screen-host.ts';
+import type { PortalPage } from '../../screens/page/index.ts';
 
 const portalPages = () => import('../../screens/page/index.ts');
 
-function portalRoute(kind: PortalKind) {
-  return lazyAction(kind, portalPages, (module) => (_arg?: unknown, params?: RouteParams) => {
-    if (params?.id === undefined || params.id === '') return;
-    const id = Number.parseInt(params.id, 10);
-    if (Number.isNaN(id)) return;
-    module.genericLoad(id, module.pageAddress(id, kind), kind);
-  });
+type PortalPages = Awaited<ReturnType<typeof portalPages>>;
+
+/** A number in the route piece: a route without one does nothing. */
+const hasId = (piece: string | undefined): boolean => !Number.isNaN(Number.parseInt(piece ?? '', 10));
+
+/** A portal page screen, shown only when the route names its page. */
+function portalRoute(
+  name: string,
+  piece: (params: RouteParams) => string | undefined,
+  pick: (module: PortalPages) => PortalPages['pageScreen'],
+): ActionFn {
+  return (_arg, params = {}) => {
+    if (!hasId(piece(params))) return;
+    void showScreen<PortalPage>(name, async () => pick(await portalPages()), params);
+  };
 }
 
 const singleGallery = lazyAction(
@@ -40,20 +48,21 @@ export const routes: RouteTable = {
     singleGallery(arg, params);
   },
   videos: lazyScreen('videos', () => import('../../screens/videos/index.ts')),
-  page: portalRoute('page'),
-  category: portalRoute('category'),
-  pageListaCategorias: lazyAction(
-    'pageListaCategorias',
-    () => import('../../screens/page/special-categories.ts'),
-    (module) => module.pageListaCategorias,
+  page: portalRoute(
+    'page',
+    (params) => params.id,
+    (module) => module.pageScreen,
   ),
-  // Called by the page loader with what it loaded, whatever the route; no link leads here.
-  render_page: (arg?: unknown) => {
-    portalPages().then(
-      (module) => module.render_page(arg as RenderPageInput | undefined),
-      (error: unknown) => console.error('[ERROR>render_page]', error),
-    );
-  },
+  category: portalRoute(
+    'category',
+    (params) => params.id,
+    (module) => module.categoryScreen,
+  ),
+  pageListaCategorias: portalRoute(
+    'pageListaCategorias',
+    (params) => params.pieces?.[0],
+    (module) => module.specialListPageScreen,
+  ),
   notifications: lazyAction(
     'notifications',
     () => import('../../screens/notifications/index.ts'),

@@ -1,23 +1,22 @@
 /**
- * Portal pages and categories in the generic screen: loaded by their portal address or their
- * WordPress id, rendered as they come and then prepared for the phone.
+ * Portal pages and categories in the generic screen (routes `page/<id>`, `category/<id>` and
+ * `pageListaCategorias/<page>/<link>`): loaded by their portal address or their WordPress id,
+ * drawn as they come and then prepared for the phone. What the page's forms and special category
+ * lists need is loaded with the page, so that the page is set up as soon as it is drawn.
  */
 import genericTemplate from './generic.ejs';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
-import { app } from '../../core/app.ts';
 import { fix, lazy } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
-import { resolveOnPortal } from '../../data/client.ts';
+import type { RouteParams } from '../../core/route.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { session } from '../../core/session.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/counters.ts';
-import { Api, type CallFailure } from '../../data/api.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { preparePortalForms } from './portal-forms.ts';
+import { loadPortalFormSupport, type PortalFormSetUp } from './portal-forms.ts';
 import '../../widgets/portal-content/content.css';
-import { parsePortalContent, type PortalContent, type PortalKind } from '../../data/pages.ts';
+import { fetchPortalPage, type PortalContent, type PortalKind } from '../../data/pages.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
-import { currentHash } from '../../core/route.ts';
+import { PortalError, isAborted } from '../../data/portal-error.ts';
 
 export interface RenderPageInput {
   return?: PortalContent;
@@ -65,20 +64,6 @@ export function markupOf(result: RenderPageInput | undefined): string {
   return '';
 }
 
-/** The address to load: the slug's path on the portal host, or the REST object by id. */
-export function portalPageUrl(id: number, slug: string | undefined, kind: PortalKind): string {
-  if (slug) {
-    try {
-      const url = resolveOnPortal(slug);
-      return url.pathname + url.search;
-    } catch {
-      return slug;
-    }
-  }
-  const collection = kind === 'page' ? 'pages' : kind;
-  return `/wp-json/wp/v2/${collection}/${id}`;
-}
-
 /** The in-page links (search results of a portal page) that carry a page's address. */
 function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
   const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
@@ -98,27 +83,6 @@ export function pageAddress(id: number, kind: PortalKind): string | undefined {
     MenuTargets.address(id, kind, true) ??
     inPageAddress(id, undefined)
   );
-}
-
-/** Loads one portal page or category and shows it; an answer for a route left meanwhile is dropped. */
-export function genericLoad(id: number, slug: string | undefined, type: PortalKind): void {
-  const route = currentHash();
-  Loading.show();
-  Api.call<PortalContent>({
-    type: 'GET',
-    url: portalPageUrl(id, slug, type),
-    parse: parsePortalContent,
-    success: (loaded) => {
-      Loading.hide();
-      if (currentHash() !== route) return;
-      render_page({ return: loaded });
-    },
-    error: (failure: CallFailure, statusText: string) => {
-      console.error('[ERROR>genericLoad]', failure.status, statusText);
-      Loading.hide();
-      if (currentHash() === route) renderFailure();
-    },
-  });
 }
 
 /** Private file links carry the portal session id. */
@@ -186,51 +150,129 @@ export function prepareBlocks(root: ParentNode): void {
   });
 }
 
-function complete(): void {
-  const slot = document.querySelector<HTMLElement>('#app_views > .app_view.current');
-  MainMenuComponent.close();
-  if (!slot) {
-    Loading.hide();
-    return;
-  }
-  manageExternalUrls(slot);
-  addSessionToPrivateLinks(slot, app.cache.session.id);
-  lazy.load(slot);
-  markTextArticles(slot);
-  prepareBlocks(slot);
-  DocumentHelper.cleanEmptyNodes(slot);
-  fix.images();
-  // Special category blocks come only in portal pages: they are bound as the page is written.
-  if (slot.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) {
-    import('./special-categories.ts').then(
-      (module) => module.bindSpecialCategoryLists(slot),
-      (error: unknown) => console.error('[ERROR>render_page]', error),
-    );
-  }
-  // Photo fields, forms and their scripts; the overlay stays up until the page's scripts have run.
-  void preparePortalForms(slot).finally(() => Loading.hide());
-}
-
 /** The page's title as text (WordPress sends it with entities), for a page whose content has no h1. */
-function titleOf(result: RenderPageInput | undefined, markup: string): string {
-  const loaded = result?.return;
+function titleOf(loaded: PortalContent, page: ParentNode): string {
   if (typeof loaded !== 'object' || loaded === null || !loaded.title?.rendered) return '';
+  if (page.querySelector('h1')) return '';
   const holder = document.createElement('template');
-  holder.innerHTML = markup;
-  if (holder.content.querySelector('h1')) return '';
   holder.innerHTML = loaded.title.rendered;
   return holder.content.textContent?.trim() ?? '';
 }
 
-/** Renders a loaded portal page or category as the current screen. */
-export function render_page(result?: RenderPageInput): void {
-  const content = markupOf(result);
-  loadNewSlide(genericTemplate({ content, title: titleOf(result, content) }), 'render_page', complete);
+/** Binds the special category blocks of a drawn page, for the page's lifetime. */
+type SpecialListsBinder = (root: HTMLElement, lifetime: AbortSignal) => void;
+
+/** Special category blocks come only in portal pages: their code is loaded with such a page. */
+async function specialListsFor(page: ParentNode): Promise<SpecialListsBinder | undefined> {
+  if (!page.querySelector('.lista-categorias-especiales, .lista-categoria-especial')) return undefined;
+  try {
+    const module = await import('./special-categories.ts');
+    return module.bindSpecialCategoryLists;
+  } catch (error) {
+    // The page is shown all the same, with its lists unbound.
+    console.error('[ERROR>render_page]', error);
+    return undefined;
+  }
 }
 
-/** A page that could not be loaded: its screen says so, in place of the page it left. */
-function renderFailure(): void {
-  loadNewSlide(genericTemplate({ content: '', title: '', failed: true }), 'render_page', () =>
-    Loading.hide(),
-  );
+/** A portal page as the screen draws it, or the page that could not be opened. */
+export type PortalPage =
+  | {
+      failed: false;
+      content: string;
+      title: string;
+      setUpForms?: PortalFormSetUp;
+      bindSpecialLists?: SpecialListsBinder;
+    }
+  | { failed: true };
+
+/**
+ * Loads one portal page or category with what its forms and lists need. A page the portal does
+ * not give (logged "[ERROR>genericLoad]" by the transport) becomes the screen that says so.
+ */
+export async function loadPortalPage(
+  id: number,
+  slug: string | undefined,
+  kind: PortalKind,
+  signal: AbortSignal,
+): Promise<PortalPage> {
+  let loaded: PortalContent;
+  try {
+    loaded = await fetchPortalPage(id, slug, kind, signal);
+  } catch (error) {
+    if (isAborted(error) || !(error instanceof PortalError)) throw error;
+    return { failed: true };
+  }
+  const content = markupOf({ return: loaded });
+  const page = document.createElement('template');
+  page.innerHTML = content;
+  const [setUpForms, bindSpecialLists] = await Promise.all([
+    loadPortalFormSupport(page.content),
+    specialListsFor(page.content),
+  ]);
+  return { failed: false, content, title: titleOf(loaded, page.content), setUpForms, bindSpecialLists };
 }
+
+/** The page's id in a route piece; undefined when it is no number. */
+export function routeId(piece: string | undefined): number | undefined {
+  const id = Number.parseInt(piece ?? '', 10);
+  return Number.isNaN(id) ? undefined : id;
+}
+
+function noPage(): never {
+  throw new Error('a portal page route without a page id');
+}
+
+/** What every portal page screen draws and binds, whatever the route that led to it. */
+const drawn: Omit<Screen<PortalPage>, 'load'> = {
+  render: (page) =>
+    page.failed
+      ? genericTemplate({ content: '', title: '', failed: true })
+      : genericTemplate({ content: page.content, title: page.title }),
+
+  bind(root, page, signal) {
+    MainMenuComponent.close();
+    if (page.failed) return;
+    addSessionToPrivateLinks(root, session.portalSessionId());
+    lazy.load(root);
+    markTextArticles(root);
+    prepareBlocks(root);
+    DocumentHelper.cleanEmptyNodes(root);
+    fix.images();
+    page.bindSpecialLists?.(root, signal);
+    // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
+    page.setUpForms?.(root);
+  },
+};
+
+function portalScreen(kind: PortalKind): Screen<PortalPage> {
+  return {
+    ...drawn,
+    load: (params: RouteParams, signal) => {
+      const id = routeId(params.id) ?? noPage();
+      return loadPortalPage(id, pageAddress(id, kind), kind, signal);
+    },
+  };
+}
+
+/** Routes `page/<id>` and `category/<id>`. */
+export const pageScreen = portalScreen('page');
+export const categoryScreen = portalScreen('category');
+
+/**
+ * Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list, at
+ * the address of that list's link (by its id alone without one).
+ */
+export const specialListPageScreen: Screen<PortalPage> = {
+  ...drawn,
+  load: (params, signal) => {
+    const [pagePiece, linkPiece] = params.pieces ?? [];
+    const pageId = routeId(pagePiece) ?? noPage();
+    const linkId = routeId(linkPiece);
+    const link =
+      linkId === undefined
+        ? null
+        : document.querySelector(`.lista-categorias-especiales a[data-wp-id="${linkId}"]`);
+    return loadPortalPage(pageId, link?.getAttribute('data-original-href') ?? undefined, 'page', signal);
+  },
+};

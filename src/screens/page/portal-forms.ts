@@ -1,6 +1,6 @@
 /**
  * Portal forms, photo fields and the questions and ideas pages inside portal pages. Their support
- * lives in chunks of its own, loaded only when a page holds such markup.
+ * lives in chunks of its own, loaded with the page only when it holds such markup.
  */
 
 /** A field of the portal's form plugin: the page holds a form. */
@@ -8,19 +8,33 @@ const FORM_SELECTOR = '.wdform-field';
 /** Markup that calls the questions search or the ideas form by name. */
 const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
 
+/** Sets up the drawn page with what was loaded for it. */
+export type PortalFormSetUp = (root: HTMLElement) => void;
+
 /**
- * Prepares what the page's forms need (photo fields, the submission, the page's scripts) and
- * installs the page operations; resolves once done, also when a chunk fails to load.
+ * Loads what the page's forms need (photo fields, the submission, the plugin's script and the
+ * toolkit) and the page operations; resolves once loaded, also when a chunk fails (logged), with
+ * what sets the drawn page up. Nothing is loaded for a page without such markup.
  */
-export async function preparePortalForms(slot: HTMLElement): Promise<void> {
-  const tasks: Promise<void>[] = [];
-  if (slot.querySelector(PAGE_OPERATIONS_SELECTOR)) {
-    tasks.push(import('./questions/index.ts').then((module) => module.installPageOperations()));
+export async function loadPortalFormSupport(page: ParentNode): Promise<PortalFormSetUp | undefined> {
+  const steps: Promise<PortalFormSetUp>[] = [];
+  if (page.querySelector(PAGE_OPERATIONS_SELECTOR)) {
+    steps.push(import('./questions/index.ts').then((module) => () => module.installPageOperations()));
   }
-  if (slot.querySelector(FORM_SELECTOR)) {
-    tasks.push(import('./forms/index.ts').then((module) => module.prepareFormView(slot)));
+  if (page.querySelector(FORM_SELECTOR)) {
+    steps.push(
+      import('./forms/index.ts').then(async (module) => {
+        const support = await module.loadFormViewSupport();
+        return (root: HTMLElement) => module.setUpFormView(root, support);
+      }),
+    );
   }
-  const outcomes = await Promise.allSettled(tasks);
-  for (const outcome of outcomes)
-    if (outcome.status === 'rejected') console.error('[ERROR>render_page] form support', outcome.reason);
+  if (steps.length === 0) return undefined;
+  const outcomes = await Promise.allSettled(steps);
+  const setUps: PortalFormSetUp[] = [];
+  for (const outcome of outcomes) {
+    if (outcome.status === 'fulfilled') setUps.push(outcome.value);
+    else console.error('[ERROR>render_page] form support', outcome.reason);
+  }
+  return (root) => setUps.forEach((setUp) => setUp(root));
 }

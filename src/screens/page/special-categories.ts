@@ -2,22 +2,16 @@
  * Special category blocks of portal pages: the accordion of special categories (one unfolded at a
  * time) and the page of one special category, whose "load more" control appends further posts by
  * copying the first post of the list as a pattern. The page screen calls `bindSpecialCategoryLists`
- * on the page it has just written; every binding replaces the earlier one, so a page shown again
- * keeps one handler per control.
+ * on the page it has just drawn, with the page's lifetime; every binding replaces the earlier one,
+ * so a page shown again keeps one handler per control.
  */
 import { on } from '../../core/bind.ts';
 import { router } from '../../core/router.ts';
-import type { RouteParams } from '../../core/route.ts';
-import { WSWrapper, type CallFailure } from '../../data/api.ts';
+import { isAborted } from '../../data/portal-error.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
-import { genericLoad } from './index.ts';
 import '../../widgets/portal-content/content.css';
-import { signal } from '../../core/signals.ts';
-import {
-  parseSpecialPosts,
-  type SpecialPost,
-  type SpecialPostsResponse,
-} from '../../data/special-categories.ts';
+import { signal as announce } from '../../core/signals.ts';
+import { fetchSpecialPosts, type SpecialPost } from '../../data/special-categories.ts';
 
 export const SLIDE_MS = 300;
 const KEY = 'special-categories';
@@ -163,7 +157,7 @@ export function appendPosts(block: Element, posts: SpecialPost[]): void {
 
 const inFlight = new WeakSet<Element>();
 
-function loadMore(block: HTMLElement, trigger: HTMLElement): void {
+function loadMore(block: HTMLElement, trigger: HTMLElement, lifetime?: AbortSignal): void {
   if (inFlight.has(block)) return;
   const area = block.querySelector('.categoria-especial-cargar-mas') ?? block;
   const control = area.querySelector<HTMLElement>('.btn-special-app');
@@ -175,11 +169,10 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
   const page = previous + 1;
   block.dataset.page = String(page);
   inFlight.add(block);
-  callListaCategoriaEspecial(
-    trigger.getAttribute('data-category-id') ?? '',
-    page,
+  fetchSpecialPosts(trigger.getAttribute('data-category-id') ?? '', page, lifetime).then(
     (response) => {
       inFlight.delete(block);
+      if (lifetime?.aborted || !block.isConnected) return;
       appendPosts(block, response.posts);
       // Copies carry no handlers: their document links open like every other file of the page.
       manageExternalUrls(block);
@@ -193,9 +186,10 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
           ?.classList.add('no-more');
       }
     },
-    () => {
-      // Give the control back so that the same page can be asked for again.
+    (error: unknown) => {
       inFlight.delete(block);
+      if (isAborted(error) || lifetime?.aborted) return;
+      // Give the control back so that the same page can be asked for again.
       block.dataset.page = String(previous);
       if (loader) hide(loader);
       if (control) show(control);
@@ -203,8 +197,11 @@ function loadMore(block: HTMLElement, trigger: HTMLElement): void {
   );
 }
 
-/** Binds the back and load-more controls of every special-category page in the page. */
-export function fnListaCategoria(root: ParentNode = document): void {
+/**
+ * Binds the back and load-more controls of every special-category page in the page; a page of
+ * posts still on its way when `lifetime` ends is dropped.
+ */
+export function fnListaCategoria(root: ParentNode = document, lifetime?: AbortSignal): void {
   root.querySelectorAll<HTMLElement>('.lista-categoria-especial').forEach((block) => {
     block.querySelectorAll<HTMLElement>('.go-back-action').forEach((back) => {
       on(
@@ -212,7 +209,7 @@ export function fnListaCategoria(root: ParentNode = document): void {
         'click',
         (event) => {
           event.preventDefault();
-          router.goBack();
+          router.back();
         },
         { key: KEY },
       );
@@ -223,7 +220,7 @@ export function fnListaCategoria(root: ParentNode = document): void {
         'click',
         (event) => {
           event.preventDefault();
-          loadMore(block, trigger);
+          loadMore(block, trigger, lifetime);
         },
         { key: KEY },
       );
@@ -231,43 +228,9 @@ export function fnListaCategoria(root: ParentNode = document): void {
   });
 }
 
-/** Requests page `page` of the special category `categoryId`. */
-export function callListaCategoriaEspecial(
-  categoryId: string | number,
-  page: number,
-  callback: (response: SpecialPostsResponse) => void,
-  onError?: (failure: CallFailure) => void,
-): void {
-  const query = new URLSearchParams({ id: String(categoryId), page: String(page) }).toString();
-  WSWrapper.call<SpecialPostsResponse>({
-    type: 'GET',
-    url: `/wp-json/menus/v1/categoria_especial_posts/?${query}`,
-    dataType: 'json',
-    parse: parseSpecialPosts,
-    success: callback,
-    error: (failure, statusText) => {
-      console.error('[ERROR>topmenu]', failure.status, statusText);
-      onError?.(failure);
-    },
-  });
-}
-
 /** Binds the special category blocks of a page that has just been written. */
-export function bindSpecialCategoryLists(root: ParentNode = document): void {
+export function bindSpecialCategoryLists(root: ParentNode = document, lifetime?: AbortSignal): void {
   if (root.querySelector('.lista-categorias-especiales')) fnListaCategorias(root);
-  if (root.querySelector('.lista-categoria-especial')) fnListaCategoria(root);
-  signal('special-lists-bound');
-}
-
-/** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */
-export function pageListaCategorias(_arg?: unknown, params?: RouteParams): void {
-  const [pageParam, linkParam] = params?.pieces ?? [];
-  if (pageParam === undefined || pageParam === '') return;
-  const pageId = Number.parseInt(pageParam, 10);
-  if (Number.isNaN(pageId)) return;
-  const linkId = Number.parseInt(linkParam ?? '', 10);
-  const link = Number.isNaN(linkId)
-    ? null
-    : document.querySelector(`.lista-categorias-especiales a[data-wp-id="${linkId}"]`);
-  genericLoad(pageId, link?.getAttribute('data-original-href') ?? undefined, 'page');
+  if (root.querySelector('.lista-categoria-especial')) fnListaCategoria(root, lifetime);
+  announce('special-lists-bound');
 }

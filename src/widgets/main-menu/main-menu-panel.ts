@@ -12,22 +12,29 @@ import { loadNew } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { Poller } from '../../counters/poller.ts';
 import { Counters, drawCountBall, type PendingCounts } from '../../counters/counters.ts';
-import type { CallFailure } from '../../data/api.ts';
 import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { t } from '../../core/language.ts';
-import { MainMenuComponent, attachPanel, type HomeMenuEntry } from './main-menu.ts';
-import { fetchMenu, type MenuRecord } from '../../data/menu.ts';
+import { menuParts, type HomeMenuEntry, type MenuHost } from './menu-parts.ts';
+import {
+  GALLERY_CATEGORIES,
+  VIDEO_CATEGORIES,
+  PORTAL_CATEGORY,
+  fetchMenu,
+  type MenuRecord,
+} from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import { integer } from '../../data/read.ts';
+import { isAborted } from '../../data/portal-error.ts';
 import './menu.css';
 
 export const TPL = menuTemplate;
 
 const PANEL = '.menu-principal';
 const TAP_KEY = 'main-menu-tap';
-const GALLERY_CATEGORIES = [73, 231];
-const VIDEO_CATEGORIES = [74, 80];
-const HOME_URL_REWRITES: Record<string, string> = { '#category/231': '#images', '#category/74': '#videos' };
+const HOME_URL_REWRITES: Record<string, string> = {
+  [`#category/${PORTAL_CATEGORY.galleries}`]: '#images',
+  [`#category/${PORTAL_CATEGORY.videos}`]: '#videos',
+};
 const SPECIAL_HOME_LINKS: Record<string, { text?: string; icon: string; img?: string }> = {
   '#my_account': { text: 'Tu Perfil', icon: 'fa-miperfil' },
   '#board': { icon: 'fa-star-alt' },
@@ -47,6 +54,13 @@ const IMAGES = {
 
 function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
+}
+
+/** The menu this panel draws for; it registers itself when its module loads, before this one. */
+function menu(): MenuHost {
+  const host = menuParts.host();
+  if (!host) throw new Error('the side menu panel is loaded without its menu');
+  return host;
 }
 
 /** The menu draws the published counts on its own entries. */
@@ -99,7 +113,7 @@ function entryTap(link: HTMLAnchorElement, route: () => string) {
   return (event: Event): void => {
     event.preventDefault();
     event.stopImmediatePropagation();
-    MainMenuComponent.close();
+    menu().close();
     const section = sectionOf(link);
     if (section !== undefined) Counters.reportViewed(section);
     panel()
@@ -112,7 +126,7 @@ function entryTap(link: HTMLAnchorElement, route: () => string) {
   };
 }
 
-function hasCategory(link: HTMLElement, ids: number[]): boolean {
+function hasCategory(link: HTMLElement, ids: readonly number[]): boolean {
   const entry = link.closest('.menu-item');
   return !!entry && ids.some((id) => entry.classList.contains(`menu-category-${id}`));
 }
@@ -159,23 +173,26 @@ function request(callback?: () => void, onFailure?: () => void): void {
   const i18n = app.i18n;
   const theme = t(i18n, 'config.menu.theme_location');
   const menuId = t(i18n, 'config.menu.menu_id');
-  fetchMenu(theme, menuId, {
-    success: (response) => {
-      MainMenuComponent.ENTRIES = response.menu;
-      MainMenuComponent.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
+  fetchMenu(theme, menuId).then(
+    (response) => {
+      const host = menu();
+      host.ENTRIES = response.menu;
+      host.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
       try {
-        loadNew(MainMenuComponent.html({ content: response.return }), PANEL, 'topmenu');
-        MainMenuComponent.binds(callback);
+        loadNew(host.html({ content: response.return }), PANEL, 'topmenu');
+        host.binds(callback);
       } finally {
         // Whatever the screen waiting for the menu does, the overlay never stays up.
         Loading.hide();
       }
     },
-    error: (failure: CallFailure, statusText: string) => {
-      console.error('[ERROR>topmenu]', failure.status, statusText);
-      onFailure?.();
+    (error: unknown) => {
+      // Logged by the transport.
+      Loading.hide();
+      // The menu of a session that has ended is nobody's: the screen that waited for it is gone.
+      if (!isAborted(error)) onFailure?.();
     },
-  });
+  );
 }
 
 function html(data: { content?: string }): string {
@@ -238,13 +255,13 @@ function binds(callback?: () => void): void {
       'click',
       (event) => {
         event.preventDefault();
-        MainMenuComponent.close();
+        menu().close();
         goTo(link.getAttribute('href') ?? '');
       },
       { key: TAP_KEY },
     );
   });
-  MainMenuComponent.HomeMenu = root ? deriveHomeMenu(root, MainMenuComponent.ENTRIES_HOME) : [];
+  menu().HomeMenu = root ? deriveHomeMenu(root, menu().ENTRIES_HOME) : [];
   fix.images();
   manageExternalUrls(root ?? undefined);
   // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
@@ -256,5 +273,5 @@ function binds(callback?: () => void): void {
   if (typeof callback === 'function') callback();
 }
 
-attachPanel({ request, html, binds });
+menuParts.attachPanel({ request, html, binds });
 Counters.onCounts(drawCounts);

@@ -16,32 +16,14 @@ import { Loading } from '../../core/loading.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
+import { menuParts, type HomeMenuEntry } from './menu-parts.ts';
 
-/** A quick link of the home screen. */
-export interface HomeMenuEntry {
-  url: string;
-  img: string;
-  text: string;
-  icon?: string;
-}
-
-/** What the panel module, loaded with the first menu load, provides. */
-export interface MenuPanel {
-  request(callback?: () => void, onFailure?: () => void): void;
-  html(data: { content?: string }): string;
-  binds(callback?: () => void): void;
-}
+export type { HomeMenuEntry } from './menu-parts.ts';
 
 const PANEL = '.menu-principal';
 
 function closeOnEscape(event: Event): void {
   if ((event as KeyboardEvent).key === 'Escape' && MainMenuComponent.IS_VISIBLE) MainMenuComponent.close();
-}
-let menuPanel: MenuPanel | undefined;
-
-/** Called by the panel module when it loads. */
-export function attachPanel(panel: MenuPanel): void {
-  menuPanel = panel;
 }
 
 function panel(): HTMLElement | null {
@@ -99,7 +81,7 @@ export const MainMenuComponent = {
     }
     Loading.show();
     import('./main-menu-panel.ts').then(
-      () => menuPanel?.request(callback, onFailure),
+      () => menuParts.panel()?.request(callback, onFailure),
       (error: unknown) => {
         Loading.hide();
         console.error('[ERROR>topmenu]', error);
@@ -127,12 +109,15 @@ export const MainMenuComponent = {
 
   /** The panel's markup around the portal's `content` (empty until the panel has loaded). */
   html(data: { content?: string }): string {
-    return menuPanel?.html(data) ?? '';
+    return menuParts.panel()?.html(data) ?? '';
   },
 
   /** Rewires and binds the rendered panel, rebuilds `HomeMenu`, then calls `callback`. */
   binds(callback?: () => void): void {
-    if (menuPanel) menuPanel.binds(callback);
+    const loaded = menuParts.panel();
+    if (loaded) loaded.binds(callback);
     else callback?.();
   },
 };
+
+menuParts.attachHost(MainMenuComponent);

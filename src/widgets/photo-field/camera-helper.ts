@@ -6,8 +6,9 @@ import { Alert } from '../../core/dialogs.ts';
 import { on } from '../../core/bind.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
 import { cycleFocus } from '../../core/focus-cycle.ts';
-import { Loading } from '../../core/loading.ts';
+import { withOverlay } from '../../core/screen-host.ts';
 import { movePhotos, uploadPhoto } from '../../data/forms.ts';
+import { isAborted } from '../../data/portal-error.ts';
 import { getPictureOptions, takePicture, type PictureSource } from '../../device/camera.ts';
 import { CameraPhoto } from './camera-photo.ts';
 import { markersText, parseMarkers, cleanName } from './markers.ts';
@@ -45,9 +46,8 @@ async function capture(photo: CameraPhoto, source: PictureSource): Promise<void>
     return;
   }
   uploading = true;
-  Loading.show();
   try {
-    const uploadId = await uploadPhoto(photo.getName(false), picture, source === 'camera');
+    const uploadId = await withOverlay(() => uploadPhoto(photo.getName(false), picture, source === 'camera'));
     // The page may have moved on meanwhile; its fields are gone and the picture with them.
     if (CameraHelper.cache.photos.get(photo.cleanName) !== photo) return;
     photo.setID(uploadId);
@@ -56,11 +56,10 @@ async function capture(photo: CameraPhoto, source: PictureSource): Promise<void>
     photo.setOrigin(source === 'camera');
     CameraHelper.popup.close();
   } catch (error) {
-    console.error('[ERROR>uploadImage]', String(error));
-    Alert(UPLOAD_FAILED_MESSAGE);
+    // Logged by the transport; an answer for a session that has ended tells nobody anything.
+    if (!isAborted(error)) Alert(UPLOAD_FAILED_MESSAGE);
   } finally {
     uploading = false;
-    Loading.hide();
   }
 }
 
@@ -108,7 +107,8 @@ export const CameraHelper = {
     },
 
     callMoveImages(): void {
-      movePhotos();
+      // Its outcome is not read; a failure is logged by the transport.
+      movePhotos().catch(() => undefined);
     },
   },
 

@@ -149,8 +149,8 @@ export class CameraPhoto {
       this.loading = false;
       spinner.remove();
       if (image) this.bindPreviewImage();
-    } catch (error) {
-      console.error('[ERROR>downloadImage]', uploadId, String(error));
+    } catch {
+      // Logged by the transport.
       this.loading = false;
       spinner.remove();
       this.bindOpenPopupButton();

@@ -5,9 +5,10 @@
  */
 import { delegate, on } from '../../../core/bind.ts';
 import { Alert } from '../../../core/dialogs.ts';
-import { Loading } from '../../../core/loading.ts';
-import { isPortalSecure } from '../../../data/client.ts';
+import { withOverlay } from '../../../core/screen-host.ts';
+import { isPortalSecure } from '../../../data/portal-address.ts';
 import { submitForm } from '../../../data/forms.ts';
+import { isAborted } from '../../../data/portal-error.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { collectFormValues } from './form-values.ts';
@@ -108,10 +109,8 @@ function submit(form: HTMLFormElement, view: HTMLElement, retried = false): void
   if (!retried && mayRunPageScripts() && !supportReady(view)) {
     // It could not be loaded with the page: try again now rather than leave the form unsendable.
     sending.add(form);
-    Loading.show();
-    void prepareToolkit(view).then((ready) => {
+    void withOverlay(() => prepareToolkit(view)).then((ready) => {
       sending.delete(form);
-      Loading.hide();
       if (!form.isConnected) return;
       if (ready) submit(form, view, true);
       else Alert(CHECK_FAILED_MESSAGE);
@@ -126,22 +125,19 @@ function submit(form: HTMLFormElement, view: HTMLElement, retried = false): void
   if (!checked) return;
   const values = collectFormValues(form, CameraHelper.utils.getImagesText());
   sending.add(form);
-  Loading.show();
-  submitForm(form.getAttribute('action') ?? '', values, {
-    success: (html) => {
+  withOverlay(() => submitForm(form.getAttribute('action') ?? '', values)).then(
+    (html) => {
       sending.delete(form);
-      Loading.hide();
       // The user has left the page meanwhile: the answer has nowhere to go.
       if (!form.isConnected || !view.isConnected) return;
       showAnswer(view, html);
     },
-    error: (failure) => {
+    (error: unknown) => {
       sending.delete(form);
-      Loading.hide();
-      console.error('[ERROR>sendForm]', failure.status);
-      if (form.isConnected) Alert(SEND_FAILED_MESSAGE);
+      // Logged by the transport; an answer for a session that has ended tells nobody anything.
+      if (!isAborted(error) && form.isConnected) Alert(SEND_FAILED_MESSAGE);
     },
-  });
+  );
 }
 
 function groupElements(group: string): Element[] {
@@ -247,7 +243,6 @@ export function applyConventions(): void {
 
 /** Takes over the submission of the view's form and applies the portal's conventions. */
 export function initFormHack(view: HTMLElement | null = currentView()): void {
-  Loading.hide();
   const button = view?.querySelector<HTMLElement>('.wdform-element-section .button-submit');
   const form = button?.closest('form');
   if (!view || !button || !form) return;

@@ -2,7 +2,7 @@
  * The scripts of a portal form's view as one text to run, and the field texts prepared on the way:
  * the policy link, the user's document number and the placeholders.
  */
-import { resolveOnPortal } from '../../../data/client.ts';
+import { resolveOnPortal } from '../../../data/portal-address.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { rewriteFormScript } from './script-rewrite.ts';
 

@@ -5,22 +5,23 @@
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { initFormHack, mayRunPageScripts } from './form-hack.ts';
 import { getFormScript, runPageScript } from './form-script.ts';
-import { prepareToolkit } from './toolkit.ts';
+import { loadFormSupport, placeFormSupport, type FormSupportState } from './toolkit.ts';
 import './forms.css';
 
-export { getFormScript, initFormHack, CameraHelper };
+export { getFormScript, initFormHack, CameraHelper, type FormSupportState };
 
-/** Sets a freshly shown view with a portal form up; resolves once its scripts have run. */
-export async function prepareFormView(view: HTMLElement): Promise<void> {
-  const runScripts = mayRunPageScripts();
-  const field = view.querySelector('.wdform-field');
+/** What a form page needs before it is drawn; nothing when its scripts may not run. */
+export function loadFormViewSupport(): Promise<FormSupportState | undefined> {
+  return mayRunPageScripts() ? loadFormSupport() : Promise.resolve(undefined);
+}
+
+/** Sets a freshly drawn view with a portal form up, with the support loaded for it; runs its scripts. */
+export function setUpFormView(view: HTMLElement, support: FormSupportState | undefined): void {
   // The toolkit must be on the page before any page script runs.
-  const ready = runScripts ? await prepareToolkit(view) : false;
-  // The user has moved on meanwhile: the slot now holds another page, or nothing.
-  if (!field || !view.contains(field)) return;
+  const ready = support ? placeFormSupport(view, support) : false;
   CameraHelper.init(view);
   initFormHack(view);
-  if (!runScripts) return;
+  if (!mayRunPageScripts()) return;
   if (!ready) {
     console.error('[ERROR>getFormScript] the form support could not be loaded; page scripts not run');
     return;

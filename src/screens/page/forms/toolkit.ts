@@ -43,15 +43,32 @@ export function placeFormScript(view: HTMLElement, text: string): void {
   if (!script.textContent) script.textContent = text;
 }
 
-/** The toolkit and the front-end script for a form view; true when both are in place. */
-export async function prepareToolkit(view: HTMLElement): Promise<boolean> {
+/** What a form view's scripts need: the plugin's script text (none when it could not be had), and the toolkit. */
+export interface FormSupportState {
+  script: string | undefined;
+  toolkit: boolean;
+}
+
+/** Loads the toolkit and fetches the front-end script; never rejects (a failure is logged). */
+export async function loadFormSupport(): Promise<FormSupportState> {
   const [toolkitResult, scriptResult] = await Promise.allSettled([loadToolkit(), fetchFormScript()]);
   if (toolkitResult.status === 'rejected') console.error('[ERROR>formToolkit]', toolkitResult.reason);
   if (scriptResult.status === 'rejected') {
     console.error('[ERROR>formScript]', String(scriptResult.reason));
-    return false;
+    return { script: undefined, toolkit: toolkitResult.status === 'fulfilled' };
   }
   formSupport.script = scriptResult.value;
-  placeFormScript(view, scriptResult.value);
-  return toolkitResult.status === 'fulfilled';
+  return { script: scriptResult.value, toolkit: toolkitResult.status === 'fulfilled' };
+}
+
+/** Puts loaded support in front of a view; true when the view's scripts can run. */
+export function placeFormSupport(view: HTMLElement, support: FormSupportState): boolean {
+  if (support.script === undefined) return false;
+  placeFormScript(view, support.script);
+  return support.toolkit;
+}
+
+/** The toolkit and the front-end script for a form view; true when both are in place. */
+export async function prepareToolkit(view: HTMLElement): Promise<boolean> {
+  return placeFormSupport(view, await loadFormSupport());
 }

@@ -1,6 +1,7 @@
 /** The ideas form of the portal: every missing required field is shown at once, then it is sent. */
 import { Alert } from '../../../core/dialogs.ts';
 import { IDEA_TEXT_FIELDS, sendIdea, type IdeaInput } from '../../../data/forms.ts';
+import { isAborted } from '../../../data/portal-error.ts';
 
 export const REQUIRED_MESSAGE = 'Campo Obligatorio';
 export const IDEA_SENT_MESSAGE = 'Formulario enviado';
@@ -80,8 +81,8 @@ export async function sendIdeasForm(): Promise<void> {
     block?.replaceChildren(heading);
     heading.focus();
   } catch (error) {
-    console.error('[ERROR>sendIdeasForm]', String(error));
-    if (block?.isConnected) Alert(IDEA_FAILED_MESSAGE);
+    // Logged by the transport; an answer for a session that has ended tells nobody anything.
+    if (!isAborted(error) && block?.isConnected) Alert(IDEA_FAILED_MESSAGE);
   } finally {
     sending = false;
     block?.removeAttribute('aria-busy');
