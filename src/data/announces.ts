@@ -3,7 +3,7 @@
  * requests, and the publication of a new announce; with the rules the screens apply to them.
  * No DOM here.
  */
-import { request, type Params } from './client.ts';
+import { decorate, request, type Params } from './client.ts';
 import { isRecord } from './read.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
 import { parseAnnounce, type AnnounceModification, type AnnounceRecord } from './board.ts';
@@ -160,9 +160,21 @@ interface Send {
   uploadBytes?: number;
 }
 
-/** A request whose answer is not read: any accepted status will do, whatever its body. */
+/**
+ * A request whose answer is not read: any accepted status will do, whatever its body. The fields go
+ * in the caller's order, the call frame's decoration after them.
+ */
 function send({ path, form, tag, uploadBytes }: Send): Promise<void> {
-  return request({ path, method: 'POST', form, as: 'text', parse: () => undefined, tag, uploadBytes });
+  return request({
+    path,
+    method: 'POST',
+    form: decorate(form),
+    decorate: false,
+    as: 'text',
+    parse: () => undefined,
+    tag,
+    uploadBytes,
+  });
 }
 
 /** The owner asks the communication team to change the announce as `message` says. */
