@@ -17,6 +17,7 @@ import { app } from '../core/app.ts';
 import { router, announceLeaving } from '../core/router.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
 import { flags, settings } from '../core/settings.ts';
+import { hideOpenPopupMenu } from '../core/popup-menu-state.ts';
 import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
@@ -81,10 +82,7 @@ function checkUser(): void {
 function hideImageUploadMenu(): boolean {
   const body = document.body.classList;
   if (!body.contains('image-upload-menu-visible')) return false;
-  const menu = DeviceApp.imageUploadMenu;
-  if (menu) {
-    menu.hide();
-  } else {
+  if (!hideOpenPopupMenu()) {
     body.remove('image-upload-menu-visible');
     document
       .querySelectorAll('[data-role="image-upload-menu"].is-visible, .image-upload-menu.is-visible')
@@ -96,8 +94,6 @@ function hideImageUploadMenu(): boolean {
 export const DeviceApp = {
   /** The periodic watcher that a resume runs once; the start-up sets it. */
   watcher: undefined as Watcher | undefined,
-  /** The photo-source menu of the add-announce flow registers itself here, so the back key hides it. */
-  imageUploadMenu: undefined as { hide(): unknown } | undefined,
 
   onDeviceReady(): void {
     setPlatformFlags();

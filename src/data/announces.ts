@@ -3,31 +3,16 @@
  * requests, and the publication of a new announce; with the rules the screens apply to them.
  * No DOM here.
  */
-import { Resource } from './resources.ts';
-import { Api, type CallFailure } from './api.ts';
-import type { Params } from './client.ts';
+import { decorate, request, type Params } from './client.ts';
+import { isRecord } from './read.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
 import { parseAnnounce, type AnnounceModification, type AnnounceRecord } from './board.ts';
 
 export type { AnnounceModification, AnnounceRecord };
 
-export const SEND_MODIFICATION_URL = '/wp-json/announces/v1/send_modification';
-export const DELETE_ANNOUNCE_URL = '/wp-json/announces/v1/delete_announce';
-export const ADD_ANNOUNCE_URL = '/wp-json/announces/v1/add';
-
 /** Photo slots of the publication form; the body always carries this many `gallery[]` entries. */
 export const GALLERY_SLOTS = 10;
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
-
-/** A request the portal did not accept, or that got no answer. */
-export class AnnounceRequestError extends Error {
-  constructor(
-    readonly request: string,
-    readonly failure: CallFailure,
-  ) {
-    super(`${request} failed with status ${failure.status}`);
-    this.name = 'AnnounceRequestError';
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // Rules of the detail
@@ -139,50 +124,83 @@ export function buildAnnounceBody(draft: AnnounceDraft): Params {
 // ---------------------------------------------------------------------------------------------
 // Calls
 
-/** The announce `data` of a detail answer, or undefined (logged) when there is none. */
-export function parseAnnounceDetail(body: unknown): AnnounceRecord | undefined {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
-  const record = parseAnnounce(data);
-  if (!record) console.warn('[WARN>get-announce] answer without an announce', body);
+/** The announce `data` of a detail answer; an answer without one is unreadable. */
+export function parseAnnounceDetail(body: unknown): AnnounceRecord {
+  const record = parseAnnounce(isRecord(body) ? body.data : undefined);
+  if (!record) throw new Error('answer without an announce');
   return record;
 }
 
-/** The announce, or undefined when the portal has none for this user or cannot be reached. */
-export async function fetchAnnounce(id: string, user: string): Promise<AnnounceRecord | undefined> {
-  try {
-    const response = await Resource.get('get-announce').call({ id, user });
-    return response ? parseAnnounceDetail(response.data) : undefined;
-  } catch (error) {
-    console.error('[ERROR>get-announce]', error);
-    return undefined;
-  }
-}
+/** Statuses the portal answers a detail with; any other one is a refusal. */
+const DETAIL_STATUSES = new Set([200, 201, 202]);
 
-function post(request: string, url: string, data: Params): Promise<void> {
-  return new Promise((resolve, reject) => {
-    Api.call({
-      type: 'POST',
-      url,
-      data,
-      // The answer is not read: any success status will do, whatever its body.
-      dataType: 'text',
-      success: () => resolve(),
-      error: (failure) => {
-        console.error(`[ERROR>${request}]`, failure.status);
-        reject(new AnnounceRequestError(request, failure));
-      },
-    });
+/** The announce `id` (the route's text) as the portal gives it to this user. */
+export function fetchAnnounce(id: string, signal?: AbortSignal): Promise<AnnounceRecord> {
+  return request({
+    path: '/wp-json/menus/v1/get_announce',
+    method: 'POST',
+    // Asked with a JSON body and no call-frame decoration, as the portal's declared resource is.
+    body: new Blob([JSON.stringify({ id, user: keyStore.read(KEYS.user) ?? '' })], {
+      type: 'application/json',
+    }),
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    decorate: false,
+    accept: (status) => DETAIL_STATUSES.has(status),
+    as: 'json',
+    parse: parseAnnounceDetail,
+    signal,
+    tag: 'get-announce',
   });
 }
 
-export function sendModification(user: string, announceId: number, message: string): Promise<void> {
-  return post('send_modification', SEND_MODIFICATION_URL, { user, announceId, message });
+interface Send {
+  path: string;
+  form: Params;
+  tag: string;
+  uploadBytes?: number;
 }
 
-export function deleteAnnounce(user: string, announceId: number): Promise<void> {
-  return post('delete_announce', DELETE_ANNOUNCE_URL, { user, announceId });
+/**
+ * A request whose answer is not read: any accepted status will do, whatever its body. The fields go
+ * in the caller's order, the call frame's decoration after them.
+ */
+function send({ path, form, tag, uploadBytes }: Send): Promise<void> {
+  return request({
+    path,
+    method: 'POST',
+    form: decorate(form),
+    decorate: false,
+    as: 'text',
+    parse: () => undefined,
+    tag,
+    uploadBytes,
+  });
 }
 
+/** The owner asks the communication team to change the announce as `message` says. */
+export function sendChangeRequest(announceId: number, message: string): Promise<void> {
+  return send({
+    path: '/wp-json/announces/v1/send_modification',
+    form: { user: keyStore.read(KEYS.user) ?? '', announceId, message },
+    tag: 'send_modification',
+  });
+}
+
+/** The owner asks the communication team to take the announce off the board. */
+export function sendRemovalRequest(announceId: number): Promise<void> {
+  return send({
+    path: '/wp-json/announces/v1/delete_announce',
+    form: { user: keyStore.read(KEYS.user) ?? '', announceId },
+    tag: 'delete_announce',
+  });
+}
+
+/** Sends a new announce for review; its photos lengthen the time limit. */
 export function publishAnnounce(draft: AnnounceDraft): Promise<void> {
-  return post('add_announce', ADD_ANNOUNCE_URL, buildAnnounceBody(draft));
+  return send({
+    path: '/wp-json/announces/v1/add',
+    form: buildAnnounceBody(draft),
+    tag: 'add_announce',
+    uploadBytes: draft.photos.reduce((bytes, photo) => bytes + photo.length, 0),
+  });
 }

@@ -1,4 +1,10 @@
-/** The announce record that every board screen and the home screen read, checked at the edge. */
+/**
+ * The board's lists: the announce record that every board screen and the home screen read, checked
+ * at the edge, and the calls for one page of a list. No DOM here.
+ */
+import { request } from './client.ts';
+import { isRecord, text } from './read.ts';
+import { keyStore, KEYS } from '../core/key-store.ts';
 
 export interface AnnounceModification {
   message: string;
@@ -46,18 +52,7 @@ export const CATEGORY_LABELS: Record<(typeof BOARD_CATEGORY_KEYS)[number], strin
   'share-car': 'Compartir coche',
 };
 
-type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
+/** Stricter than `integer`: "12abc" or 3.5 is no identifier. */
 function wholeNumber(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
@@ -120,4 +115,46 @@ export function parseAnnouncePage(raw: unknown): AnnounceRecord[] {
     return [];
   }
   return parseAnnounces(raw.data, 'announces');
+}
+
+const BOARD_PATH = '/wp-json/announces/v1/get';
+const CATEGORY_PATH = '/wp-json/announces/v1/category/';
+
+function fetchListPage(
+  path: string,
+  page: number,
+  isMyBoard: boolean,
+  signal: AbortSignal | undefined,
+  tag: string,
+): Promise<AnnounceRecord[]> {
+  return request({
+    path,
+    method: 'POST',
+    // Pages after the first carry their number in the address as well.
+    query: page > 1 ? { paged: page } : undefined,
+    form: { paged: page, isMyBoard: isMyBoard ? 'true' : 'false', user: keyStore.read(KEYS.user) ?? '' },
+    as: 'json',
+    parse: parseAnnouncePage,
+    signal,
+    tag,
+  });
+}
+
+/** One page (from 1) of the whole board, or of the user's own announces. */
+export function fetchBoardPage(
+  page: number,
+  isMyBoard: boolean,
+  signal?: AbortSignal,
+): Promise<AnnounceRecord[]> {
+  return fetchListPage(BOARD_PATH, page, isMyBoard, signal, 'board');
+}
+
+/** One page (from 1) of a category; the key goes into the address encoded, whatever it holds. */
+export function fetchCategoryPage(
+  key: string,
+  page: number,
+  isMyBoard: boolean,
+  signal?: AbortSignal,
+): Promise<AnnounceRecord[]> {
+  return fetchListPage(CATEGORY_PATH + encodeURIComponent(key), page, isMyBoard, signal, 'board-category');
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BoardAction } from '../../src/screens/board/index.ts';
-import { BoardCategoryAction } from '../../src/screens/board-category/index.ts';
+import { myBoardScreen, screen as boardScreen } from '../../src/screens/board/index.ts';
+import { screen as categoryScreen } from '../../src/screens/board-category/index.ts';
+import { showScreen } from '../../src/core/screen-host.ts';
 import { routes } from '../../src/app/routes/home.ts';
 import { parseRoute } from '../../src/core/route.ts';
 import { app } from '../../src/core/app.ts';
@@ -67,6 +68,11 @@ const cards = (): Element[] => [...view().querySelectorAll('.announce-card')];
 const floating = (): HTMLElement | null => document.querySelector('#app > .board-add--floating');
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+const openBoard = (): void => void showScreen('board', boardScreen);
+const openMyBoard = (): void => void showScreen('my_board', myBoardScreen);
+const openCategory = (key: string): void =>
+  void showScreen('board_category', categoryScreen, { pieces: [key] });
+
 function go(route: string): void {
   history.replaceState(null, '', `#${route}`);
 }
@@ -93,7 +99,7 @@ afterEach(() => {
 describe('board list', () => {
   test('first page, then next pages by scroll with even classes across pages, and no page after an empty one', async () => {
     go('board');
-    BoardAction.load(false);
+    openBoard();
     await answer(200, [announce(1), announce(2), announce(3)]);
     expect(requests()[0]).toEqual({ path: '/wp-json/announces/v1/get', query: '', paged: '1' });
     expect(sent).toHaveLength(0);
@@ -124,14 +130,13 @@ describe('board list', () => {
     scroll();
     expect(requests()[2].paged).toBe('3');
     await answer(200, []);
-    expect(BoardAction.state.nextPage).toBe(-1);
     scroll();
     expect(requests()).toHaveLength(3);
   });
 
   test('my board: own detail links, the "Tu tablón" box and no strip', async () => {
     go('my_board');
-    BoardAction.load(true);
+    openMyBoard();
     await answer(200, [announce(8)]);
     expect(new URLSearchParams(String(fetchMock.mock.calls[0][1]!.body)).get('isMyBoard')).toBe('true');
     expect(cards()[0].getAttribute('href')).toBe('#my_board_detail/8');
@@ -142,7 +147,7 @@ describe('board list', () => {
 
   test('an empty first page still shows the heading and the add button; a failed next page stops the paging', async () => {
     go('board');
-    BoardAction.load(false);
+    openBoard();
     await answer(200, []);
     expect(cards()).toHaveLength(0);
     expect(view().textContent).toContain('Tablón');
@@ -156,11 +161,11 @@ describe('board list', () => {
   });
 
   test.each([
-    { route: 'board', open: () => BoardAction.load(false), text: 'No hay anuncios publicados.' },
-    { route: 'my_board', open: () => BoardAction.load(true), text: 'Todavía no has publicado nada.' },
+    { route: 'board', open: () => openBoard(), text: 'No hay anuncios publicados.' },
+    { route: 'my_board', open: () => openMyBoard(), text: 'Todavía no has publicado nada.' },
     {
       route: 'board_category/gift',
-      open: () => BoardCategoryAction.load('gift', false),
+      open: () => openCategory('gift'),
       text: 'Nada en esta categoría.',
     },
   ])(
@@ -185,13 +190,20 @@ describe('board list', () => {
   test.each(['null', '[]', '{"data":false}'])(
     'an answer %s without a list of announces shows the empty board',
     async (body) => {
+      let release = (): void => undefined;
       fetchMock.mockImplementationOnce(
-        async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+        () =>
+          new Promise<Response>((resolve) => {
+            release = () =>
+              resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+          }),
       );
       go('board');
-      document.body.classList.add('is-loading');
-      BoardAction.load(false);
-      await settle();
+      const shown = showScreen('board', boardScreen);
+      // A slow answer brings the overlay up; the empty board takes it away.
+      await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(true));
+      release();
+      await shown;
       expect(view().querySelector('.board-action .board-title')?.textContent).toBe('Tablón');
       expect(cards()).toHaveLength(0);
       expect(document.body.classList.contains('is-loading')).toBe(false);
@@ -200,7 +212,7 @@ describe('board list', () => {
 
   test('no paging while the list is not the current screen', async () => {
     go('board');
-    BoardAction.load(false);
+    openBoard();
     await answer(200, [announce(1)]);
     go('board_detail/1');
     scroll();
@@ -209,10 +221,12 @@ describe('board list', () => {
 
   test('a list left before its first page arrives is not drawn', async () => {
     go('board');
-    BoardAction.load(false);
+    openBoard();
     go('main');
+    await showScreen('main', { load: async () => null, render: () => '<p class="newer">Inicio</p>' });
     await answer(200, [announce(1)]);
     expect(view().querySelector('.board-action')).toBeNull();
+    expect(view().querySelector('.newer')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 });
@@ -220,7 +234,7 @@ describe('board list', () => {
 describe('floating add button', () => {
   test('floats over the screen, stays over an announce detail and goes away on any other route', async () => {
     go('board');
-    BoardAction.load(false);
+    openBoard();
     await answer(200, [announce(1)]);
     await wait(10);
     expect(floating()?.getAttribute('href')).toBe('#add_announce1');
@@ -239,11 +253,11 @@ describe('floating add button', () => {
 
   test('a category list floats its button at once; opening the board again leaves one button', async () => {
     go('board_category/share-car');
-    BoardCategoryAction.load('share-car', false);
+    openCategory('share-car');
     await answer(200, [announce(2)]);
     expect(floating()).not.toBeNull();
     go('board');
-    BoardAction.load(false);
+    openBoard();
     expect(floating()).toBeNull();
     await answer(200, [announce(1)]);
     await wait(10);
@@ -254,7 +268,7 @@ describe('floating add button', () => {
 describe('category lists', () => {
   test('the category goes into the path, encoded, and its name into the box', async () => {
     go('board_category/share-car');
-    BoardCategoryAction.load('share-car', false);
+    openCategory('share-car');
     await answer(200, [announce(2)]);
     expect(requests()[0].path).toBe('/wp-json/announces/v1/category/share-car');
     expect(view().querySelector('.board-category-selected')?.textContent).toContain('Compartir coche');
@@ -269,7 +283,7 @@ describe('category lists', () => {
 
   test('a key unknown to the language document shows an empty box', async () => {
     go('board_category/a b');
-    BoardCategoryAction.load('a b', false);
+    openCategory('a b');
     await answer(200, []);
     expect(requests()[0].path).toBe('/wp-json/announces/v1/category/a%20b');
     expect(view().querySelector('.board-category-selected .board-box__label')?.textContent).toBe('');

@@ -8,6 +8,7 @@ import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-
 import { Login } from '../../src/screens/login/index.ts';
 import { setLayerOpen, router } from '../../src/core/router.ts';
 import { keyStore, KEYS } from '../../src/core/key-store.ts';
+import { popupMenuOpened } from '../../src/core/popup-menu-state.ts';
 import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/core/settings.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
@@ -391,10 +392,9 @@ describe('back key', () => {
     expect(goBack).not.toHaveBeenCalled();
 
     const hide = vi.fn(() => document.body.classList.remove('image-upload-menu-visible'));
-    DeviceApp.imageUploadMenu = { hide };
+    popupMenuOpened(hide);
     document.body.classList.add('image-upload-menu-visible');
     DeviceApp.onBackKeyDown();
-    DeviceApp.imageUploadMenu = undefined;
     expect(hide).toHaveBeenCalledTimes(1);
     expect(goBack).not.toHaveBeenCalled();
   });

@@ -11,18 +11,14 @@ function categoryKey(params: RouteParams | undefined): string | undefined {
 
 /** A category route takes exactly one key; anything else is no route of the app. */
 function categoryRoute(isMyBoard: boolean): (arg?: unknown, params?: RouteParams) => void {
-  const name = isMyBoard ? 'my_board_category' : 'board_category';
-  const open = lazyAction(
-    name,
-    () => import('../../screens/board-category/index.ts'),
-    (m) => (_arg?: unknown, params?: RouteParams) => {
-      const key = categoryKey(params);
-      if (key !== undefined) m.BoardCategoryAction.load(key, isMyBoard);
-    },
-  );
+  const open = isMyBoard
+    ? lazyScreen('my_board_category', () =>
+        import('../../screens/board-category/index.ts').then((m) => ({ screen: m.myCategoryScreen })),
+      )
+    : lazyScreen('board_category', () => import('../../screens/board-category/index.ts'));
   return (arg, params) => {
     if (categoryKey(params) === undefined) {
-      window.location.hash = '#splash';
+      router.navigate('splash');
       return;
     }
     open(arg, params);
@@ -41,17 +37,10 @@ function announceId(params: RouteParams | undefined): string | undefined {
 function announceRoute(
   name: 'board_detail' | 'my_board_detail',
 ): (arg?: unknown, params?: RouteParams) => void {
-  const open = lazyAction(
-    name,
-    () => import('../../screens/board-detail/index.ts'),
-    (m) => (_arg?: unknown, params?: RouteParams) => {
-      const id = announceId(params);
-      if (id !== undefined) m.SingleAnnounceAction.load(id);
-    },
-  );
+  const open = lazyScreen(name, () => import('../../screens/board-detail/index.ts'));
   return (arg, params) => {
     if (announceId(params) === undefined) {
-      window.location.hash = '#splash';
+      router.navigate('splash');
       return;
     }
     open(arg, params);
@@ -71,20 +60,14 @@ export const routes: RouteTable = {
     }
     singleNews(arg, params);
   },
-  board: lazyAction(
-    'board',
-    () => import('../../screens/board/index.ts'),
-    (m) => () => m.BoardAction.load(false),
-  ),
-  my_board: lazyAction(
-    'my_board',
-    () => import('../../screens/board/index.ts'),
-    (m) => () => m.BoardAction.load(true),
+  board: lazyScreen('board', () => import('../../screens/board/index.ts')),
+  my_board: lazyScreen('my_board', () =>
+    import('../../screens/board/index.ts').then((m) => ({ screen: m.myBoardScreen })),
   ),
   board_category: categoryRoute(false),
   my_board_category: categoryRoute(true),
   board_detail: announceRoute('board_detail'),
   my_board_detail: announceRoute('my_board_detail'),
-  add_announce1: lazyAction('add_announce1', addAnnounce, (m) => () => m.AddAnnounce1Action.view()),
-  add_announce2: lazyAction('add_announce2', addAnnounce, (m) => () => m.AddAnnounce2Action.view()),
+  add_announce1: lazyScreen('add_announce1', () => addAnnounce().then((m) => ({ screen: m.categoryScreen }))),
+  add_announce2: lazyScreen('add_announce2', () => addAnnounce().then((m) => ({ screen: m.formScreen }))),
 };

@@ -5,12 +5,11 @@
  */
 import '../../widgets/announce-list/board.css';
 import './add-announce.css';
-import { delegate, on } from '../../core/bind.ts';
-import { Loading } from '../../core/loading.ts';
 import { router } from '../../core/router.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
+import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
+import { isAborted } from '../../data/portal-error.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import {
@@ -39,33 +38,64 @@ function removeFloatingAddButton(): void {
   document.querySelectorAll('.board-add--floating').forEach((button) => button.remove());
 }
 
-function currentSlot(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.app_view.current');
+/** One handler in `root` for every element matching `selector`, for the screen's lifetime. */
+function delegateIn(
+  root: HTMLElement,
+  type: string,
+  selector: string,
+  handler: (event: Event, element: HTMLElement) => void,
+  signal: AbortSignal,
+): void {
+  root.addEventListener(
+    type,
+    (event) => {
+      const element = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
+      if (element && root.contains(element)) handler(event, element);
+    },
+    { signal },
+  );
 }
 
-export const AddAnnounce1Action = {
-  view(): void {
-    const categories = BOARD_CATEGORY_KEYS.map((key) => ({
+interface CategoryChoice {
+  key: string;
+  label: string;
+  img: string;
+}
+
+/** The first step (route `add_announce1`): the category of the announce. */
+export const categoryScreen: Screen<CategoryChoice[]> = {
+  load: async () =>
+    BOARD_CATEGORY_KEYS.map((key) => ({
       key,
       label: CATEGORY_LABELS[key],
       img: ICONS_PATH + CATEGORY_ICONS[key],
-    }));
-    loadNewSlide(categoryTemplate({ categories }), 'add_announce1', AddAnnounce1Action.binds);
-  },
+    })),
 
-  binds(): void {
-    const root = currentSlot()?.querySelector<HTMLElement>('.add-announce--category');
-    if (!root) return;
+  render: (categories) => categoryTemplate({ categories }),
+
+  bind(root, _categories, signal) {
     AddAnnounceController.reset();
     removeFloatingAddButton();
-    delegate(root, 'click', '[data-role="add-announce-close"]', () => {
-      AddAnnounceController.reset();
-      window.location.hash = 'board';
-    });
-    delegate(root, 'click', '[data-category]', (_event, button) => {
-      AddAnnounceController.selectCategory(button.getAttribute('data-category') ?? '');
-      window.location.hash = 'add_announce2';
-    });
+    delegateIn(
+      root,
+      'click',
+      '[data-role="add-announce-close"]',
+      () => {
+        AddAnnounceController.reset();
+        router.navigate('board');
+      },
+      signal,
+    );
+    delegateIn(
+      root,
+      'click',
+      '[data-category]',
+      (_event, button) => {
+        AddAnnounceController.selectCategory(button.getAttribute('data-category') ?? '');
+        router.navigate('add_announce2');
+      },
+      signal,
+    );
   },
 };
 
@@ -73,9 +103,9 @@ export const AddAnnounce1Action = {
 interface FormVisit {
   photos: string[];
   sending: boolean;
+  /** The form's lifetime: a picture or an answer that arrives after it is left touches nothing. */
+  signal: AbortSignal;
 }
-
-let visit: FormVisit = { photos: [], sending: false };
 
 function field(form: HTMLFormElement, name: string): HTMLInputElement | HTMLTextAreaElement {
   return form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement;
@@ -124,11 +154,11 @@ function markField(form: HTMLFormElement, element: HTMLInputElement | HTMLTextAr
   return valid;
 }
 
-function firstPhotoMissing(): boolean {
+function firstPhotoMissing(visit: FormVisit): boolean {
   return (visit.photos[0] ?? '') === '';
 }
 
-function draft(form: HTMLFormElement): AnnounceDraft {
+function draft(form: HTMLFormElement, visit: FormVisit): AnnounceDraft {
   return {
     category: AddAnnounceController.state.selectedCategory,
     user: keyStore.read(KEYS.user) ?? '',
@@ -142,13 +172,13 @@ function draft(form: HTMLFormElement): AnnounceDraft {
   };
 }
 
-function capture(slot: HTMLElement, source: PictureSource, owner: FormVisit): void {
+function capture(slot: HTMLElement, source: PictureSource, visit: FormVisit): void {
   takePicture(source).then(
     (data) => {
       // A picture that arrives after the form was left belongs to no form.
-      if (owner !== visit || !slot.isConnected) return;
+      if (visit.signal.aborted || !slot.isConnected) return;
       const index = Number(slot.getAttribute('data-slot'));
-      owner.photos[index] = data;
+      visit.photos[index] = data;
       const preview = slot.querySelector<HTMLImageElement>('.photo-slot__preview');
       if (preview) {
         preview.src = JPEG_DATA_PREFIX + data;
@@ -165,7 +195,7 @@ function capture(slot: HTMLElement, source: PictureSource, owner: FormVisit): vo
   );
 }
 
-function submit(form: HTMLFormElement): void {
+function submit(form: HTMLFormElement, visit: FormVisit): void {
   if (visit.sending) return;
   applyRules(form);
   const elements = Array.from(
@@ -173,7 +203,7 @@ function submit(form: HTMLFormElement): void {
   );
   const invalid = elements.filter((element) => !markField(form, element));
   const slot0 = form.querySelector<HTMLElement>('#gallery-0');
-  const photoMissing = firstPhotoMissing();
+  const photoMissing = firstPhotoMissing(visit);
   slot0?.classList.toggle('state-invalid', photoMissing);
   if (slot0) setInvalid(slot0, photoMissing);
   if (invalid.length > 0 || photoMissing) {
@@ -183,82 +213,97 @@ function submit(form: HTMLFormElement): void {
     if (!photoMissing) invalid[0]?.reportValidity();
     return;
   }
-  const owner = visit;
-  owner.sending = true;
+  visit.sending = true;
   const button = form.querySelector<HTMLElement>('.add-announce__submit');
   button?.setAttribute('aria-busy', 'true');
-  Loading.show();
-  publishAnnounce(draft(form)).then(
+  // Sent to the end even if the form is left; only its answer is no longer shown then.
+  withOverlay(() => publishAnnounce(draft(form, visit))).then(
     () => {
+      if (visit.signal.aborted) return;
       document.querySelectorAll('.board-add').forEach((add) => add.remove());
       InfoLayerComponent.off()
         .state('info')
         .write(escapeHtml(SENT_MESSAGE))
         .onClose(() => router.redirectTo('board'))
         .show();
-      Loading.hide();
     },
-    () => {
+    (error: unknown) => {
       // Everything typed and every photo stays, so the user can send again.
-      owner.sending = false;
+      visit.sending = false;
       button?.removeAttribute('aria-busy');
-      Loading.hide();
+      if (visit.signal.aborted || isAborted(error)) return;
       InfoLayerComponent.off().state('danger').write(escapeHtml(SEND_FAILED_MESSAGE)).show();
     },
   );
 }
 
-export const AddAnnounce2Action = {
-  view(): void {
-    visit = { photos: [], sending: false };
-    const html = formTemplate({
-      categoryName: AddAnnounceController.getSelectedCategoryName(),
-      slots: GALLERY_SLOTS,
-    });
-    loadNewSlide(html, 'add_announce2', AddAnnounce2Action.binds);
-  },
+interface FormModel {
+  categoryName: string;
+}
 
-  binds(): void {
-    const root = currentSlot()?.querySelector<HTMLElement>('.add-announce--form');
-    const form = root?.querySelector<HTMLFormElement>('form');
-    if (!root || !form) return;
-    const owner = visit;
+/** The second step (route `add_announce2`): the form, with up to ten photos. */
+export const formScreen: Screen<FormModel> = {
+  load: async () => ({ categoryName: AddAnnounceController.getSelectedCategoryName() }),
+
+  render: ({ categoryName }) => formTemplate({ categoryName, slots: GALLERY_SLOTS }),
+
+  bind(root, _model, signal) {
+    const form = root.querySelector<HTMLFormElement>('.add-announce--form form');
+    if (!form) return;
+    const visit: FormVisit = { photos: [], sending: false, signal };
     removeFloatingAddButton();
     applyRules(form);
-    delegate(root, 'click', '[data-role="add-announce-close"]', () => {
-      AddAnnounceController.reset();
-      window.location.hash = 'add_announce1';
-    });
-    delegate(root, 'click', '.photo-slot', (event, slot) => {
-      event.preventDefault();
-      ImageUploadMenuComponent.render()
-        .off()
-        .onCamera(() => capture(slot, 'camera', owner))
-        .onGallery(() => capture(slot, 'album', owner))
-        .show();
-    });
+    delegateIn(
+      root,
+      'click',
+      '[data-role="add-announce-close"]',
+      () => {
+        AddAnnounceController.reset();
+        router.navigate('add_announce1');
+      },
+      signal,
+    );
+    delegateIn(
+      root,
+      'click',
+      '.photo-slot',
+      (event, slot) => {
+        event.preventDefault();
+        ImageUploadMenuComponent.render()
+          .off()
+          .onCamera(() => capture(slot, 'camera', visit))
+          .onGallery(() => capture(slot, 'album', visit))
+          .show();
+      },
+      signal,
+    );
     // Input rather than key release alone: pasting, dictation and autofill change fields too.
     for (const type of ['input', 'keyup']) {
-      delegate(form, type, 'input, textarea', (_event, element) => {
-        applyRules(form);
-        markField(form, element as HTMLInputElement);
-        const name = element.getAttribute('name');
-        const other =
-          name === 'contact-phone' ? 'contact-email' : name === 'contact-email' ? 'contact-phone' : '';
-        const partner = other ? field(form, other) : undefined;
-        // The partner's mark follows the rule it now obeys, but an untouched field is not marked.
-        if (partner && (partner.value !== '' || container(partner).classList.contains('state-invalid')))
-          markField(form, partner);
-      });
+      delegateIn(
+        form,
+        type,
+        'input, textarea',
+        (_event, element) => {
+          applyRules(form);
+          markField(form, element as HTMLInputElement);
+          const name = element.getAttribute('name');
+          const other =
+            name === 'contact-phone' ? 'contact-email' : name === 'contact-email' ? 'contact-phone' : '';
+          const partner = other ? field(form, other) : undefined;
+          // The partner's mark follows the rule it now obeys, but an untouched field is not marked.
+          if (partner && (partner.value !== '' || container(partner).classList.contains('state-invalid')))
+            markField(form, partner);
+        },
+        signal,
+      );
     }
-    on(
-      form,
+    form.addEventListener(
       'submit',
       (event) => {
         event.preventDefault();
-        submit(form);
+        submit(form, visit);
       },
-      { key: 'add-announce-submit' },
+      { signal },
     );
   },
 };

@@ -1,11 +1,12 @@
 import { app } from '../../core/app.ts';
+import { isRecord } from '../../data/read.ts';
 import template from './board_category_selected.ejs';
 
 /** The display name of a category in the language document; the empty text when it has none. */
 export function categoryName(key: string): string {
   const names: unknown = app.i18n.announce?.category;
-  if (typeof names !== 'object' || names === null || !Object.hasOwn(names, key)) return '';
-  const name: unknown = (names as Record<string, unknown>)[key];
+  if (!isRecord(names) || !Object.hasOwn(names, key)) return '';
+  const name = names[key];
   return typeof name === 'string' ? name : '';
 }
 

@@ -1,30 +1,45 @@
-/** One category of the board, or of the user's own announces. */
+/**
+ * One category of the board, or of the user's own announces (routes `board_category/<key>` and
+ * `my_board_category/<key>`); the key is taken from the route as it is written.
+ */
 import { app } from '../../core/app.ts';
-import { Loading } from '../../core/loading.ts';
-import { BoardCategorySelected } from './board-category-selected.ts';
 import { t } from '../../core/language.ts';
-import { FloatingAddButton, openList, type ListState } from '../../widgets/announce-list/announce-list.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { fetchCategoryPage, type AnnounceRecord } from '../../data/board.ts';
+import { BoardCategorySelected } from './board-category-selected.ts';
+import { bindAnnounceList, renderBoard, renderCards } from '../../widgets/announce-list/announce-list.ts';
 
-export const CATEGORY_URL = '/wp-json/announces/v1/category/';
+interface CategoryPage {
+  key: string;
+  items: AnnounceRecord[];
+}
 
-export const BoardCategoryAction = {
-  state: { nextPage: 1, fetching: false } as ListState,
+function categoryScreen(isMyBoard: boolean): Screen<CategoryPage> {
+  return {
+    async load(params, signal) {
+      const key = params.pieces?.[0] ?? '';
+      return { key, items: await fetchCategoryPage(key, 1, isMyBoard, signal) };
+    },
 
-  load(key: string, isMyBoard: boolean): void {
-    Loading.show();
-    openList(
-      {
-        state: BoardCategoryAction.state,
-        route: isMyBoard ? 'my_board_category' : 'board_category',
-        url: CATEGORY_URL + encodeURIComponent(key),
-        isMyBoard,
-        watcher: 'board-category-list',
-      },
-      {
+    render: ({ key, items }) =>
+      renderBoard({
+        content: renderCards(items, isMyBoard),
         categories: BoardCategorySelected.getHtml(key),
+        isMyBoard,
+        page: 1,
         empty: t(app.i18n, 'announce.empty'),
-        afterRender: (slot) => FloatingAddButton.float(slot),
-      },
-    );
-  },
-};
+      }),
+
+    bind(root, { key }, signal) {
+      bindAnnounceList(root, {
+        route: isMyBoard ? 'my_board_category' : 'board_category',
+        isMyBoard,
+        fetchPage: (page, pageSignal) => fetchCategoryPage(key, page, isMyBoard, pageSignal),
+        signal,
+      });
+    },
+  };
+}
+
+export const screen = categoryScreen(false);
+export const myCategoryScreen = categoryScreen(true);

@@ -1,57 +1,53 @@
 /**
- * The board's lists: the whole board and the user's own announces, paged as the window reaches
- * its bottom, with the floating "Subir anuncio" button. The category lists share the paging.
+ * The board's lists (routes `board` and `my_board`): the whole board and the user's own announces,
+ * paged as the window reaches its bottom, with the floating "Subir anuncio" button.
  */
 import {
+  bindAnnounceList,
   FloatingAddButton,
-  isCurrentVisit,
-  openList,
-  type ListState,
+  renderBoard,
+  renderCards,
 } from '../../widgets/announce-list/announce-list.ts';
-import { Loading } from '../../core/loading.ts';
 import { BoardCategoriesSlide } from '../../widgets/board-strip/board-categories-slide.ts';
 import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
-import { currentRouteName } from '../../core/route.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { fetchBoardPage, type AnnounceRecord } from '../../data/board.ts';
 
-export const BOARD_URL = '/wp-json/announces/v1/get';
 const FLOAT_DELAY_MS = 5;
 
-let floatTimer: ReturnType<typeof setTimeout> | undefined;
+function boardScreen(isMyBoard: boolean): Screen<AnnounceRecord[]> {
+  return {
+    load(_params, signal) {
+      // The button of an earlier visit goes before this list brings its own.
+      FloatingAddButton.remove();
+      return fetchBoardPage(1, isMyBoard, signal);
+    },
 
-export const BoardAction = {
-  state: { nextPage: 1, fetching: false } as ListState,
-
-  load(isMyBoard: boolean): void {
-    Loading.show();
-    if (floatTimer !== undefined) clearTimeout(floatTimer);
-    FloatingAddButton.remove();
-    openList(
-      {
-        state: BoardAction.state,
-        route: isMyBoard ? 'my_board' : 'board',
-        url: BOARD_URL,
-        isMyBoard,
-        watcher: 'board-list',
-      },
-      {
+    render: (items) =>
+      renderBoard({
+        content: renderCards(items, isMyBoard),
         categories: BoardCategoriesSlide.html(
           isMyBoard,
           BoardCategoriesSlide.getCategoriesForBoard(isMyBoard),
         ),
+        isMyBoard,
+        page: 1,
         empty: t(app.i18n, isMyBoard ? 'board.myEmpty' : 'board.empty'),
-        afterRender(slot, turn) {
-          floatTimer = setTimeout(() => {
-            floatTimer = undefined;
-            if (
-              isCurrentVisit(BoardAction.state, turn) &&
-              currentRouteName() === (isMyBoard ? 'my_board' : 'board')
-            )
-              FloatingAddButton.float(slot);
-          }, FLOAT_DELAY_MS);
-          BoardCategoriesSlide.binds();
-        },
-      },
-    );
-  },
-};
+      }),
+
+    bind(root, _items, signal) {
+      bindAnnounceList(root, {
+        route: isMyBoard ? 'my_board' : 'board',
+        isMyBoard,
+        fetchPage: (page, pageSignal) => fetchBoardPage(page, isMyBoard, pageSignal),
+        floatAfterMs: FLOAT_DELAY_MS,
+        signal,
+      });
+      BoardCategoriesSlide.binds();
+    },
+  };
+}
+
+export const screen = boardScreen(false);
+export const myBoardScreen = boardScreen(true);

@@ -4,7 +4,7 @@
  */
 import './image-upload-menu.css';
 import { on } from '../../core/bind.ts';
-import { DeviceApp } from '../../app/device-app.ts';
+import { popupMenuClosed, popupMenuOpened } from '../../core/popup-menu-state.ts';
 import { inertSiblings } from '../../core/inert-siblings.ts';
 import { cycleFocus } from '../../core/focus-cycle.ts';
 import { appContainer } from '../single-layer/single-layer.ts';
@@ -128,6 +128,9 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     root.classList.add('is-visible');
     document.body.classList.add('image-upload-menu-visible');
     restoreBeside ??= inertSiblings(root);
+    // The phone's back key hides the menu through the component, so that what it made inert and
+    // the focus are given back.
+    popupMenuOpened(() => ImageUploadMenuComponent.hide());
     root.querySelector<HTMLElement>('[data-app="camera"]')?.focus();
     return ImageUploadMenuComponent;
   },
@@ -139,6 +142,7 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     document.body.classList.remove('image-upload-menu-visible');
     restoreBeside?.();
     restoreBeside = undefined;
+    popupMenuClosed();
     if (wasVisible && opener?.isConnected) opener.focus();
     opener = undefined;
     return ImageUploadMenuComponent;
@@ -148,7 +152,3 @@ export const ImageUploadMenuComponent: ImageUploadMenu = {
     return menu().classList.contains('is-visible');
   },
 };
-
-// The phone's back button closes the menu through the component, so that what it made inert and
-// the focus are given back.
-DeviceApp.imageUploadMenu = ImageUploadMenuComponent;
