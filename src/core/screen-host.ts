@@ -162,6 +162,11 @@ export function bindGlobalControls(handlers: GlobalControlHandlers): void {
 export interface ScreenTarget {
   /** Puts the markup in place and returns the element it went into. */
   draw(markup: string): HTMLElement;
+  /**
+   * The place drawn into, when several targets share one (every item shown in the single layer):
+   * what was drawn there before ends when something else is drawn there.
+   */
+  place?: object;
 }
 
 /**
@@ -199,12 +204,12 @@ function isAbortedFailure(error: unknown): boolean {
 
 type DrawnHook = (root: HTMLElement) => void;
 
-const SLIDE = Symbol('slide');
+const SLIDE = { slide: true };
 let pendingLoad: AbortController | undefined;
 /** The load whose overlay is up; a newer load takes it over, so that one of them takes it down. */
 let overlayOwner: AbortController | undefined;
 /** The lifetime of what is on screen, per place it was drawn into. */
-const lifetimes = new Map<ScreenTarget | typeof SLIDE, AbortController>();
+const lifetimes = new Map<object, AbortController>();
 const drawnHooks = new Set<DrawnHook>();
 let failureHandler: (failure: LoadFailure) => void = ({ name, error }) =>
   console.error(`[ERROR>screen:${name}]`, String(error));
@@ -237,11 +242,17 @@ function slideTarget(markup: string): HTMLElement {
 }
 
 /** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
-function newLifetime(place: ScreenTarget | typeof SLIDE): AbortSignal {
+function newLifetime(place: object): AbortSignal {
   lifetimes.get(place)?.abort();
   const lifetime = new AbortController();
   lifetimes.set(place, lifetime);
   return lifetime.signal;
+}
+
+/** Ends what was drawn into `place` (a layer that closes): its handlers and pending answers die. */
+export function endLifetime(place: object): void {
+  lifetimes.get(place)?.abort();
+  lifetimes.delete(place);
 }
 
 /** Runs the drawn-hooks and repairs images over an element that a screen wrote into itself. */
@@ -288,7 +299,7 @@ export async function showScreen<M>(
     const model = await screen.load(params, visit.signal);
     if (!stillCurrent()) return;
     const markup = screen.render(model);
-    const lifetime = newLifetime(target ?? SLIDE);
+    const lifetime = newLifetime(target?.place ?? target ?? SLIDE);
     const root = target ? target.draw(markup) : slideTarget(markup);
     pendingLoad = undefined;
     prepareDrawn(root);

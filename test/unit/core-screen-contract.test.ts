@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   QUICK_ANSWER_MS,
+  endLifetime,
   setLoadFailureHandler,
   showScreen,
   type LoadFailure,
@@ -196,5 +197,25 @@ describe('the screen host', () => {
     second.resolve('Dos');
     await next;
     expect(lifetime?.aborted).toBe(true);
+  });
+
+  test('targets that share a place end each other’s lifetime, and the place can end it when it closes', async () => {
+    const place = {};
+    const box = document.createElement('div');
+    document.body.append(box);
+    const target = { place, draw: (markup: string) => ((box.innerHTML = markup), box) };
+    const signals: AbortSignal[] = [];
+    const into = (model: string): Screen<string> => ({
+      load: async () => model,
+      render: (value) => `<p>${value}</p>`,
+      bind: (_root, _model, signal) => void signals.push(signal),
+      // A fresh target object each time, as each screen of the layer makes its own.
+      target: { ...target },
+    });
+    await showScreen('news_single', into('Noticia'));
+    await showScreen('board_detail', into('Anuncio'));
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    endLifetime(place);
+    expect(signals[1].aborted).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { delegate } from '../../core/bind.ts';
 import { onRouteChange, setLayerOpen } from '../../core/router.ts';
 import { isPortalAddress } from '../../data/portal-address.ts';
 import { writeUntrusted } from '../../core/untrusted-markup.ts';
-import type { ScreenTarget } from '../../core/screen-host.ts';
+import { endLifetime, type ScreenTarget } from '../../core/screen-host.ts';
 import { closeModal, labelByHeading, openModal } from './modal.ts';
 
 /**
@@ -111,6 +111,9 @@ export function appContainer(): HTMLElement {
   return document.getElementById('app') ?? document.body;
 }
 
+/** The single layer as a place of the screen host: every item drawn into it shares it. */
+const LAYER_PLACE = { layer: 'single' };
+
 let element: HTMLElement | undefined;
 const callbacks: (() => void)[] = [];
 
@@ -189,6 +192,8 @@ export const SingleLayerComponent: SingleLayer = {
     document.body.classList.remove('single-layer-visible');
     root.classList.remove('is-visible');
     setLayerOpen(false);
+    // What was drawn into the layer ends with it: a late answer finds nobody to tell.
+    endLifetime(LAYER_PLACE);
     closeModal(root);
     return SingleLayerComponent;
   },
@@ -223,6 +228,7 @@ onRouteChange((_target, _route, change) => {
  */
 export function layerTarget(source: MarkupSource | (() => MarkupSource)): ScreenTarget {
   return {
+    place: LAYER_PLACE,
     draw(markup: string): HTMLElement {
       const from = typeof source === 'function' ? source() : source;
       SingleLayerComponent.off().write(markup, from).show();
