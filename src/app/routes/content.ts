@@ -2,6 +2,7 @@
 import type { RouteTable } from '../../core/actions.ts';
 import { lazyAction, lazyScreen } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
+import { router } from '../../core/router.ts';
 import type { RenderPageInput } from '../../screens/page/index.ts';
 import type { PortalKind } from '../../data/pages.ts';
 
@@ -16,25 +17,14 @@ function portalRoute(kind: PortalKind) {
   });
 }
 
-const singleGallery = lazyAction(
-  'images_detail',
-  () => import('../../screens/gallery/index.ts'),
-  (module) => (_arg?: unknown, params?: RouteParams) => {
-    const id = params?.pieces?.[0];
-    if (id) module.SingleGalleryAction.load(id);
-  },
-);
+const singleGallery = lazyScreen('images_detail', () => import('../../screens/gallery/index.ts'));
 
 export const routes: RouteTable = {
-  images: lazyAction(
-    'images',
-    () => import('../../screens/galleries/index.ts'),
-    (module) => () => module.ImagesAction.load(),
-  ),
-  // Without an id the route shows the galleries list.
+  images: lazyScreen('images', () => import('../../screens/galleries/index.ts')),
+  // Without an id the route shows the galleries list, in its place in the history.
   images_detail: (arg, params) => {
     if (!params?.pieces?.[0]) {
-      window.location.hash = '#images';
+      router.replace('images');
       return;
     }
     singleGallery(arg, params);
@@ -54,9 +44,5 @@ export const routes: RouteTable = {
       (error: unknown) => console.error('[ERROR>render_page]', error),
     );
   },
-  notifications: lazyAction(
-    'notifications',
-    () => import('../../screens/notifications/index.ts'),
-    (module) => module.NotificationsAction.load,
-  ),
+  notifications: lazyScreen('notifications', () => import('../../screens/notifications/index.ts')),
 };
