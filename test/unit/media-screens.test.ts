@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
 import {
+  fetchGallery,
   pageNumber,
   parseGalleryDetail,
   parseGalleryPage,
@@ -304,6 +305,27 @@ describe('gallery list paging', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     expect(document.querySelector('.gallery-list-wrapper')).toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+});
+
+describe('gallery detail request', () => {
+  test('asks as the declared resource does: its own query, no call-frame decoration', async () => {
+    const asked = fetchGallery('7/8');
+    const url = await answer(200, [{ post_title: 'Cena', gallery: [] }]);
+    await expect(asked).resolves.toMatchObject({ post_title: 'Cena' });
+    expect(url.pathname).toBe('/wp-json/menus/v1/gallery/7%2F8/');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ app_request: 'true', app_version: '1.0.0' });
+  });
+
+  test.each<{ name: string; status: number; body: unknown; kind: string }>([
+    { name: 'an answer without a gallery', status: 200, body: [], kind: 'unreadable' },
+    { name: 'an answer that is no list', status: 200, body: { data: [] }, kind: 'unreadable' },
+    { name: 'a status outside 200 to 202', status: 203, body: [{ post_title: 'x' }], kind: 'refused' },
+  ])('$name is a failure of kind $kind', async ({ status, body, kind }) => {
+    const asked = fetchGallery('7');
+    void asked.catch(() => undefined);
+    await answer(status, body);
+    await expect(asked).rejects.toMatchObject({ kind });
   });
 });
 
