@@ -4,7 +4,7 @@ import { settings } from '../../src/core/settings.ts';
 import { announceLeaving } from '../../src/core/router.ts';
 import { session } from '../../src/core/session.ts';
 import { settle } from './settle.ts';
-import { showScreen } from '../../src/core/screen-host.ts';
+import { QUICK_ANSWER_MS, showScreen } from '../../src/core/screen-host.ts';
 import {
   NotificationsAction,
   applyAnnounceRule,
@@ -212,6 +212,22 @@ describe('the screen', () => {
       '/wp-content/uploads/c.pdf',
       '/private_file_check/d.pdf?sid=s1d#p=2',
     ]);
+  });
+
+  test('the trigger keeps the overlay up for its second when the list was slow to come', async () => {
+    vi.useFakeTimers();
+    let release!: (response: Response) => void;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (release = resolve)));
+    NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
+    const shown = showScreen('notifications', notifications);
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    release(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
+    await shown;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
   test.each<{ name: string; leave: () => Promise<void> }>([

@@ -102,8 +102,14 @@ function bindLoadMore(list: HTMLElement, signal: AbortSignal): void {
 function openTriggered(list: HTMLElement, signal: AbortSignal): void {
   const id = notificationTrigger.take();
   if (id === undefined) return;
+  let waiting = true;
   Loading.show();
+  // The screen host puts the overlay of its load away right after this binding: shown again then.
+  queueMicrotask(() => {
+    if (waiting) Loading.show();
+  });
   const stop = (): void => {
+    waiting = false;
     clearTimeout(timer);
     stopFollowing();
     signal.removeEventListener('abort', stop);
