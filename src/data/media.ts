@@ -2,11 +2,12 @@
  * Galleries and videos of the portal: record types, the parsers that check the answers at the
  * edge, and the calls. No DOM here.
  */
-import { ParseError, WSWrapper, type CallFailure } from './api.ts';
-import { Resource, ResourceError } from './resources.ts';
+import { ParseError } from './api.ts';
 import { PortalError, request } from './client.ts';
+import { isRecord, integer, text } from './read.ts';
 import { app } from '../core/app.ts';
 import { t } from '../core/language.ts';
+import { settings } from '../core/settings.ts';
 
 /** Paging facts of a list page: `more` is false when there is no further page. */
 export interface Pagination {
@@ -53,19 +54,6 @@ export interface VideoPage {
   pagination: Pagination;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function integer(value: unknown): number {
-  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
 /** Only web addresses (absolute or relative) make it into `src` and `href`. */
 export function webAddress(value: unknown): string {
   const address = text(value).trim();
@@ -76,14 +64,14 @@ export function webAddress(value: unknown): string {
 
 /** A page below 1, or one that is no number, is page 1. */
 export function pageNumber(page: unknown): number {
-  const value = integer(page);
+  const value = integer(page) ?? 0;
   return value < 1 ? 1 : value;
 }
 
 function parsePagination(raw: unknown): Pagination {
   if (!isRecord(raw)) return { more: false, next: 0 };
   const more = raw.more !== undefined && raw.more !== null && raw.more !== false && raw.more !== '';
-  const next = integer(raw.next);
+  const next = integer(raw.next) ?? 0;
   // A "more" without a usable next page cannot be followed.
   return more && next >= 1 ? { more: true, next } : { more: false, next };
 }
@@ -100,7 +88,7 @@ function listData(raw: unknown, what: string): { items: unknown[]; pagination: u
  */
 function parseGalleryEntry(raw: Record<string, unknown>): GalleryEntry | undefined {
   const el = isRecord(raw.el) ? raw.el : raw;
-  const ID = integer(el.ID);
+  const ID = integer(el.ID) ?? 0;
   if (ID <= 0) return undefined;
   const image = isRecord(el.image) ? webAddress(el.image.img) : '';
   return {
@@ -186,29 +174,39 @@ export async function fetchVideoPage(page: number, signal?: AbortSignal): Promis
   });
 }
 
-export interface ListHandlers<T> {
-  success: (page: T) => void;
-  error?: (failure: CallFailure) => void;
-}
-
-/** One page of the gallery list at `url` (the language document's `endpoint.getGalleries`). */
-export function fetchGalleryPage(url: string, page: number, handlers: ListHandlers<GalleryPage>): void {
-  WSWrapper.apiCall<GalleryPage>({
-    url,
-    dataType: 'json',
-    data: { page: pageNumber(page) },
+/** One page of the gallery list (page below 1: page 1). */
+export async function fetchGalleryPage(page: number, signal?: AbortSignal): Promise<GalleryPage> {
+  return request({
+    path: listAddress('getGalleries'),
+    query: { page: pageNumber(page) },
+    as: 'json',
     parse: parseGalleryPage,
-    success: handlers.success,
-    error: (failure) => handlers.error?.(failure),
+    signal,
+    tag: 'getGalleries',
   });
 }
 
+/** The gallery post of `postId`; an answer without one is unreadable. */
+function parseGalleryFound(raw: unknown): GalleryDetail {
+  const gallery = parseGalleryDetail(raw);
+  if (!gallery) throw new ParseError('gallery detail answer without a first element');
+  return gallery;
+}
+
 /**
- * The gallery post of `postId` through the declared resource; undefined when the answer has no
- * first element. Rejects when the request fails or the answer is no list.
+ * The gallery post of `postId` as the declared resource `get-gallery` asks for it: its own query
+ * (`app_request`, `app_version`) instead of the call frame's, and only 200 to 202 as an answer.
  */
-export async function fetchGallery(postId: string): Promise<GalleryDetail | undefined> {
-  const response = await Resource.get('get-gallery').call({ postId });
-  if (!response) throw new ResourceError('get-gallery: a request is already running', 0, '');
-  return parseGalleryDetail(response.data);
+export async function fetchGallery(postId: string, signal?: AbortSignal): Promise<GalleryDetail> {
+  return request({
+    path: `/wp-json/menus/v1/gallery/${encodeURIComponent(postId)}/`,
+    query: { app_request: 'true', app_version: settings.APP_VERSION },
+    decorate: false,
+    headers: { Accept: 'application/json' },
+    accept: (status) => status >= 200 && status <= 202,
+    as: 'json',
+    parse: parseGalleryFound,
+    signal,
+    tag: 'get-gallery',
+  });
 }

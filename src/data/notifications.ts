@@ -1,7 +1,9 @@
-/** The user's notifications list: its entries and the reader of its answer. */
+/** The user's notifications list: its entries, the reader of its answer and the page requests. */
 import { ParseError } from './api.ts';
-import { isRecord, text } from './read.ts';
+import { request } from './client.ts';
+import { integer, isRecord, text } from './read.ts';
 import { safeHref } from '../core/safe-href.ts';
+import { settings } from '../core/settings.ts';
 
 export interface NotificationEntry {
   id: string;
@@ -18,12 +20,6 @@ export interface NotificationsPage {
   pagination: { more: string };
 }
 
-/** A whole number, 0 for anything that is not one. */
-function integer(value: unknown): number {
-  const parsed = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(text(value), 10);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
 /** Checks a notifications answer and gives every entry its type. */
 export function parseNotificationsPage(raw: unknown): NotificationsPage {
   if (!isRecord(raw) || !isRecord(raw.data) || !Array.isArray(raw.data.items)) {
@@ -35,9 +31,37 @@ export function parseNotificationsPage(raw: unknown): NotificationsPage {
     date: text(item.date),
     file: safeHref(text(item.file)),
     url: safeHref(text(item.url)),
-    sectionId: integer(item.sectionId),
-    announceId: integer(item.announceId),
+    sectionId: integer(item.sectionId) ?? 0,
+    announceId: integer(item.announceId) ?? 0,
   }));
   const pagination = isRecord(raw.data.pagination) ? raw.data.pagination : {};
   return { items, pagination: { more: safeHref(text(pagination.more)) } };
+}
+
+/**
+ * One page of the list: the first at `/wp-json/menus/v1/notifications/<user>/0/`, a further one at
+ * the address the previous answer gave in `pagination.more`, as it came. Only the app's version
+ * goes with it, as with the unread counters.
+ */
+function fetchPage(path: string, signal?: AbortSignal): Promise<NotificationsPage> {
+  return request({
+    path,
+    query: { appVersion: settings.APP_VERSION },
+    decorate: false,
+    headers: { Accept: 'application/json' },
+    as: 'json',
+    parse: parseNotificationsPage,
+    signal,
+    tag: 'notifications',
+  });
+}
+
+/** The first page of `user`'s notifications. */
+export function fetchNotifications(user: string, signal?: AbortSignal): Promise<NotificationsPage> {
+  return fetchPage(`/wp-json/menus/v1/notifications/${encodeURIComponent(user)}/0/`, signal);
+}
+
+/** The page at `more`, the address a previous page gave for the next one. */
+export function fetchMoreNotifications(more: string, signal?: AbortSignal): Promise<NotificationsPage> {
+  return fetchPage(more, signal);
 }

@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import { NotificationsAction, applyAnnounceRule } from '../../src/screens/notifications/index.ts';
+import { announceLeaving } from '../../src/core/router.ts';
+import { session } from '../../src/core/session.ts';
+import { settle } from './settle.ts';
+import { QUICK_ANSWER_MS, showScreen } from '../../src/core/screen-host.ts';
+import {
+  NotificationsAction,
+  applyAnnounceRule,
+  screen as notifications,
+} from '../../src/screens/notifications/index.ts';
 import { parseNotificationsPage, type NotificationEntry } from '../../src/data/notifications.ts';
 
 const entry = (over: Partial<NotificationEntry>): NotificationEntry => ({
@@ -96,11 +104,13 @@ describe('the screen', () => {
       .mockResolvedValueOnce(
         answer([{ id: 3, text: 'Anuncio', date: 'Lunes', file: '', url: '', sectionId: 0, announceId: 31 }]),
       );
-    NotificationsAction.load();
+    const shown = showScreen('notifications', notifications);
     expect(String(fetchMock.mock.calls[0][0])).toMatch(
       /^https:\/\/portal\.test\/wp-json\/menus\/v1\/notifications\/ana\/0\/\?appVersion=/,
     );
-    expect(list().querySelectorAll('br').length).toBe(32);
+    // Nothing is drawn before the answer: the screen shown before stays.
+    expect(document.querySelector('#notifications-generic-list')).toBeNull();
+    await shown;
     await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(2));
     const [file, section] = Array.from(list().querySelectorAll<HTMLElement>('.notification_item'));
     expect(file.tagName).toBe('A');
@@ -124,18 +134,24 @@ describe('the screen', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fetchMock.mockResolvedValue(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
     NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
-    NotificationsAction.load();
     const times = { shown: 0, opened: [] as number[], loadingWhenShown: false };
     new MutationObserver(() => {
-      if (!times.shown && list().querySelector('.notification_item')) {
+      if (!times.shown && document.querySelector('.app_view.current .notification_item')) {
         times.shown = Date.now();
         times.loadingWhenShown = document.body.classList.contains('is-loading');
       }
-    }).observe(list(), { childList: true });
-    list().addEventListener('click', (event) => {
-      event.preventDefault();
-      times.opened.push(Date.now());
-    });
+    }).observe(document.getElementById('app_views')!, { childList: true, subtree: true });
+    const opening = new AbortController();
+    document.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        times.opened.push(Date.now());
+      },
+      { signal: opening.signal },
+    );
+    onTestFinished(() => opening.abort());
+    await showScreen('notifications', notifications);
     await vi.waitFor(() => expect(times.opened.length).toBe(1), { timeout: 3000 });
     vi.advanceTimersByTime(3000);
     expect(times.opened.length).toBe(1);
@@ -151,7 +167,7 @@ describe('the screen', () => {
       notification: { title_index: 'Notificaciones', empty: 'No tienes <notificaciones>.' },
     });
     fetchMock.mockResolvedValueOnce(answer([]));
-    NotificationsAction.load();
+    await showScreen('notifications', notifications);
     await vi.waitFor(() => expect(list().querySelector('.notifications-empty')).not.toBeNull());
     expect(list().querySelector('.notifications-empty')?.textContent).toBe('No tienes <notificaciones>.');
     expect(list().querySelectorAll('.notification_item, br').length).toBe(0);
@@ -159,7 +175,7 @@ describe('the screen', () => {
     fetchMock
       .mockResolvedValueOnce(answer([{ id: 1, text: 'a', date: 'd' }], 'https://portal.test/more/'))
       .mockResolvedValueOnce(answer([]));
-    NotificationsAction.load();
+    await showScreen('notifications', notifications);
     await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(1));
     list().querySelector<HTMLButtonElement>('.btn-load_more')!.click();
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(3));
@@ -184,7 +200,7 @@ describe('the screen', () => {
       .mockResolvedValueOnce(
         answer([{ id: 4, text: 'd', date: 'd', file: '', url: '/private_file_check/d.pdf#p=2' }]),
       );
-    NotificationsAction.load();
+    await showScreen('notifications', notifications);
     await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(3));
     list().querySelector<HTMLButtonElement>('.btn-load_more')!.click();
     await vi.waitFor(() => expect(list().querySelectorAll('.notification_item').length).toBe(4));
@@ -198,34 +214,70 @@ describe('the screen', () => {
     ]);
   });
 
-  test('a trigger does not open its entry once the user has left the list', async () => {
+  test('the trigger keeps the overlay up for its second when the list was slow to come', async () => {
+    vi.useFakeTimers();
+    let release!: (response: Response) => void;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (release = resolve)));
+    NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
+    const shown = showScreen('notifications', notifications);
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    release(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
+    await shown;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test.each<{ name: string; leave: () => Promise<void> }>([
+    {
+      name: 'a newer screen is drawn',
+      leave: async () => {
+        window.location.hash = '#main';
+        await showScreen('main', { load: async () => 'Inicio', render: (title) => `<h1>${title}</h1>` });
+      },
+    },
+    { name: 'a navigation starts (back key, push message)', leave: async () => announceLeaving() },
+  ])('a trigger does not open its entry once the user has left the list: $name', async ({ leave }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fetchMock.mockResolvedValue(answer([{ id: 7, text: 'x', date: 'd', file: '', url: '#board_detail/2' }]));
     NotificationsAction.TRIGGER_NOTIFICATION_ID = 7;
-    NotificationsAction.load();
+    await showScreen('notifications', notifications);
     const shown = list();
     const opened: string[] = [];
     shown.addEventListener('click', (event) => {
       event.preventDefault();
       opened.push('entry');
     });
-    await vi.waitFor(() => expect(shown.querySelector('.notification_item')).not.toBeNull());
+    expect(shown.querySelector('.notification_item')).not.toBeNull();
     expect(NotificationsAction.TRIGGER_NOTIFICATION_ID).toBeUndefined();
-    // Another screen slides in before the second has passed.
-    const slots = document.querySelectorAll('#app_views > .app_view');
-    shown.closest('.app_view')!.classList.remove('current');
-    Array.from(slots)
-      .find((slot) => !slot.contains(shown))!
-      .classList.add('current');
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    // The user goes elsewhere before the second has passed.
+    await leave();
     vi.advanceTimersByTime(1500);
     expect(opened).toEqual([]);
     expect(shown.isConnected).toBe(true);
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('with nobody logged in nothing is asked', () => {
+  test('a further page that arrives after a logout is not drawn', async () => {
+    let release!: (response: Response) => void;
+    fetchMock
+      .mockResolvedValueOnce(answer([{ id: 1, text: 'a', date: 'd' }], 'https://portal.test/more/'))
+      .mockReturnValueOnce(new Promise<Response>((resolve) => (release = resolve)));
+    await showScreen('notifications', notifications);
+    list().querySelector<HTMLButtonElement>('.btn-load_more')!.click();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    session.close();
+    release(answer([{ id: 2, text: 'de otra sesión', date: 'd' }]));
+    await settle();
+    expect(list().querySelectorAll('.notification_item').length).toBe(1);
+  });
+
+  test('with nobody logged in nothing is asked', async () => {
     localStorage.setItem('logged_in', '');
-    NotificationsAction.load();
+    await showScreen('notifications', notifications);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';
 import {
+  fetchGallery,
   pageNumber,
   parseGalleryDetail,
   parseGalleryPage,
   parseVideoPage,
   type Photo,
 } from '../../src/data/media.ts';
-import { getGalleries, renderGalleryPage } from '../../src/screens/galleries/index.ts';
+import { renderGalleryPage, screen as galleries } from '../../src/screens/galleries/index.ts';
 import { renderGallery, showSlide, slideView } from '../../src/screens/gallery/index.ts';
 import { screen as videos } from '../../src/screens/videos/index.ts';
-import { showScreen } from '../../src/core/screen-host.ts';
+import { showScreen, type Screen } from '../../src/core/screen-host.ts';
 import { settle } from './settle.ts';
 
 const HOST = 'https://portal.test';
@@ -207,7 +208,7 @@ beforeEach(() => {
   };
   document.body.className = '';
   document.body.innerHTML = `<div id="app"><div id="app_views">
-    <section class="app_view current z2"><div class="gallery-list-wrapper"></div><div class="videos-list-wrapper"></div></section>
+    <section class="app_view previous"></section><section class="app_view current"></section><section class="app_view next"></section>
   </div></div>`;
 });
 
@@ -217,18 +218,23 @@ const ids = (selector: string): string[] =>
   [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim() ?? '');
 
 describe('gallery list paging', () => {
+  const list = (): HTMLElement =>
+    document.querySelector<HTMLElement>('.app_view.current .gallery-list-wrapper')!;
+
   test('"Cargar más" on page 1 with next 2 appends page 2 below and removes the first control at once', async () => {
-    const done = vi.fn();
-    getGalleries(0, done);
+    const shown = showScreen('images', galleries);
     const first = await answer(200, listPage([1, 2], 2));
+    await shown;
     expect(first.searchParams.get('page')).toBe('1');
     expect(first.searchParams.get('app_request')).toBe('true');
-    expect(done).toHaveBeenCalledTimes(1);
-    const control = document.querySelector<HTMLElement>('.btn-load_more');
+    expect(ids('.gallery-item__title')).toEqual(['Galería 1', 'Galería 2']);
+    const control = list().querySelector<HTMLElement>('.btn-load_more');
     control?.click();
     control?.click();
     expect(document.querySelector('.pagination-galleries')).toBeNull();
     expect(pending).toHaveLength(1);
+    // Further pages of the list come without the overlay.
+    expect(document.body.classList.contains('is-loading')).toBe(false);
     expect((await answer(200, listPage([3], 3))).searchParams.get('page')).toBe('2');
     expect(ids('.gallery-item__title')).toEqual(['Galería 1', 'Galería 2', 'Galería 3']);
     expect(document.querySelectorAll('.btn-load_more')).toHaveLength(1);
@@ -236,15 +242,90 @@ describe('gallery list paging', () => {
   });
 
   test('a failed page leaves the list as it was and gives the control back for another try', async () => {
-    getGalleries(1);
+    const shown = showScreen('images', galleries);
     await answer(200, listPage([1], 2));
-    document.querySelector<HTMLElement>('.btn-load_more')?.click();
+    await shown;
+    list().querySelector<HTMLElement>('.btn-load_more')?.click();
     await answer(500, { code: 'error' });
     expect(ids('.gallery-item__title')).toEqual(['Galería 1']);
-    document.querySelector<HTMLElement>('.btn-load_more')?.click();
+    list().querySelector<HTMLElement>('.btn-load_more')?.click();
     expect((await answer(200, listPage([2]))).searchParams.get('page')).toBe('2');
     expect(ids('.gallery-item__title')).toEqual(['Galería 1', 'Galería 2']);
     expect(document.querySelector('.btn-load_more')).toBeNull();
+  });
+
+  test('a further page never hides the overlay of a newer screen, and is dropped once that screen is drawn', async () => {
+    const shown = showScreen('images', galleries);
+    await answer(200, listPage([1], 2));
+    await shown;
+    const oldList = list();
+    const newer = (): { screen: Screen<string>; release(title: string): void } => {
+      let release!: (title: string) => void;
+      const load = new Promise<string>((resolve) => (release = resolve));
+      return {
+        screen: { load: () => load, render: (title) => `<h1>${title}</h1>` },
+        release: (t) => release(t),
+      };
+    };
+
+    // The page comes while the newer screen is still loading: the list (still shown) takes it,
+    // and the overlay stays the newer screen's.
+    oldList.querySelector<HTMLElement>('.btn-load_more')?.click();
+    const during = pending.shift()!;
+    const slow = newer();
+    const slowShown = showScreen('other', slow.screen);
+    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(true));
+    during.resolve(200, listPage([2], 3));
+    await settle();
+    expect(document.body.classList.contains('is-loading')).toBe(true);
+    slow.release('Otra');
+    await slowShown;
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+
+    // The page comes after the newer screen replaced the list: it is not drawn.
+    const again = showScreen('images', galleries);
+    await answer(200, listPage([1], 2));
+    await again;
+    const listed = list();
+    listed.querySelector<HTMLElement>('.btn-load_more')?.click();
+    const after = pending.shift()!;
+    const quick = newer();
+    quick.release('Tercera');
+    await showScreen('third', quick.screen);
+    after.resolve(200, listPage([2]));
+    await settle();
+    expect(document.querySelector('.app_view.current h1')?.textContent).toBe('Tercera');
+    expect(listed.querySelectorAll('.gallery-item')).toHaveLength(1);
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+
+  test('a language document without the list address draws nothing and leaves no overlay up', async () => {
+    app.i18n = { endpoint: {}, images: {} };
+    await showScreen('images', galleries);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(document.querySelector('.gallery-list-wrapper')).toBeNull();
+    expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+});
+
+describe('gallery detail request', () => {
+  test('asks as the declared resource does: its own query, no call-frame decoration', async () => {
+    const asked = fetchGallery('7/8');
+    const url = await answer(200, [{ post_title: 'Cena', gallery: [] }]);
+    await expect(asked).resolves.toMatchObject({ post_title: 'Cena' });
+    expect(url.pathname).toBe('/wp-json/menus/v1/gallery/7%2F8/');
+    expect(Object.fromEntries(url.searchParams)).toEqual({ app_request: 'true', app_version: '1.0.0' });
+  });
+
+  test.each<{ name: string; status: number; body: unknown; kind: string }>([
+    { name: 'an answer without a gallery', status: 200, body: [], kind: 'unreadable' },
+    { name: 'an answer that is no list', status: 200, body: { data: [] }, kind: 'unreadable' },
+    { name: 'a status outside 200 to 202', status: 203, body: [{ post_title: 'x' }], kind: 'refused' },
+  ])('$name is a failure of kind $kind', async ({ status, body, kind }) => {
+    const asked = fetchGallery('7');
+    void asked.catch(() => undefined);
+    await answer(status, body);
+    await expect(asked).rejects.toMatchObject({ kind });
   });
 });
 

@@ -1,7 +1,8 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import type { ActionFn, RouteTable } from '../../core/actions.ts';
-import { lazyAction, lazyScreen } from '../lazy-action.ts';
+import { lazyScreen } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
+import { router } from '../../core/router.ts';
 import { showScreen } from '../../core/screen-host.ts';
 import type { PortalPage } from '../../screens/page/index.ts';
 
@@ -24,25 +25,14 @@ function portalRoute(
   };
 }
 
-const singleGallery = lazyAction(
-  'images_detail',
-  () => import('../../screens/gallery/index.ts'),
-  (module) => (_arg?: unknown, params?: RouteParams) => {
-    const id = params?.pieces?.[0];
-    if (id) module.SingleGalleryAction.load(id);
-  },
-);
+const singleGallery = lazyScreen('images_detail', () => import('../../screens/gallery/index.ts'));
 
 export const routes: RouteTable = {
-  images: lazyAction(
-    'images',
-    () => import('../../screens/galleries/index.ts'),
-    (module) => () => module.ImagesAction.load(),
-  ),
-  // Without an id the route shows the galleries list.
+  images: lazyScreen('images', () => import('../../screens/galleries/index.ts')),
+  // Without an id the route shows the galleries list, in its place in the history.
   images_detail: (arg, params) => {
     if (!params?.pieces?.[0]) {
-      window.location.hash = '#images';
+      router.replace('images');
       return;
     }
     singleGallery(arg, params);
@@ -63,9 +53,5 @@ export const routes: RouteTable = {
     (params) => params.pieces?.[0],
     (module) => module.specialListPageScreen,
   ),
-  notifications: lazyAction(
-    'notifications',
-    () => import('../../screens/notifications/index.ts'),
-    (module) => module.NotificationsAction.load,
-  ),
+  notifications: lazyScreen('notifications', () => import('../../screens/notifications/index.ts')),
 };

@@ -6,16 +6,11 @@
 import './gallery.css';
 import sliderTemplate from './images_detail_slider.ejs';
 import { ImagePreload } from '../../../lib/ryk/image-preload.ts';
-import { on } from '../../core/bind.ts';
-import { fix } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
-import { APP_TEMPLATE, SingleLayerComponent } from '../../widgets/single-layer/single-layer.ts';
+import type { Screen } from '../../core/screen-host.ts';
+import { APP_TEMPLATE, layerTarget } from '../../widgets/single-layer/single-layer.ts';
 import { fetchGallery, type GalleryDetail, type Photo } from '../../data/media.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
 import { Lightbox } from '../../widgets/lightbox/lightbox.ts';
-import { currentPieces, currentRouteName } from '../../core/route.ts';
 
-export const ROUTE = 'images_detail';
 /** Photos fetched before the gallery shows, and photos whose images get their address at once. */
 export const PRELOADED_PHOTOS = 5;
 export const EAGER_PHOTOS = 6;
@@ -49,14 +44,6 @@ export function renderGallery(gallery: GalleryDetail): string {
   return `<div id="gallery-detail">${sliderTemplate({ items: [gallery], eager: EAGER_PHOTOS })}</div>`;
 }
 
-function isDetailCurrent(postId: string): boolean {
-  return currentRouteName() === ROUTE && currentPieces()[0] === postId;
-}
-
-function detailRoot(): HTMLElement | null {
-  return SingleLayerComponent.content().querySelector<HTMLElement>('#gallery-detail');
-}
-
 function photosOf(root: HTMLElement): Photo[] {
   return Array.from(root.querySelectorAll<HTMLElement>('.gallery-slide')).map((slide) => ({
     image: slide.getAttribute('data-image') ?? '',
@@ -83,86 +70,76 @@ export function showSlide(root: HTMLElement, index: number): void {
   }
 }
 
-function bindZoom(root: HTMLElement): void {
+function bindZoom(root: HTMLElement, signal: AbortSignal): void {
   const zoom = root.querySelector<HTMLElement>('.gallery-detail__zoom');
   if (!zoom) return;
-  on(
-    zoom,
+  zoom.addEventListener(
     'click',
     (event) => {
       event.preventDefault();
       const src = zoom.getAttribute('data-zoom') ?? '';
       if (src !== '') Lightbox.open({ src, title: zoom.getAttribute('data-title') ?? '', opener: zoom });
     },
-    { key: 'gallery-zoom' },
+    { signal },
   );
 }
 
-/** Counts the openings, so that the answer of an earlier one is dropped. */
-let opening = 0;
-let zoomTimer: ReturnType<typeof setTimeout> | undefined;
-
-export const SingleGalleryAction = {
-  load(postId: string): void {
-    const thisOpening = ++opening;
-    Loading.show();
-    fetchGallery(postId)
-      .then(async (gallery) => {
-        if (!gallery) {
-          console.error('[ERROR>SingleGalleryAction]', postId, 'no gallery in the answer');
-          Loading.hide();
-          return;
-        }
-        await ImagePreload.load(gallery.gallery.slice(0, PRELOADED_PHOTOS).map((photo) => photo.image));
-        // The user may have gone elsewhere meanwhile: the detail opens only over its own route.
-        if (thisOpening !== opening || !isDetailCurrent(postId)) {
-          Loading.hide();
-          return;
-        }
-        SingleLayerComponent.off().write(renderGallery(gallery), APP_TEMPLATE).show();
-        fix.images();
-        SingleGalleryAction.binds();
-        manageExternalUrls(SingleLayerComponent.content());
-        Loading.hide();
-      })
-      .catch((error: unknown) => {
-        console.error('[ERROR>SingleGalleryAction]', postId, error);
-        Loading.hide();
+/** Starts the slider; the zoom is bound one turn after it. Both end with the detail's lifetime. */
+function bindSlider(root: HTMLElement, signal: AbortSignal): void {
+  const slider = root.querySelector<HTMLElement>('[data-carousel]');
+  if (!slider) return;
+  import('../../widgets/carousel/carousel.ts').then(
+    ({ mountCarousel }) => {
+      if (signal.aborted) return;
+      const carousel = mountCarousel(slider, {
+        startIndex: 0,
+        autoplayMs: 0,
+        loop: false,
+        draggable: true,
+        adaptiveHeight: true,
+        heightFixMs: HEIGHT_FIX_MS,
+        reducedMotion: true,
+        onSelect: (index) => showSlide(root, index),
       });
+      const zoomTimer = setTimeout(() => bindZoom(root, signal), 0);
+      signal.addEventListener(
+        'abort',
+        () => {
+          clearTimeout(zoomTimer);
+          carousel?.destroy();
+        },
+        { once: true },
+      );
+    },
+    (error: unknown) => {
+      if (signal.aborted) return;
+      // Without the slider the photos still show, one under the other, and the zoom works.
+      console.error('[ERROR>carousel]', error);
+      slider.classList.add('is-static');
+      bindZoom(root, signal);
+    },
+  );
+}
+
+/**
+ * The detail opens in the single layer once the portal has answered and its first photos are in
+ * the web view's cache (or have failed), so that the first slide shows at once.
+ */
+export const screen: Screen<GalleryDetail> = {
+  target: layerTarget(APP_TEMPLATE),
+
+  async load(params, signal) {
+    const postId = params.pieces?.[0] ?? '';
+    if (postId === '') throw new Error('a gallery route without an id');
+    const gallery = await fetchGallery(postId, signal);
+    await ImagePreload.load(gallery.gallery.slice(0, PRELOADED_PHOTOS).map((photo) => photo.image));
+    return gallery;
   },
 
-  binds(): void {
-    const root = detailRoot();
-    const slider = root?.querySelector<HTMLElement>('[data-carousel]');
-    if (!root || !slider) return;
-    const thisOpening = opening;
-    import('../../widgets/carousel/carousel.ts').then(
-      ({ mountCarousel }) => {
-        if (thisOpening !== opening || !slider.isConnected) return;
-        mountCarousel(slider, {
-          startIndex: 0,
-          autoplayMs: 0,
-          loop: false,
-          draggable: true,
-          adaptiveHeight: true,
-          heightFixMs: HEIGHT_FIX_MS,
-          reducedMotion: true,
-          onInit: () => Loading.hide(),
-          onSelect: (index) => showSlide(root, index),
-        });
-        // The zoom is bound one turn after the slider.
-        if (zoomTimer !== undefined) clearTimeout(zoomTimer);
-        zoomTimer = setTimeout(() => {
-          zoomTimer = undefined;
-          bindZoom(root);
-        }, 0);
-      },
-      (error: unknown) => {
-        // Without the slider the photos still show, one under the other, and the zoom works.
-        console.error('[ERROR>carousel]', error);
-        slider.classList.add('is-static');
-        bindZoom(root);
-      },
-    );
+  render: renderGallery,
+
+  bind(root, _gallery, signal) {
+    const detail = root.querySelector<HTMLElement>('#gallery-detail');
+    if (detail) bindSlider(detail, signal);
   },
 };

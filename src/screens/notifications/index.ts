@@ -1,33 +1,36 @@
 /**
- * The notifications list: the user's entries page by page with a load-more control. An entry opens
- * its link (a file, an address, an announce) or the portal section it names.
+ * The notifications list (route `notifications`): the user's entries page by page with a
+ * load-more control. An entry opens its link (a file, an address, an announce) or the portal
+ * section it names. Push routing may ask for one entry to be opened once the list is shown.
  */
 import listTemplate from './notifications.ejs';
 import itemsTemplate from './notifications_item.ejs';
 import { app } from '../../core/app.ts';
-import { on } from '../../core/bind.ts';
-import { Loading } from '../../core/loading.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
-import { keyStore, KEYS } from '../../core/key-store.ts';
-import { Counters, withSessionId } from '../../counters/counters.ts';
-import { initNotificationsClick } from '../../links/internal-navigation.ts';
-import { notificationTrigger } from '../../push/push-router.ts';
 import { t } from '../../core/language.ts';
+import { Loading } from '../../core/loading.ts';
+import { onRouteChange } from '../../core/router.ts';
+import { prepareDrawn, type Screen } from '../../core/screen-host.ts';
+import { session } from '../../core/session.ts';
+import { withSessionId } from '../../counters/counters.ts';
+import { openMenuEntry } from '../../links/internal-navigation.ts';
+import { notificationTrigger } from '../../push/push-router.ts';
 import '../../widgets/portal-content/content.css';
 import {
-  parseNotificationsPage,
+  fetchMoreNotifications,
+  fetchNotifications,
   type NotificationEntry,
   type NotificationsPage,
 } from '../../data/notifications.ts';
 
-const PLACEHOLDER_LINES = 32;
 const TRIGGER_DELAY_MS = 1000;
-const LIST = '#notifications-generic-list';
+
+/** The first page, or nothing when nobody is logged in (then nothing is asked). */
+type NotificationsModel = NotificationsPage | undefined;
 
 /** A private file address the portal gave without a session id gets the user's one. */
 function privateWithSession(address: string): string {
   if (!address.includes('private_file_check') || /[?&]sid=/.test(address)) return address;
-  return withSessionId(address, app.cache.session.id);
+  return withSessionId(address, session.portalSessionId());
 }
 
 /** An entry about an announce links to the announce's detail. */
@@ -46,78 +49,104 @@ function renderEntries(page: NotificationsPage, empty = ''): string {
   return itemsTemplate({ items, pagination: page.pagination, empty });
 }
 
-function bindEntries(list: HTMLElement): void {
-  initNotificationsClick();
-  list.querySelectorAll<HTMLButtonElement>('.btn-load_more').forEach((button) => {
-    on(
-      button,
-      'click',
-      (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        loadMore(list, button.getAttribute('data-more') ?? '');
-      },
-      { key: 'notifications-more' },
-    );
-  });
-}
-
-function loadMore(list: HTMLElement, more: string): void {
-  const sent = Counters.getNotifications({
-    url: more,
-    parse: parseNotificationsPage,
-    onSuccess: (page) => {
-      if (!list.isConnected) return;
-      list.insertAdjacentHTML('beforeend', renderEntries(page));
-      bindEntries(list);
+/** An entry that names a section opens it as its main-menu entry does; the others follow their link. */
+function bindSectionTaps(list: HTMLElement, signal: AbortSignal): void {
+  list.addEventListener(
+    'click',
+    (event) => {
+      const item = event.target instanceof Element ? event.target.closest('.notification_item') : null;
+      if (!item || !list.contains(item)) return;
+      const section = Number.parseInt(item.getAttribute('data-section') ?? '', 10);
+      if (!(section > 0)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      openMenuEntry(section);
     },
-    onError: (failure) => console.error('[ERROR>notifications]', failure.status),
-  });
-  if (sent) list.querySelectorAll('.pagination-notifications').forEach((block) => block.remove());
+    { signal },
+  );
 }
 
-let triggerTimer: ReturnType<typeof setTimeout> | undefined;
+/**
+ * "Cargar más" asks for the page at its address and takes the control away at once, so that a
+ * second tap cannot ask twice. A page that does not come leaves the list as it was.
+ */
+function bindLoadMore(list: HTMLElement, signal: AbortSignal): void {
+  list.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('.btn-load_more') : null;
+      if (!button || !list.contains(button)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const more = button.getAttribute('data-more') ?? '';
+      if (more === '' || !session.current()) return;
+      list.querySelectorAll('.pagination-notifications').forEach((block) => block.remove());
+      fetchMoreNotifications(more, signal).then(
+        (page) => {
+          if (signal.aborted) return;
+          list.insertAdjacentHTML('beforeend', renderEntries(page));
+          prepareDrawn(list);
+        },
+        // Logged where it failed; the entries shown stay.
+        () => undefined,
+      );
+    },
+    { signal },
+  );
+}
 
-function openTriggered(list: HTMLElement): void {
+/**
+ * Opens the entry that push routing asked for, a second after the list is shown, under the
+ * overlay. Leaving the list meanwhile (a newer route, a newer screen) gives it up.
+ */
+function openTriggered(list: HTMLElement, signal: AbortSignal): void {
   const id = notificationTrigger.take();
   if (id === undefined) return;
+  let waiting = true;
   Loading.show();
-  if (triggerTimer !== undefined) clearTimeout(triggerTimer);
-  triggerTimer = setTimeout(() => {
-    triggerTimer = undefined;
+  // The screen host puts the overlay of its load away right after this binding: shown again then.
+  queueMicrotask(() => {
+    if (waiting) Loading.show();
+  });
+  const stop = (): void => {
+    waiting = false;
+    clearTimeout(timer);
+    stopFollowing();
+    signal.removeEventListener('abort', stop);
     Loading.hide();
-    // The user may have moved on during the wait: never pull them back into the list.
-    if (!list.closest('#app_views > .app_view.current')) return;
+  };
+  const timer = setTimeout(() => {
+    stop();
     const entry = Array.from(list.querySelectorAll<HTMLElement>('.notification_item')).find(
       (item) => item.getAttribute('data-id') === String(id),
     );
     entry?.click();
   }, TRIGGER_DELAY_MS);
+  const stopFollowing = onRouteChange(stop);
+  signal.addEventListener('abort', stop);
 }
 
-function showFirstPage(): void {
-  const list = document.querySelector<HTMLElement>(`#app_views > .app_view.current ${LIST}`);
-  if (!list) return;
-  const user = keyStore.read(KEYS.user) ?? '';
-  const sent = Counters.getNotifications({
-    url: `/wp-json/menus/v1/notifications/${encodeURIComponent(user)}/0/`,
-    parse: parseNotificationsPage,
-    onSuccess: (page) => {
-      if (!list.isConnected) return;
-      // Only the first page says that there is nothing to show.
-      list.innerHTML = renderEntries(page, t(app.i18n, 'notification.empty'));
-      bindEntries(list);
-      Loading.hide();
-      openTriggered(list);
-    },
-    onError: (failure) => {
-      console.error('[ERROR>notifications]', failure.status);
-      Loading.hide();
-    },
-  });
-  if (sent) list.innerHTML = '<br>'.repeat(PLACEHOLDER_LINES);
-  else Loading.hide();
-}
+export const screen: Screen<NotificationsModel> = {
+  load: async (_params, signal) => {
+    const current = session.current();
+    return current ? fetchNotifications(current.user, signal) : undefined;
+  },
+
+  // Only the first page says that there is nothing to show.
+  render: (page) =>
+    listTemplate({
+      title: t(app.i18n, 'notification.title_index'),
+      list: page ? renderEntries(page, t(app.i18n, 'notification.empty')) : '',
+    }),
+
+  bind(root, page, signal) {
+    const list = root.querySelector<HTMLElement>('#notifications-generic-list');
+    if (!list) return;
+    bindSectionTaps(list, signal);
+    bindLoadMore(list, signal);
+    if (page) openTriggered(list, signal);
+  },
+};
 
 export const NotificationsAction = {
   /** An entry id to open once the list is shown; set by push routing, cleared when used. */
@@ -126,15 +155,5 @@ export const NotificationsAction = {
   },
   set TRIGGER_NOTIFICATION_ID(id: number | undefined) {
     notificationTrigger.id = id;
-  },
-
-  load(): void {
-    if (triggerTimer !== undefined) clearTimeout(triggerTimer);
-    triggerTimer = undefined;
-    Loading.show();
-    const html = listTemplate({
-      i18n: { notification: { title_index: t(app.i18n, 'notification.title_index') } },
-    });
-    loadNewSlide(html, 'notifications', showFirstPage);
   },
 };

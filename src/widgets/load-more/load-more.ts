@@ -1,7 +1,8 @@
 /**
  * "Cargar más" of a paged list: a tap takes the control away at once (a second tap cannot ask
- * twice), fetches the next page under the overlay and appends it; a page that does not come puts
- * the control back for another try. A keyboard or screen reader goes on at the first new entry.
+ * twice), fetches the next page (under the overlay, unless the list asks otherwise) and appends
+ * it; a page that does not come puts the control back for another try. A keyboard or screen
+ * reader goes on at the first new entry.
  */
 import { isAborted } from '../../data/portal-error.ts';
 import { prepareDrawn, withOverlay } from '../../core/screen-host.ts';
@@ -15,6 +16,8 @@ export interface LoadMoreOptions {
   item: string;
   /** The markup of page `next`. */
   fetchPage(next: number, signal: AbortSignal): Promise<string>;
+  /** Whether the page is fetched under the overlay (default: yes). */
+  overlay?: boolean;
   /** The screen's lifetime: the control dies with it, and so does a page still on its way. */
   signal: AbortSignal;
 }
@@ -34,7 +37,8 @@ export function bindLoadMore(options: LoadMoreOptions): void {
       const hadFocus = document.activeElement === button;
       block.remove();
       const shown = list.querySelectorAll(options.item).length;
-      withOverlay(() => options.fetchPage(next, signal)).then(
+      const fetchPage = (): Promise<string> => options.fetchPage(next, signal);
+      (options.overlay === false ? fetchPage() : withOverlay(fetchPage)).then(
         (markup) => {
           if (signal.aborted || !list.isConnected) return;
           list.insertAdjacentHTML('beforeend', markup);
