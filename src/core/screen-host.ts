@@ -207,7 +207,7 @@ type DrawnHook = (root: HTMLElement) => void;
 const SLIDE = { slide: true };
 let pendingLoad: AbortController | undefined;
 /** The load whose overlay is up; a newer load takes it over, so that one of them takes it down. */
-let overlayOwner: AbortController | undefined;
+let overlayOwner: { visit: AbortController; token: symbol } | undefined;
 /** The lifetime of what is on screen, per place it was drawn into. */
 const lifetimes = new Map<object, AbortController>();
 const drawnHooks = new Set<DrawnHook>();
@@ -281,15 +281,21 @@ export async function showScreen<M>(
   const visit = new AbortController();
   pendingLoad = visit;
   // An overlay a superseded load put up is this load's to take down.
-  let overlay = overlayOwner !== undefined;
-  overlayOwner = overlay ? visit : undefined;
-  const overlayTimer = overlay
-    ? undefined
-    : setTimeout(() => {
-        overlay = true;
-        overlayOwner = visit;
-        Loading.show();
-      }, QUICK_ANSWER_MS);
+  let overlay = overlayOwner?.token;
+  overlayOwner = overlay === undefined ? undefined : { visit, token: overlay };
+  const overlayTimer =
+    overlay !== undefined
+      ? undefined
+      : setTimeout(() => {
+          overlay = Loading.show();
+          overlayOwner = { visit, token: overlay };
+        }, QUICK_ANSWER_MS);
+  const releaseOverlay = (): void => {
+    clearTimeout(overlayTimer);
+    if (overlayOwner?.visit !== visit) return;
+    overlayOwner = undefined;
+    if (overlay !== undefined) Loading.hide(overlay);
+  };
   const stillCurrent = (): boolean => !visit.signal.aborted && pendingLoad === visit;
   let target: ScreenTarget | undefined;
   try {
@@ -302,6 +308,8 @@ export async function showScreen<M>(
     const lifetime = newLifetime(target?.place ?? target ?? SLIDE);
     const root = target ? target.draw(markup) : slideTarget(markup);
     pendingLoad = undefined;
+    // The load is over: what bind starts (an overlay of its own) is the screen's.
+    releaseOverlay();
     prepareDrawn(root);
     screen.bind?.(root, model, lifetime);
   } catch (error) {
@@ -310,12 +318,8 @@ export async function showScreen<M>(
     if (pendingLoad === visit) pendingLoad = undefined;
     failureHandler({ name, error, target, retry: () => void showScreen(name, source, params) });
   } finally {
-    clearTimeout(overlayTimer);
     if (pendingLoad === visit) pendingLoad = undefined;
-    if (overlayOwner === visit) {
-      overlayOwner = undefined;
-      if (overlay) Loading.hide();
-    }
+    releaseOverlay();
   }
 }
 
@@ -324,10 +328,10 @@ export async function showScreen<M>(
  * work ends, whatever its outcome.
  */
 export async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
-  Loading.show();
+  const token = Loading.show();
   try {
     return await work();
   } finally {
-    Loading.hide();
+    Loading.hide(token);
   }
 }

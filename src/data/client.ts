@@ -234,6 +234,8 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
     const body: unknown = typeof raw !== 'string' ? raw : wantsJson(spec, response) ? readJson(raw) : raw;
     return spec.parse(body);
   } catch (error) {
-    return fail(new PortalError('unreadable', url, String(error), response.status, text));
+    // A JSON syntax error quotes the answer, which may hold a secret: the log says only what it was.
+    const detail = error instanceof SyntaxError ? 'the answer is not valid JSON' : String(error);
+    return fail(new PortalError('unreadable', url, detail, response.status, text));
   }
 }

@@ -4,6 +4,7 @@ import {
   endLifetime,
   setLoadFailureHandler,
   showScreen,
+  withOverlay,
   type LoadFailure,
   type Screen,
 } from '../../src/core/screen-host.ts';
@@ -217,5 +218,19 @@ describe('the screen host', () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
     endLifetime(place);
     expect(signals[1].aborted).toBe(true);
+  });
+
+  test('in-screen work that ends late never takes down the overlay of a newer load', async () => {
+    let finish!: () => void;
+    const send = withOverlay(() => new Promise<void>((resolve) => (finish = resolve)));
+    const newer = deferred();
+    const shown = showScreen('two', screenOf(newer));
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    finish();
+    await send;
+    expect(overlayUp()).toBe(true);
+    newer.resolve('Dos');
+    await shown;
+    expect(overlayUp()).toBe(false);
   });
 });
