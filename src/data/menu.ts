@@ -2,6 +2,12 @@
 import { Api, ParseError, type CallFailure } from './api.ts';
 import { integer, isRecord } from './read.ts';
 
+/** Portal category ids that the client gives screens and shortcuts of their own. */
+export const PORTAL_CATEGORY = {
+  /** The videos category: its home shortcut is the videos screen. */
+  VIDEOS: 74,
+} as const;
+
 export interface MenuRecord {
   /** The portal page or category the entry opens. */
   oid: number;
