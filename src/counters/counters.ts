@@ -6,7 +6,7 @@
 import { escapeHtml } from '../core/escape.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
 import { session } from '../core/session.ts';
-import { isAborted, PortalError } from '../data/portal-error.ts';
+import { PortalError } from '../data/portal-error.ts';
 import { isPortalAddress, resolveOnPortal } from '../data/portal-address.ts';
 import type { Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
@@ -89,8 +89,8 @@ function send<T>(args: CountersRequestArgs<T>, name: string): void {
       }
     },
     (error: unknown) => {
-      // An answer of an ended session (or one given up on) is nobody's to handle.
-      if (isAborted(error)) return;
+      // An answer of an ended session is dropped, yet the caller still hears that none came
+      // (status 0): it may have an overlay to take down.
       const failure = error instanceof PortalError ? error : undefined;
       args.onError?.({ status: failure?.status ?? 0, responseText: failure?.body ?? '' });
     },

@@ -262,6 +262,11 @@ describe('the requests', () => {
   describe.each([
     { request: 'the poll', start: () => Counters.getNotifications() },
     { request: 'a last-view report', start: () => Counters.reportViewed(12) },
+    {
+      request: 'a request with its own handler',
+      start: () =>
+        Counters.getNotifications({ url: '/x', onSuccess: (body) => Counters.updateCallback(body) }),
+    },
   ])('$request answered after its session ended', ({ start }) => {
     test.each([
       { ending: 'a logout', next: () => undefined },
