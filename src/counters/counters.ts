@@ -1,7 +1,8 @@
 /**
- * Pending counters: the two portal requests that bring them (the periodic poll and the last-view
- * report), the handler that publishes their numbers and sets the badge. The menu and the quick-link
- * strips subscribe and draw their own balls.
+ * Pending counters: the periodic poll and the last-view report (their requests are verbs of the
+ * data layer), the handler that publishes their numbers and sets the badge. The menu and the
+ * quick-link strips subscribe and draw their own balls. Answers are drawn only for the session
+ * that asked for them.
  */
 import { escapeHtml } from '../core/escape.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
