@@ -85,8 +85,8 @@ export type Transport = (
   auth: EnvironmentAuth | undefined,
 ) => Promise<Response>;
 
-/** Without an injected transport: plain `fetch`, no credentials. */
-const plainTransport: Transport = (url, init) => fetch(url, init);
+/** Until the app injects its transport, nothing is sent: a call fails as if unreachable. */
+const noTransport: Transport = () => Promise.reject(new Error('no transport injected'));
 
 export class EnvironmentInstance {
   readonly name: string;
@@ -330,7 +330,7 @@ export interface ResourceRegistry {
 export const Resource: ResourceRegistry = {
   DEFAULT_DATA,
   /** How requests are sent; the client puts its portal transport here. */
-  transport: plainTransport,
+  transport: noTransport,
 
   create(data: ResourceDeclaration): ResourceRegistry {
     const given = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));

@@ -1,24 +1,30 @@
 /**
- * Pending counters: the two portal requests that bring them (the periodic poll and the last-view
- * report), the handler that publishes their numbers and sets the badge. The menu and the quick-link
- * strips subscribe and draw their own balls.
+ * Pending counters: the periodic poll and the last-view report (their requests are verbs of the
+ * data layer), the handler that publishes their numbers and sets the badge. The menu and the
+ * quick-link strips subscribe and draw their own balls. Answers are drawn only for the session
+ * that asked for them.
  */
-import { app } from '../core/app.ts';
 import { escapeHtml } from '../core/escape.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
-import { settings } from '../core/settings.ts';
-import type { CallFailure } from '../data/api.ts';
-import {
-  encodeParams,
-  isPortalAddress,
-  portalFetch,
-  portalUrl,
-  resolveOnPortal,
-  type Params,
-} from '../data/client.ts';
+import { session } from '../core/session.ts';
+import { PortalError } from '../data/portal-error.ts';
+import { isPortalAddress, resolveOnPortal } from '../data/portal-address.ts';
+import type { Params } from '../data/client.ts';
 import { Badge } from './badge.ts';
-import { countOf, parsePendingAnswer, type PendingAnswer } from '../data/counters.ts';
-import { readJson } from '../../lib/ryk/read-json.ts';
+import {
+  countOf,
+  fetchCounterAnswer,
+  fetchPendingCounts,
+  parsePendingAnswer,
+  reportSectionViewed,
+  type PendingAnswer,
+} from '../data/counters.ts';
+
+/** A failed counter request as `onError` hears of it: the answer's status (0 for none) and text. */
+export interface CountersFailure {
+  status: number;
+  responseText: string;
+}
 
 export interface CountersRequestArgs<T = unknown> {
   /** Path on the portal host, or a full address. */
@@ -27,7 +33,7 @@ export interface CountersRequestArgs<T = unknown> {
   /** Checks the answer body; a throw turns the answer into a failure. */
   parse?: (body: unknown) => T;
   onSuccess?(body: T): void;
-  onError?(failure: CallFailure): void;
+  onError?(failure: CountersFailure): void;
 }
 
 const TOO_MANY = 99;
@@ -72,31 +78,24 @@ export function drawCountBall(targets: Iterable<Element>, count: number | undefi
   }
 }
 
-async function send<T>(args: CountersRequestArgs<T>): Promise<void> {
-  const address = portalUrl(args.url);
-  const query = encodeParams({ ...(args.data ?? {}), appVersion: settings.APP_VERSION });
-  const url = address + (address.includes('?') ? '&' : '?') + query;
-  let status = 0;
-  let text = '';
-  let value: T;
-  try {
-    // Paths and full addresses alike: the client sends Basic credentials to the portal host only.
-    const response = await portalFetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-    status = response.status;
-    text = await response.text();
-    if (!response.ok) throw new Error(`HTTP ${status}`);
-    const body: unknown = readJson(text);
-    value = args.parse ? args.parse(body) : (body as T);
-  } catch {
-    args.onError?.({ status, responseText: text });
-    return;
-  }
-  try {
-    args.onSuccess?.(value);
-  } catch (error) {
-    // A handler's fault is logged here: the answer itself was good, so onError does not hear of it.
-    console.error('[ERROR>Counters:success]', error);
-  }
+function send<T>(args: CountersRequestArgs<T>, name: string): void {
+  const parse = args.parse ?? ((body: unknown) => body as T);
+  fetchCounterAnswer(args.url, { data: args.data, parse, tag: `Counters:${name}` }).then(
+    (value) => {
+      try {
+        args.onSuccess?.(value);
+      } catch (error) {
+        // A handler's fault is logged here: the answer itself was good, so onError does not hear of it.
+        console.error('[ERROR>Counters:success]', error);
+      }
+    },
+    (error: unknown) => {
+      // An answer of an ended session is dropped, yet the caller still hears that none came
+      // (status 0): it may have an overlay to take down.
+      const failure = error instanceof PortalError ? error : undefined;
+      args.onError?.({ status: failure?.status ?? 0, responseText: failure?.body ?? '' });
+    },
+  );
 }
 
 function request<T>(args: CountersRequestArgs<T> | null | undefined, name: string): boolean {
@@ -108,12 +107,8 @@ function request<T>(args: CountersRequestArgs<T> | null | undefined, name: strin
     console.warn(`Missing args.url to ${name}`);
     return false;
   }
-  void send(args);
+  send(args, name);
   return true;
-}
-
-function pendingPath(user: string): string {
-  return `/wp-json/menus/v1/pending/${encodeURIComponent(user)}/all/`;
 }
 
 /**
@@ -144,7 +139,10 @@ export const Counters = {
    */
   getNotifications<T = unknown>(args?: CountersRequestArgs<T> | null): boolean {
     if (keyStore.read(KEYS.loggedIn) !== 'true') return false;
-    if (args === undefined) return request(pollArgs(), 'getNotifications');
+    if (args === undefined) {
+      poll();
+      return true;
+    }
     return request(args, 'getNotifications');
   },
 
@@ -157,11 +155,8 @@ export const Counters = {
   reportViewed(section: number | string): boolean {
     const user = keyStore.read(KEYS.user);
     if (!user) return false;
-    return Counters.updateLastView({
-      url: `/wp-json/menus/v1/updatelastview/${encodeURIComponent(user)}/${encodeURIComponent(String(section))}/`,
-      parse: parsePendingAnswer,
-      onSuccess: drawFor(user),
-    });
+    reportSectionViewed(user, section).then(drawFor(user, session.epoch()), ignoreFailure);
+    return true;
   },
 
   /** Subscribes to the published numbers; returns the unsubscription. */
@@ -177,9 +172,11 @@ export const Counters = {
 
   /**
    * Publishes a pending-counter answer and sets the badge. An answer without `data` changes
-   * nothing; a count that is not a number draws no ball and is left out of the badge.
+   * nothing; a count that is not a number draws no ball and is left out of the badge. The portal
+   * session id it carries is kept only while the session it was asked in (`asked`, an earlier
+   * `session.epoch()`) is still the present one.
    */
-  updateCallback(body: unknown): void {
+  updateCallback(body: unknown, asked: number = session.epoch()): void {
     const answer = parsePendingAnswer(body);
     const d = answer.data;
     if (!d) {
@@ -217,7 +214,7 @@ export const Counters = {
     keyStore.create(KEYS.hasNewsletters, String(d.hasNewsletters === true || d.hasNewsletters === 'true'));
     Badge.set(Math.max(0, total));
     if ((typeof d.session === 'string' && d.session !== '') || typeof d.session === 'number') {
-      app.cache.session = { id: String(d.session), cached: true };
+      session.setPortalSessionId(String(d.session), asked);
     }
   },
 
@@ -239,19 +236,25 @@ export const Counters = {
   },
 };
 
-function pollArgs(): CountersRequestArgs<PendingAnswer> {
+/** The watcher's poll: the pending counts of the user of this moment, drawn on arrival. */
+function poll(): void {
   const user = keyStore.read(KEYS.user) ?? '';
-  return {
-    url: pendingPath(user),
-    parse: parsePendingAnswer,
-    onSuccess: drawFor(user),
+  fetchPendingCounts(user).then(drawFor(user, session.epoch()), ignoreFailure);
+}
+
+/** A failed poll or report changes nothing on screen; the transport has logged it. */
+function ignoreFailure(): void {}
+
+/**
+ * Draws counts asked for `user` in the session `asked` only while that session and that user are
+ * still the present ones: after a logout (or a switch of user) they are the previous user's.
+ */
+function drawFor(user: string, asked: number): (answer: PendingAnswer) => void {
+  return (answer) => {
+    if (!session.isCurrent(asked) || (keyStore.read(KEYS.user) ?? '') !== user) return;
+    Counters.updateCallback(answer, asked);
   };
 }
 
-/** Draws counts asked for `user` only while that user is still the session's (not after a logout). */
-function drawFor(user: string): (body: unknown) => void {
-  return (body) => {
-    if ((keyStore.read(KEYS.user) ?? '') !== user) return;
-    Counters.updateCallback(body);
-  };
-}
+// No ball of a user outlives their session.
+session.onClose(() => Counters.removeAllNotificationBalls());

@@ -130,8 +130,11 @@ export interface PortalRequest<T> {
    * a GET or in the form of a POST. On by default.
    */
   decorate?: boolean;
-  /** How the answer is read before `parse`: JSON, text, or as the answer's type says. Default: as it says. */
-  as?: 'json' | 'text' | 'auto' | 'blob';
+  /**
+   * How the answer is read before `parse`: JSON, text, or as the answer's type says (default);
+   * `headers` leaves the body unread (a file asked for its name only) and hands `parse` the headers.
+   */
+  as?: 'json' | 'text' | 'auto' | 'blob' | 'headers';
   /** Checks the answer at the edge and gives it its type; a throw makes the request `unreadable`. */
   parse: (body: unknown) => T;
   /** The caller's signal: a newer screen, a closed layer. Combined with the time limit. */
@@ -214,10 +217,13 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   Object.assign(headers, authorizationFor(url, spec.credentials ?? 'settings'));
 
   let response: Response;
-  let raw: string | Blob;
+  let raw: string | Blob | Headers;
   try {
     response = await fetch(url, { ...init, headers, signal });
-    raw = spec.as === 'blob' ? await response.blob() : await response.text();
+    if (spec.as === 'headers') {
+      raw = response.headers;
+      void response.body?.cancel().catch(() => undefined);
+    } else raw = spec.as === 'blob' ? await response.blob() : await response.text();
   } catch (error) {
     if (spec.signal?.aborted) return fail(new PortalError('aborted', url, 'given up'));
     if (limit.aborted) return fail(new PortalError('timeout', url, 'no answer in time'));

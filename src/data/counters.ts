@@ -1,5 +1,10 @@
-/** The unread counters: the portal's answer of pending counts and the reader of its values. */
-import { isRecord } from './read.ts';
+/**
+ * The unread counters: the portal's answer of pending counts, the reader of its values, and the
+ * two requests that bring it (the pending counts and the last-view report).
+ */
+import { settings } from '../core/settings.ts';
+import { request, type Params } from './client.ts';
+import { integer, isRecord } from './read.ts';
 
 /** One section count as the portal sends it; `pending` may be a number or numeric text. */
 export interface PendingSection {
@@ -25,14 +30,7 @@ export interface PendingAnswer {
  * The integer value of a count: numbers are truncated, numeric text is read like `parseInt`;
  * anything else is not a count.
  */
-export function countOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string') {
-    const parsed = Number.parseInt(value.trim(), 10);
-    return Number.isNaN(parsed) ? undefined : parsed;
-  }
-  return undefined;
-}
+export const countOf: (value: unknown) => number | undefined = integer;
 
 function parseCountHolder(value: unknown): { pending?: unknown } | undefined {
   if (!isRecord(value)) return undefined;
@@ -58,4 +56,54 @@ export function parsePendingAnswer(body: unknown): PendingAnswer {
   if ('hasNewsletters' in raw) data.hasNewsletters = raw.hasNewsletters;
   if ('session' in raw) data.session = raw.session;
   return { data };
+}
+
+/** A counter request's query: the caller's values, then `appVersion`. */
+function counterQuery(data: Params | undefined): Params {
+  return { ...(data ?? {}), appVersion: settings.APP_VERSION };
+}
+
+export interface CounterRequest<T> {
+  /** Query values the caller adds before `appVersion`. */
+  data?: Params;
+  parse: (body: unknown) => T;
+  signal?: AbortSignal;
+  /** The name in failure logs. */
+  tag: string;
+}
+
+/**
+ * A GET of a counter address (a portal path or a full address), outside the call frame: no
+ * `app_request` nor `user` as parameters, only `appVersion`; the answer is read as JSON.
+ */
+export function fetchCounterAnswer<T>(url: string, spec: CounterRequest<T>): Promise<T> {
+  return request<T>({
+    path: url,
+    query: counterQuery(spec.data),
+    decorate: false,
+    as: 'json',
+    headers: { Accept: 'application/json' },
+    parse: spec.parse,
+    signal: spec.signal,
+    tag: spec.tag,
+  });
+}
+
+/** The pending counts of `user` (a login name, sent as one path segment). */
+export function fetchPendingCounts(user: string, signal?: AbortSignal): Promise<PendingAnswer> {
+  return fetchCounterAnswer(`/wp-json/menus/v1/pending/${encodeURIComponent(user)}/all/`, {
+    parse: parsePendingAnswer,
+    signal,
+    tag: 'getNotifications',
+  });
+}
+
+/** Tells the portal that `user` has seen `section`; it answers with the fresh counts. */
+export function reportSectionViewed(
+  user: string,
+  section: number | string,
+  signal?: AbortSignal,
+): Promise<PendingAnswer> {
+  const path = `/wp-json/menus/v1/updatelastview/${encodeURIComponent(user)}/${encodeURIComponent(String(section))}/`;
+  return fetchCounterAnswer(path, { parse: parsePendingAnswer, signal, tag: 'updateLastView' });
 }

@@ -6,13 +6,15 @@
  */
 import { isImageAddress } from './image-address.ts';
 import { on } from '../core/bind.ts';
-import { Loading } from '../core/loading.ts';
 import { Alert } from '../core/dialogs.ts';
 import { flags } from '../core/settings.ts';
 import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
-import { logFailure, portalFetch, portalUrl } from '../data/client.ts';
+import { withOverlay } from '../core/screen-host.ts';
+import { fetchFileAnswer } from '../data/file-finder.ts';
+import { isAborted } from '../data/portal-error.ts';
+import { portalUrl } from '../data/portal-address.ts';
 import { safeOutsideAddress } from '../core/safe-href.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
 import { currentHash } from '../core/route.ts';
@@ -168,7 +170,6 @@ export const ExternalNavigation = {
       }
       if (resolving.has(link)) return;
       resolving.add(link);
-      Loading.show();
       const route = currentHash();
       void resolveAndroidFile(link, record, route).finally(() => resolving.delete(link));
     });
@@ -206,14 +207,6 @@ export const ExternalNavigation = {
   },
 };
 
-function fileNameFrom(disposition: string | null, fallback: string): string {
-  if (disposition) {
-    const quoted = /filename="([^"]*)"/i.exec(disposition);
-    if (quoted) return quoted[1];
-  }
-  return fallback;
-}
-
 const FILE_UNAVAILABLE =
   'No hemos podido abrir este archivo. Comprueba la conexión e inténtalo de nuevo dentro de un rato.';
 
@@ -222,23 +215,15 @@ async function resolveAndroidFile(
   record: FileLinkRecord,
   route: string,
 ): Promise<void> {
-  let disposition: string | null;
+  let fileName: string | undefined;
   try {
-    // A plain request: the file scripts take the portal session id, not the client's decoration
-    // nor its Basic credentials.
-    const response = await portalFetch(record.href, { method: 'GET' }, { credentials: false });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    disposition = response.headers.get('Content-Disposition');
-    void response.body?.cancel();
+    ({ fileName } = await withOverlay(() => fetchFileAnswer(record.href)));
   } catch (error) {
-    Loading.hide();
-    logFailure('openFileAndroid', record.href, error);
-    if (currentHash() === route) Alert(FILE_UNAVAILABLE);
+    // An answer of an ended session is nobody's to hear of; any other failure is told (and was logged).
+    if (!isAborted(error) && currentHash() === route) Alert(FILE_UNAVAILABLE);
     return;
   }
-  const name = ExternalNavigation.replaceDuplicatedDots(
-    encodeFileName(fileNameFrom(disposition, record.filename)),
-  );
+  const name = ExternalNavigation.replaceDuplicatedDots(encodeFileName(fileName ?? record.filename));
   if (!link.hasAttribute('data-href-original'))
     link.setAttribute('data-href-original', link.getAttribute('href') ?? '');
   const query = (hash: string): string =>
@@ -249,7 +234,6 @@ async function resolveAndroidFile(
   link.setAttribute('href', address);
   link.setAttribute('download', name);
   link.setAttribute('target', '_system');
-  Loading.hide();
   // A user who has gone to another screen meanwhile does not get the file thrown at them; the
   // link is ready for their next tap.
   if (currentHash() !== route) return;

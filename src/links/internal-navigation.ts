@@ -53,9 +53,13 @@ export function openMenuEntry(item: number): void {
   router.navigate(target.route);
 }
 
-/** Notification entries of a section open that section as its main-menu entry does. */
-export function initNotificationsClick(): void {
-  const view = document.querySelector<HTMLElement>('.app_view.current');
+/**
+ * Notification entries of a section open that section as its main-menu entry does. `view` is the
+ * element the entries were drawn into; by default the current screen.
+ */
+export function initNotificationsClick(
+  view: ParentNode | null = document.querySelector<HTMLElement>('.app_view.current'),
+): void {
   if (!view) return;
   view.querySelectorAll<HTMLElement>('.notification_item').forEach((item) => {
     on<MouseEvent>(

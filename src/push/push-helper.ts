@@ -7,14 +7,11 @@ import { keyStore, KEYS } from '../core/key-store.ts';
 import { flags, settings } from '../core/settings.ts';
 import { messaging, platformName } from '../device/shell.ts';
 import { Badge } from '../counters/badge.ts';
-import { Api } from '../data/api.ts';
-import { encodeParams, portalFetch, portalUrl } from '../data/client.ts';
+import { registerPushToken, revokePushToken } from '../data/push.ts';
+import { isRecord } from '../data/read.ts';
 import { PushRouter } from './push-router.ts';
 import { PushStorage, isPushMessageData, type PushMessageData } from './push-storage.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
-
-export const REGISTER_TOKEN_PATH = '/tokenv2.php';
-export const REVOKE_TOKEN_PATH = '/wp-content/plugins/wp-zel-notifications/scripts/revoke-token.php';
 
 export interface DeviceData {
   platform: 'APNS' | 'GCM';
@@ -49,14 +46,9 @@ function isSet(value: unknown): boolean {
 type Extraction = { data: PushMessageData } | { data: undefined; malformed: boolean };
 
 function extract(payload: unknown): Extraction {
-  const message = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
-  const outer = message.additionalData;
-  if (typeof outer === 'object' && outer !== null && isSet((outer as Record<string, unknown>).foreground))
-    return { data: undefined, malformed: false };
-  const inner =
-    typeof outer === 'object' && outer !== null
-      ? (outer as Record<string, unknown>).additionalData
-      : undefined;
+  const outer = isRecord(payload) ? payload.additionalData : undefined;
+  if (isRecord(outer) && isSet(outer.foreground)) return { data: undefined, malformed: false };
+  const inner = isRecord(outer) ? outer.additionalData : undefined;
   const value = inner ?? outer;
   if (value === undefined || value === null) return { data: undefined, malformed: false };
   if (typeof value === 'string') {
@@ -170,25 +162,18 @@ export const PushHelper = {
   actions: {
     /** Outside the call frame: no `app_request`, no frame `user`; Basic only when configured. */
     registerDevice(device: DeviceData): void {
-      const body = encodeParams({
+      registerPushToken({
         os: device.os,
         uid: device.uid,
         platform: device.platform,
-        t: device.token,
-        api_key: keyStore.read(KEYS.apiKey) ?? '',
+        token: device.token,
+        apiKey: keyStore.read(KEYS.apiKey) ?? '',
         appVersion: settings.APP_VERSION,
-      });
-      void portalFetch(portalUrl(REGISTER_TOKEN_PATH), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body,
-      })
-        .then(async (response) => {
-          if (!response.ok) return;
-          readJson(await response.text());
-          PushHelper.actions.initOnMessage();
-        })
-        .catch(() => undefined);
+      }).then(
+        () => PushHelper.actions.initOnMessage(),
+        // Not registered: the messages stay unsubscribed until a later init.
+        () => undefined,
+      );
     },
 
     /** Once per process: the handlers stay in place after a logout. */
@@ -213,13 +198,7 @@ export const PushHelper = {
     },
 
     revoke(token: string, user: string): void {
-      Api.call({
-        type: 'POST',
-        url: REVOKE_TOKEN_PATH,
-        data: { token, user },
-        dataType: 'text',
-        error: () => undefined,
-      });
+      revokePushToken(token, user).catch(() => undefined);
     },
   },
 };

@@ -6,6 +6,7 @@ import { PushStorage, type PushMessageData } from './push-storage.ts';
 import { signal } from '../core/signals.ts';
 import { openMenuEntry } from '../links/internal-navigation.ts';
 import { currentRouteName } from '../core/route.ts';
+import { integer } from '../data/read.ts';
 
 export const PUSH_LOOP_MS = 500;
 /** Section 0 of the last-view report is the notifications list. */
@@ -19,23 +20,20 @@ export type PushTarget =
   | { kind: 'notifications' };
 
 /** A member that is missing or not an integer counts as 0, so it never selects a target. */
-function integer(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value !== 'string') return 0;
-  const parsed = Number.parseInt(value, 10);
-  return Number.isNaN(parsed) ? 0 : parsed;
+function idOf(value: unknown): number {
+  return integer(value) ?? 0;
 }
 
 /** First match wins: announce, menu section, news post, notifications entry, notifications list. */
 export function decidePushTarget(data: PushMessageData): PushTarget {
-  const announceId = integer(data.announceId);
-  const sectionId = integer(data.sectionId);
-  const postId = integer(data.postId);
+  const announceId = idOf(data.announceId);
+  const sectionId = idOf(data.sectionId);
+  const postId = idOf(data.postId);
   const url = typeof data.url === 'string' ? data.url : '';
   if (announceId > 0) return { kind: 'announce', id: announceId };
   if (sectionId !== 0) return { kind: 'page', id: sectionId };
   if (postId !== 0) return { kind: 'post', id: postId };
-  if (url !== '') return { kind: 'entry', id: integer(data.id) };
+  if (url !== '') return { kind: 'entry', id: idOf(data.id) };
   return { kind: 'notifications' };
 }
 
@@ -96,7 +94,7 @@ export const PushRouter = {
     forget();
     Counters.reportViewed(NOTIFICATIONS_SECTION);
     if (currentRouteName() === 'notifications') Action.get('notifications')?.();
-    window.location.hash = 'notifications';
+    router.navigate('notifications');
   },
 
   routeToId(id: number): void {

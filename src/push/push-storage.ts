@@ -2,6 +2,7 @@
 import { Ryk } from '../../lib/ryk/index.ts';
 import { KEYS } from '../core/key-store.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
+import { isRecord } from '../data/read.ts';
 
 /** What the portal puts into a push message to name its target. */
 export interface PushMessageData {
@@ -14,7 +15,7 @@ export interface PushMessageData {
 }
 
 export function isPushMessageData(value: unknown): value is PushMessageData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export const PushStorage = {

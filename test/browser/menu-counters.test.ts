@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
-import { staysFor } from './harness.ts';
+import { staysFor, waitForHome } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -8,7 +8,9 @@ interface Pending {
   data: {
     sections: { id: number; pending: number }[];
     generic: { pending: number };
+    announces: { pending: number };
     total: { pending: number };
+    session: string;
   };
 }
 
@@ -168,3 +170,73 @@ describe('main menu and counters', () => {
 function menu(client: Client) {
   return client.page.locator('.menu-principal');
 }
+
+describe("the strip's viewed report answered after a logout", () => {
+  const BOARD_LINK = '.app_view.current .board-categories a[href="#board"]';
+  /** The app's portal session id, read for the check only. */
+  const sessionId = (client: Client): Promise<string> =>
+    client.page.evaluate(() => window.app?.cache.session.id ?? '');
+  const badgeSets = async (client: Client): Promise<number> =>
+    (await client.shell.calls('badge', 'set')).length;
+
+  test.each([
+    { after: 'nobody logs in', next: undefined },
+    { after: 'another user logs in', next: { login: 'jlopez', password: 'Tablon#2026' } },
+  ])('draws no ball of the previous user and restores no session id when $after', async ({ next }) => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    const { page } = client;
+    try {
+      // The portal answers at once; its answer reaches the app only when the test lets it go.
+      let release: (() => Promise<void>) | undefined;
+      await page.route(/\/updatelastview\/mgarcia\//, async (route) => {
+        const response = await route.fetch();
+        release = () => route.fulfill({ response });
+      });
+      await waitForHome(page);
+      await expect.poll(() => ballOf(client, BOARD_LINK)).not.toBeNull();
+      const maria = (await pendingOf(client, 'mgarcia')).data;
+      await page.locator(BOARD_LINK).click();
+      await expect.poll(() => release !== undefined).toBe(true);
+
+      await page.evaluate(() => (window.location.hash = '#logout'));
+      const form = page.locator('.app_view.current #login-form');
+      await form.waitFor({ timeout: 10000 });
+      let own: Pending['data'] | undefined;
+      if (next) {
+        await form.locator('input[name="usuario"]').fill(next.login);
+        await form.locator('input[name="contra"]').fill(next.password);
+        await form.locator('[type="submit"]').click();
+        await waitForHome(page);
+        own = (await pendingOf(client, next.login)).data;
+        expect(own.announces.pending).not.toBe(0);
+        await expect
+          .poll(() => ballOf(client, BOARD_LINK))
+          .toBe(String(Math.min(own!.announces.pending, 99)));
+        await expect.poll(() => sessionId(client)).toBe(own.session);
+      }
+      const balls = (): Promise<number> => page.locator('.notification_wrap').count();
+      const before = {
+        balls: await balls(),
+        board: await ballOf(client, BOARD_LINK),
+        badges: await badgeSets(client),
+      };
+
+      const delivered = page.waitForResponse(/\/updatelastview\/mgarcia\//);
+      await release?.();
+      await delivered;
+      await staysFor(
+        async () => ({
+          balls: await balls(),
+          board: await ballOf(client, BOARD_LINK),
+          badges: await badgeSets(client),
+        }),
+        before,
+      );
+      expect(await sessionId(client)).toBe(own?.session ?? '');
+      expect(maria.session).not.toBe('');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});

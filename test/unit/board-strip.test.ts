@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/core/settings.ts';
 import { BoardCategoriesSlide } from '../../src/widgets/board-strip/board-categories-slide.ts';
 import { Counters } from '../../src/counters/counters.ts';
+import { parsePendingAnswer } from '../../src/data/counters.ts';
 // The menu draws (and clears) its own balls from the published counts.
 import '../../src/widgets/main-menu/main-menu-panel.ts';
 import { settle } from './settle.ts';
@@ -118,7 +119,7 @@ describe('section-viewed report of the home strip', () => {
     tap(href);
     await settle();
     expect(reported()).toEqual([path]);
-    expect(update).toHaveBeenCalledWith(COUNTERS);
+    expect(update).toHaveBeenCalledWith(parsePendingAnswer(COUNTERS), expect.any(Number));
   });
 
   test.each(['#my_account', '#images'])('a tap on %s sends no report', async (href) => {

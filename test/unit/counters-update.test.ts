@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
+import { session, type SessionRecord } from '../../src/core/session.ts';
 import { Counters } from '../../src/counters/counters.ts';
 import { parsePendingAnswer } from '../../src/data/counters.ts';
 import { Badge } from '../../src/counters/badge.ts';
 // The menu and the quick-link strips draw the published counts: their modules subscribe on load.
 import '../../src/widgets/main-menu/main-menu-panel.ts';
 import '../../src/widgets/board-strip/board-categories-slide.ts';
+import { settle } from './settle.ts';
+
+const MARIA: SessionRecord = [
+  ['logged_in', 'true'],
+  ['user', 'mgarcia'],
+];
 
 const FIXTURE = `
   <nav class="menu-principal cell">
@@ -167,11 +174,20 @@ describe('updateCallback', () => {
     },
   );
 
-  test('the session id is kept for private file links only when given', () => {
+  test('the session id is kept for private file links only when given, and only while logged in', () => {
+    Counters.updateCallback({ data: { session: 'sin-usuario' } });
+    expect(app.cache.session).toEqual({ cached: false, id: '' });
+    localStorage.setItem('logged_in', 'true');
     Counters.updateCallback({ data: { session: '' } });
     expect(app.cache.session).toEqual({ cached: false, id: '' });
     Counters.updateCallback({ data: { session: 'abc123' } });
     expect(app.cache.session).toEqual({ cached: true, id: 'abc123' });
+  });
+
+  test('closing the session takes every ball away', () => {
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 3 }], announces: { pending: 1 } } });
+    session.close();
+    expect(document.querySelectorAll('.notification_wrap').length).toBe(0);
   });
 
   test('removeAllNotificationBalls clears menu and home alike', () => {
@@ -241,6 +257,37 @@ describe('the requests', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(badge).not.toHaveBeenCalled();
     expect(app.cache.session.id).toBe('');
+  });
+
+  describe.each([
+    { request: 'the poll', start: () => Counters.getNotifications() },
+    { request: 'a last-view report', start: () => Counters.reportViewed(12) },
+    {
+      request: 'a request with its own handler',
+      start: () =>
+        Counters.getNotifications({ url: '/x', onSuccess: (body) => Counters.updateCallback(body) }),
+    },
+  ])('$request answered after its session ended', ({ start }) => {
+    test.each([
+      { ending: 'a logout', next: () => undefined },
+      { ending: 'a logout and a new login of the same user', next: () => session.open(MARIA) },
+    ])('after $ending draws nothing and keeps no session id', async ({ next }) => {
+      session.open(MARIA);
+      let answer!: (response: Response) => void;
+      fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (answer = resolve)));
+      expect(start()).toBe(true);
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+      session.close();
+      next();
+      const body = {
+        data: { sections: [{ id: 12, pending: 9 }], total: { pending: 9 }, session: 'sid-de-maria' },
+      };
+      answer(new Response(JSON.stringify(body), { status: 200 }));
+      await settle();
+      expect(badge).not.toHaveBeenCalled();
+      expect(ball('.menu-page-12')).toBeNull();
+      expect(session.portalSessionId()).toBe('');
+    });
   });
 
   test('missing arguments are warned about and send nothing', () => {

@@ -8,6 +8,7 @@ import {
   portalFetch,
   portalUrl,
   REQUEST_TIMEOUT_MS,
+  request,
 } from '../../src/data/client.ts';
 import { declareResources, Resource } from '../../src/data/resources.ts';
 import { Counters } from '../../src/counters/counters.ts';
@@ -133,5 +134,24 @@ describe('portalFetch', () => {
     expect(isTimeout(failure)).toBe(true);
     expect(isTimeout(new TypeError('network'))).toBe(false);
     vi.mocked(AbortSignal.timeout).mockRestore();
+  });
+});
+
+describe('an answer read for its headers only', () => {
+  test('parse gets the headers and the body is left unread', async () => {
+    const answer = new Response('%PDF-1.7 a large file', {
+      status: 200,
+      headers: { 'Content-Disposition': 'attachment; filename="acta.pdf"' },
+    });
+    const reads = [vi.spyOn(answer, 'text'), vi.spyOn(answer, 'blob'), vi.spyOn(answer, 'arrayBuffer')];
+    vi.stubGlobal('fetch', () => Promise.resolve(answer));
+    const disposition = await request({
+      path: '/private_file_check/acta.pdf',
+      as: 'headers',
+      parse: (headers) => (headers as Headers).get('Content-Disposition'),
+      tag: 'test',
+    });
+    expect(disposition).toBe('attachment; filename="acta.pdf"');
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 });

@@ -191,6 +191,17 @@ describe('call', () => {
     expect(copy.isFetching).toBe(false);
   });
 
+  test('without an injected transport the registry sends nothing itself', async () => {
+    vi.resetModules();
+    const fetchSpy = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    const fresh = await import('../../lib/ryk/resource.ts');
+    fresh.Resource.create({ name: 'bare', method: 'GET', url: `${BASE}/x` });
+    await expect(fresh.Resource.get('bare').call()).rejects.toBeInstanceOf(fresh.ResourceError);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
   test('a second call while one is in flight resolves with nothing and sends nothing', async () => {
     let release: (response: Response) => void = () => undefined;
     reply = () => new Promise((resolve) => (release = resolve));

@@ -1,11 +1,10 @@
 import './board-strip.css';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
-import { keyStore, KEYS } from '../../core/key-store.ts';
-import { Resource } from '../../data/resources.ts';
 import { Counters, drawCountBall, type PendingCounts } from '../../counters/counters.ts';
 import { InternalNavigation } from '../../links/internal-navigation.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
+import { PORTAL_CATEGORY } from '../../data/menu.ts';
 import { MainMenuComponent } from '../main-menu/main-menu.ts';
 import template from './board_categories.ejs';
 
@@ -17,8 +16,8 @@ export interface StripEntry {
   icon?: string;
 }
 
-const VIDEOS_SECTION = 74;
-const MY_ACCOUNT_SECTION = -3;
+/** The videos shortcut stands for the portal's videos category. */
+const VIDEOS_SECTION = PORTAL_CATEGORY.videos;
 
 /**
  * The section a strip link reports as viewed, or undefined for none: the profile is no section,
@@ -28,7 +27,7 @@ const MY_ACCOUNT_SECTION = -3;
 export function sectionOf(href: string): number | undefined {
   if (href === '#videos') return VIDEOS_SECTION;
   const id = InternalNavigation.getIdFromHref(href);
-  if (id === MY_ACCOUNT_SECTION) return undefined;
+  if (id === InternalNavigation.ID_MY_ACCOUNT) return undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
@@ -61,19 +60,6 @@ function clearSectionBalls(link: HTMLElement, section: number): void {
   Counters.markViewed(section);
 }
 
-function reportViewed(section: number): void {
-  const user = keyStore.read(KEYS.user);
-  if (!user) return;
-  Resource.get('update-last-view')
-    .call({ user, page: String(section) })
-    .then(
-      (response) => {
-        if (response) Counters.updateCallback(response.data);
-      },
-      (error: unknown) => console.error('[ERROR>updateLastView]', error),
-    );
-}
-
 /** The strip of links at the top of the board and of the home screen. */
 export const BoardCategoriesSlide = {
   html(isMyBoard: boolean, entries: readonly StripEntry[]): string {
@@ -98,10 +84,13 @@ export const BoardCategoriesSlide = {
     return MainMenuComponent.HomeMenu;
   },
 
-  /** On the home screen only: a tap on a strip link reports its section as viewed. */
-  binds(): void {
-    if (!document.body.classList.contains('in-main')) return;
-    document.querySelectorAll<HTMLAnchorElement>('.app_view.current .board-categories a').forEach((link) => {
+  /**
+   * On the home screen only: a tap on a strip link of `root` (the screen that drew the strip; by
+   * default the current one) reports its section as viewed.
+   */
+  binds(root: ParentNode | null = document.querySelector('.app_view.current')): void {
+    if (!root || !document.body.classList.contains('in-main')) return;
+    root.querySelectorAll<HTMLAnchorElement>('.board-categories a').forEach((link) => {
       on(
         link,
         'click',
@@ -109,7 +98,8 @@ export const BoardCategoriesSlide = {
           const section = sectionOf(link.getAttribute('href') ?? '');
           if (section === undefined) return;
           clearSectionBalls(link, section);
-          reportViewed(section);
+          // The same report as the menu's: its answer is drawn only for the session that asked.
+          Counters.reportViewed(section);
         },
         { key: 'section-viewed' },
       );
