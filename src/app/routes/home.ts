@@ -1,5 +1,5 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { lazyAction, lazyScreen } from '../lazy-action.ts';
+import { lazyScreen } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
 
