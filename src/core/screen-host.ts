@@ -80,6 +80,8 @@ export function loadNew(
 
 /** Shows markup as the new current screen, sliding it in from the right. */
 export function loadNewSlide(html: string, _action?: string, callback?: Completion): void {
+  // Whatever was drawn in the slots is being replaced, also by a screen not written to the contract.
+  endSlotLifetime();
   const { previous, current, next } = slots();
   if (!current.firstElementChild) {
     current.setAttribute('data-page', currentHash());
@@ -226,6 +228,23 @@ function slideTarget(markup: string): HTMLElement {
   return slots().current;
 }
 
+/**
+ * Draws into the current view slot in place, without a slide (the splash). What is drawn there
+ * shares the lifetime of the slid-in screens: the next screen in the slots ends it.
+ */
+export const currentSlotTarget: ScreenTarget = {
+  draw(markup) {
+    endSlotLifetime();
+    loadNew(markup, '#app_views > .app_view.current', undefined, () => undefined);
+    return slots().current;
+  },
+};
+
+function endSlotLifetime(): void {
+  lifetimes.get(SLIDE)?.abort();
+  lifetimes.delete(SLIDE);
+}
+
 /** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
 function newLifetime(place: ScreenTarget | typeof SLIDE): AbortSignal {
   lifetimes.get(place)?.abort();
@@ -271,9 +290,9 @@ export async function showScreen<M>(
     const model = await screen.load(params, visit.signal);
     if (!stillCurrent()) return;
     const markup = screen.render(model);
-    const place = screen.target ?? SLIDE;
-    const lifetime = newLifetime(place);
+    const place = !screen.target || screen.target === currentSlotTarget ? SLIDE : screen.target;
     const root = screen.target ? screen.target.draw(markup) : slideTarget(markup);
+    const lifetime = newLifetime(place);
     pendingLoad = undefined;
     prepareDrawn(root);
     screen.bind?.(root, model, lifetime);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flags } from '../../src/core/settings.ts';
-import { Login } from '../../src/screens/login/index.ts';
-import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
+import { checkUser } from '../../src/app/stored-user.ts';
+import { bindNewsletters } from '../../src/screens/my-account/newsletters/index.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { settle } from './settle.ts';
 
@@ -66,7 +66,7 @@ describe('stored-user check', () => {
     localStorage.setItem('user', 'mgarcia');
     localStorage.setItem('userID', '7');
     status = answer;
-    Login.checkUser();
+    checkUser();
     await settle();
     expect(requests[0]).toMatch(
       /^\/wp-json\/menus\/v1\/valid_user\/mgarcia\/\?app_request=true&app_version=/,
@@ -82,7 +82,7 @@ describe('stored-user check', () => {
   ])('%s nothing is asked', async (_label, connection, user) => {
     installShell(connection);
     if (user) localStorage.setItem('user', user);
-    Login.checkUser();
+    checkUser();
     await settle();
     expect(requests).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('newsletter paging', () => {
   test('page 1, then one request for page 2 however often the screen is scrolled, then nothing', async () => {
     localStorage.setItem('user', 'u17');
     const container = box();
-    NewsletterAction.load();
+    bindNewsletters(container, new AbortController().signal);
     expect(container.classList.contains('is-loading')).toBe(true);
     pages[0].resolve([record(1), record(2)]);
     await settle();
@@ -125,7 +125,7 @@ describe('newsletter paging', () => {
   test('a failed first page leaves the list empty and takes the loader down', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 500 })));
     const container = box();
-    NewsletterAction.load();
+    bindNewsletters(container, new AbortController().signal);
     await settle();
     expect(container.classList.contains('is-loading')).toBe(false);
     expect(container.querySelector('.items')?.innerHTML).toBe('');
