@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flags } from '../../src/core/settings.ts';
 import { checkUser } from '../../src/app/stored-user.ts';
 import { bindNewsletters } from '../../src/screens/my-account/newsletters/index.ts';
-import { PushHelper } from '../../src/push/push-helper.ts';
+import { PushHelper, REVOKE_TOKEN_PATH } from '../../src/push/push-helper.ts';
+import { wireSession } from '../../src/app/session-wiring.ts';
+import { session } from '../../src/core/session.ts';
+import { keyStore, KEYS } from '../../src/core/key-store.ts';
+import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { settle } from './settle.ts';
 
 let requests: string[] = [];
+let bodies: Array<[string, URLSearchParams]> = [];
 let status = 200;
 let pages: Array<{ resolve: (body: unknown) => void }> = [];
 
@@ -16,6 +21,7 @@ function installShell(connection = 'wifi'): void {
   Object.defineProperty(navigator, 'connection', { value: { type: connection }, configurable: true });
   w.cordova = {
     plugins: {
+      notification: { badge: { clear: vi.fn(), set: vi.fn(), hasPermission: vi.fn() } },
       firebase: {
         messaging: {
           requestPermission: () => Promise.resolve(),
@@ -31,13 +37,15 @@ function installShell(connection = 'wifi'): void {
 beforeEach(() => {
   localStorage.clear();
   requests = [];
+  bodies = [];
   pages = [];
   status = 200;
   flags.HASH_WITHOUT_EVENTS = true;
   window.location.hash = 'main';
   PushHelper.PushNotificationInitialized = false;
-  vi.stubGlobal('fetch', (url: string) => {
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     requests.push(new URL(url).pathname + new URL(url).search);
+    bodies.push([new URL(url).pathname, new URLSearchParams(String(init?.body ?? ''))]);
     if (url.includes('/newsletter/v1/page'))
       return new Promise((resolve) => {
         pages.push({ resolve: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })) });
@@ -85,6 +93,51 @@ describe('stored-user check', () => {
     checkUser();
     await settle();
     expect(requests).toEqual([]);
+  });
+});
+
+describe('stored-user check and the session', () => {
+  test('a refusal that arrives after another user has logged in leaves that user logged in', async () => {
+    installShell();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'mgarcia'],
+    ]);
+    let answer!: (response: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    checkUser();
+    session.close();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'lruiz'],
+    ]);
+    answer(new Response('{}', { status: 201 }));
+    await settle();
+    expect(window.location.hash).toBe('#main');
+    expect(session.current()?.user).toBe('lruiz');
+  });
+
+  test('closing the session clears the badge, revokes the token of the user who leaves and empties the menu', async () => {
+    installShell();
+    wireSession();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'mgarcia'],
+    ]);
+    MainMenuComponent.ENTRIES = [{ title: 'Noticias' } as never];
+    PushHelper.PushNotificationInitialized = true;
+    session.close();
+    await settle();
+    const cordova = (
+      window as unknown as { cordova: { plugins: { notification: { badge: { clear: unknown } } } } }
+    ).cordova;
+    expect(cordova.plugins.notification.badge.clear).toHaveBeenCalledTimes(1);
+    expect(MainMenuComponent.ENTRIES).toEqual([]);
+    const revoke = bodies.find(([path]) => path === REVOKE_TOKEN_PATH)?.[1];
+    expect(revoke?.get('user')).toBe('mgarcia');
+    expect(revoke?.get('token')).toBe('fcm-token-000000001');
+    expect(PushHelper.PushNotificationInitialized).toBe(false);
+    expect(keyStore.read(KEYS.user)).toBeUndefined();
   });
 });
 
