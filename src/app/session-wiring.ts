@@ -11,6 +11,8 @@ import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 
 let wired = false;
 
+const loadFailed = (error: unknown): void => console.error('[ERROR>session]', error);
+
 export function wireSession(): void {
   if (wired) return;
   wired = true;
@@ -28,19 +30,16 @@ export function wireSession(): void {
   session.onClose(() => {
     import('../counters/counters.ts').then(
       ({ Counters }) => Counters.removeAllNotificationBalls(),
-      (error: unknown) => console.error('[ERROR>logout:counters]', error),
+      loadFailed,
     );
   });
   // The token is revoked for the leaving user; without the push plugin there is nothing to revoke.
   session.onClose((user) => {
     if (!user || !messaging()) return;
-    import('../push/push-helper.ts').then(
-      ({ PushHelper }) => {
-        PushHelper.actions.revokeDevice(user);
-        PushHelper.PushNotificationInitialized = false;
-      },
-      (error: unknown) => console.error('[ERROR>logout:push]', error),
-    );
+    import('../push/push-helper.ts').then(({ PushHelper }) => {
+      PushHelper.actions.revokeDevice(user);
+      PushHelper.PushNotificationInitialized = false;
+    }, loadFailed);
   });
   // The menu is fetched again at every load, so the next login gets a fresh one; its greeting and
   // counters are this user's: nothing of them may show to the next one.
