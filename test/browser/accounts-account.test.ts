@@ -281,7 +281,7 @@ describe('profile', () => {
       const answered = client.page.waitForResponse((r) => r.url().includes('/update_profile'));
       release();
       await answered;
-      await staysFor(async () => {
+      await staysFor<unknown[]>(async () => {
         const kept = await storage(client.page);
         const layer = await client.page.locator('.zel-info-layer.is-visible').count();
         return [kept.name, kept.full_name, layer];
