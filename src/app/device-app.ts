@@ -13,9 +13,10 @@ import {
   statusBarDefault,
 } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
+import { checkUser } from './stored-user.ts';
 import { app } from '../core/app.ts';
 import { router, announceLeaving } from '../core/router.ts';
-import { keyStore, KEYS } from '../core/key-store.ts';
+import { session } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { hideOpenPopupMenu } from '../core/popup-menu-state.ts';
 import { signal } from '../core/signals.ts';
@@ -70,14 +71,6 @@ function checkConnection(): void {
   nativeAlert(OFFLINE_MESSAGE, () => (flags.alertCheckConnection = true), OFFLINE_TITLE, 'Ok');
 }
 
-/** The login module is its own chunk; it is loaded here only when the device is ready. */
-function checkUser(): void {
-  import('../screens/login/index.ts').then(
-    (module) => module.Login.checkUser(),
-    (error: unknown) => console.error('[ERROR>checkUser]', error),
-  );
-}
-
 /** Hides the photo-source menu of the add-announce flow when it is open. */
 function hideImageUploadMenu(): boolean {
   const body = document.body.classList;
@@ -116,7 +109,7 @@ export const DeviceApp = {
     );
     DeviceApp.startConnectionWatch();
     checkUser();
-    if (keyStore.read(KEYS.loggedIn) === 'true') initPushNotifications();
+    if (session.current() !== undefined) initPushNotifications();
     void DeviceApp.manageExternalsUrls();
   },
 

@@ -1,15 +1,8 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
 import type { ActionFn } from '../core/actions.ts';
 import { currentRouteName } from '../core/route.ts';
+import { registerPrefetch } from '../core/prefetch.ts';
 import { showScreen, type Screen } from '../core/screen-host.ts';
-
-/** Loaders of the lazy actions by route name. */
-const prefetchers = new Map<string, () => void>();
-
-/** Fetches the module of a lazy route without running it; a failure is left to the dispatch to report. */
-export function prefetchRoute(name: string): void {
-  prefetchers.get(name)?.();
-}
 
 /**
  * An action whose module is loaded on first use. A dispatch whose route is no longer current
@@ -32,7 +25,7 @@ export function lazyAction<M, Args extends unknown[]>(
         throw error;
       },
     ));
-  prefetchers.set(name, () => void ensure().catch(() => undefined));
+  registerPrefetch(name, () => void ensure().catch(() => undefined));
   return (...args) => {
     if (resolved) return resolved(...args);
     ensure().then(
@@ -65,6 +58,6 @@ export function lazyScreen<M>(name: string, load: () => Promise<ScreenModule<M>>
         throw error;
       },
     ));
-  prefetchers.set(name, () => void ensure().catch(() => undefined));
+  registerPrefetch(name, () => void ensure().catch(() => undefined));
   return (_arg, params) => void showScreen(name, ensure, params ?? {});
 }

@@ -12,6 +12,7 @@ import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
+import { wireSession } from './session-wiring.ts';
 import { utils } from '../core/images.ts';
 import { router, installHashChangeHandler, onRouteChange } from '../core/router.ts';
 import './routes/index.ts';
@@ -122,7 +123,7 @@ export function wireRouteWidgets(): void {
  * the first poll that has one, not with the start.
  */
 function pollCounters(): void {
-  if (keyStore.read(KEYS.loggedIn) !== 'true') return;
+  if (session.current() === undefined) return;
   import('../counters/counters.ts').then(
     ({ Counters }) => Counters.getNotifications(),
     (error: unknown) => console.error('[ERROR>getNotifications]', error),
@@ -208,6 +209,7 @@ export function start(): void {
     menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
   });
   wireRouteWidgets();
+  wireSession();
   onScreenDrawn(rewireDrawnLinks);
   installHashChangeHandler();
   pages.init();

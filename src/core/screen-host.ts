@@ -80,6 +80,8 @@ export function loadNew(
 
 /** Shows markup as the new current screen, sliding it in from the right. */
 export function loadNewSlide(html: string, _action?: string, callback?: Completion): void {
+  // Whatever was drawn in the slots is being replaced, also by a screen not written to the contract.
+  endSlotLifetime();
   const { previous, current, next } = slots();
   if (!current.firstElementChild) {
     current.setAttribute('data-page', currentHash());
@@ -241,6 +243,24 @@ function slideTarget(markup: string): HTMLElement {
   return slots().current;
 }
 
+/**
+ * Draws into the current view slot in place, without a slide (the splash). What is drawn there
+ * shares the lifetime of the slid-in screens: the next screen in the slots ends it.
+ */
+export const currentSlotTarget: ScreenTarget = {
+  place: SLIDE,
+  draw(markup) {
+    endSlotLifetime();
+    loadNew(markup, '#app_views > .app_view.current', undefined, () => undefined);
+    return slots().current;
+  },
+};
+
+function endSlotLifetime(): void {
+  lifetimes.get(SLIDE)?.abort();
+  lifetimes.delete(SLIDE);
+}
+
 /** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
 function newLifetime(place: object): AbortSignal {
   lifetimes.get(place)?.abort();
@@ -305,8 +325,8 @@ export async function showScreen<M>(
     const model = await screen.load(params, visit.signal);
     if (!stillCurrent()) return;
     const markup = screen.render(model);
-    const lifetime = newLifetime(target?.place ?? target ?? SLIDE);
     const root = target ? target.draw(markup) : slideTarget(markup);
+    const lifetime = newLifetime(target?.place ?? target ?? SLIDE);
     pendingLoad = undefined;
     // The load is over: what bind starts (an overlay of its own) is the screen's.
     releaseOverlay();

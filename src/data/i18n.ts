@@ -2,7 +2,8 @@
 import { app } from '../core/app.ts';
 import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
-import { Api, WSWrapper } from './api.ts';
+import { isAborted, PortalError, request } from './client.ts';
+import { isRecord } from './read.ts';
 import type { I18n } from '../core/language.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
@@ -23,29 +24,45 @@ export function parseI18n(raw: unknown): I18n | undefined {
       return undefined;
     }
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return value as I18n;
+  return isRecord(value) ? (value as I18n) : undefined;
 }
 
-export function fetchI18n(language: string, callback?: () => void): void {
-  const accept = (raw: unknown): void => {
-    const doc = parseI18n(raw);
-    if (!doc) {
-      console.error('[ERROR>i18n] the language document is not a JSON object');
-      return;
-    }
-    app.i18n = doc;
-    WSWrapper.i18n_loaded = true;
-    callback?.();
-  };
-  Api.call({
-    url: i18nPath(language),
-    success: accept,
-    error: (failure) => {
-      if (failure.status === 200 || failure.status === 201) accept(failure.responseText);
-      else Alert('No hay conexión a Internet', 'Ups!');
-    },
+function requireI18n(raw: unknown): I18n {
+  const doc = parseI18n(raw);
+  if (!doc) throw new Error('the language document is not a JSON object');
+  return doc;
+}
+
+/** The document of `language`; rejects with the request's `PortalError`. */
+export function fetchLanguageDocument(language: string, signal?: AbortSignal): Promise<I18n> {
+  // Read as text whatever its type: a document served as plain text is used all the same.
+  return request({
+    path: i18nPath(language),
+    as: 'text',
+    parse: requireI18n,
+    signal,
+    sessionBound: false,
+    tag: 'i18n',
   });
+}
+
+/**
+ * Fetches the document and puts it in place. A document that cannot be read leaves the start
+ * where it is (the failure is logged); one that cannot be fetched tells the user there is no
+ * connection.
+ */
+export function fetchI18n(language: string, callback?: () => void): void {
+  fetchLanguageDocument(language).then(
+    (doc) => {
+      app.i18n = doc;
+      app.languageLoaded = true;
+      callback?.();
+    },
+    (error: unknown) => {
+      if (isAborted(error) || (error instanceof PortalError && error.kind === 'unreadable')) return;
+      Alert('No hay conexión a Internet', 'Ups!');
+    },
+  );
 }
 
 export const i18nLoad = {

@@ -254,6 +254,42 @@ describe('profile', () => {
       await client.close();
     }
   });
+  test('an answer that comes after a logout stores nothing of the user who left and shows nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const client = await openClient({
+      session: loginSession('jlopez'),
+      beforeStart: (page) =>
+        page.route(/\/update_profile/, async (route) => {
+          const answer = await route.fetch();
+          await held;
+          await route.fulfill({ response: answer });
+        }),
+    });
+    try {
+      await go(client, 'profile');
+      const view = client.page.locator('.app_view.current .screen-profile');
+      await view.waitFor();
+      const nameBlock = view.locator('[data-block="name"]');
+      await nameBlock.locator('.change').click();
+      await nameBlock.locator('input[name="newname"]').fill('Javi');
+      const sent = client.page.waitForRequest((r) => r.url().includes('/update_profile'));
+      await view.locator('.submitter').click();
+      await sent;
+      await client.page.evaluate(() => (window.location.hash = 'logout'));
+      await client.page.locator('.app_view.current #login-form').waitFor();
+      const answered = client.page.waitForResponse((r) => r.url().includes('/update_profile'));
+      release();
+      await answered;
+      await staysFor<unknown[]>(async () => {
+        const kept = await storage(client.page);
+        const layer = await client.page.locator('.zel-info-layer.is-visible').count();
+        return [kept.name, kept.full_name, layer];
+      }, [undefined, undefined, 0]);
+    } finally {
+      await client.close();
+    }
+  });
 });
 
 describe('account deletion', () => {

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flags } from '../../src/core/settings.ts';
-import { Login } from '../../src/screens/login/index.ts';
-import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
-import { PushHelper } from '../../src/push/push-helper.ts';
+import { checkUser } from '../../src/app/stored-user.ts';
+import { bindNewsletters } from '../../src/screens/my-account/newsletters/index.ts';
+import { PushHelper, REVOKE_TOKEN_PATH } from '../../src/push/push-helper.ts';
+import { wireSession } from '../../src/app/session-wiring.ts';
+import { session } from '../../src/core/session.ts';
+import { keyStore, KEYS } from '../../src/core/key-store.ts';
+import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { settle } from './settle.ts';
 
 let requests: string[] = [];
+let bodies: Array<[string, URLSearchParams]> = [];
 let status = 200;
 let pages: Array<{ resolve: (body: unknown) => void }> = [];
 
@@ -16,6 +21,7 @@ function installShell(connection = 'wifi'): void {
   Object.defineProperty(navigator, 'connection', { value: { type: connection }, configurable: true });
   w.cordova = {
     plugins: {
+      notification: { badge: { clear: vi.fn(), set: vi.fn(), hasPermission: vi.fn() } },
       firebase: {
         messaging: {
           requestPermission: () => Promise.resolve(),
@@ -31,13 +37,15 @@ function installShell(connection = 'wifi'): void {
 beforeEach(() => {
   localStorage.clear();
   requests = [];
+  bodies = [];
   pages = [];
   status = 200;
   flags.HASH_WITHOUT_EVENTS = true;
   window.location.hash = 'main';
   PushHelper.PushNotificationInitialized = false;
-  vi.stubGlobal('fetch', (url: string) => {
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
     requests.push(new URL(url).pathname + new URL(url).search);
+    bodies.push([new URL(url).pathname, new URLSearchParams(String(init?.body ?? ''))]);
     if (url.includes('/newsletter/v1/page'))
       return new Promise((resolve) => {
         pages.push({ resolve: (body) => resolve(new Response(JSON.stringify(body), { status: 200 })) });
@@ -66,7 +74,7 @@ describe('stored-user check', () => {
     localStorage.setItem('user', 'mgarcia');
     localStorage.setItem('userID', '7');
     status = answer;
-    Login.checkUser();
+    checkUser();
     await settle();
     expect(requests[0]).toMatch(
       /^\/wp-json\/menus\/v1\/valid_user\/mgarcia\/\?app_request=true&app_version=/,
@@ -82,9 +90,54 @@ describe('stored-user check', () => {
   ])('%s nothing is asked', async (_label, connection, user) => {
     installShell(connection);
     if (user) localStorage.setItem('user', user);
-    Login.checkUser();
+    checkUser();
     await settle();
     expect(requests).toEqual([]);
+  });
+});
+
+describe('stored-user check and the session', () => {
+  test('a refusal that arrives after another user has logged in leaves that user logged in', async () => {
+    installShell();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'mgarcia'],
+    ]);
+    let answer!: (response: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    checkUser();
+    session.close();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'lruiz'],
+    ]);
+    answer(new Response('{}', { status: 201 }));
+    await settle();
+    expect(window.location.hash).toBe('#main');
+    expect(session.current()?.user).toBe('lruiz');
+  });
+
+  test('closing the session clears the badge, revokes the token of the user who leaves and empties the menu', async () => {
+    installShell();
+    wireSession();
+    session.open([
+      [KEYS.loggedIn, 'true'],
+      [KEYS.user, 'mgarcia'],
+    ]);
+    MainMenuComponent.ENTRIES = [{ title: 'Noticias' } as never];
+    PushHelper.PushNotificationInitialized = true;
+    session.close();
+    await settle();
+    const cordova = (
+      window as unknown as { cordova: { plugins: { notification: { badge: { clear: unknown } } } } }
+    ).cordova;
+    expect(cordova.plugins.notification.badge.clear).toHaveBeenCalledTimes(1);
+    expect(MainMenuComponent.ENTRIES).toEqual([]);
+    const revoke = bodies.find(([path]) => path === REVOKE_TOKEN_PATH)?.[1];
+    expect(revoke?.get('user')).toBe('mgarcia');
+    expect(revoke?.get('token')).toBe('fcm-token-000000001');
+    expect(PushHelper.PushNotificationInitialized).toBe(false);
+    expect(keyStore.read(KEYS.user)).toBeUndefined();
   });
 });
 
@@ -99,7 +152,7 @@ describe('newsletter paging', () => {
   test('page 1, then one request for page 2 however often the screen is scrolled, then nothing', async () => {
     localStorage.setItem('user', 'u17');
     const container = box();
-    NewsletterAction.load();
+    bindNewsletters(container, new AbortController().signal);
     expect(container.classList.contains('is-loading')).toBe(true);
     pages[0].resolve([record(1), record(2)]);
     await settle();
@@ -125,7 +178,7 @@ describe('newsletter paging', () => {
   test('a failed first page leaves the list empty and takes the loader down', async () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 500 })));
     const container = box();
-    NewsletterAction.load();
+    bindNewsletters(container, new AbortController().signal);
     await settle();
     expect(container.classList.contains('is-loading')).toBe(false);
     expect(container.querySelector('.items')?.innerHTML).toBe('');

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
-import { Login, REGISTER_FLAGS, loginFailed, registerAlerts } from '../../src/screens/login/index.ts';
+import {
+  Login,
+  REGISTER_FLAGS,
+  loginFailed,
+  loginScreen,
+  registerAlerts,
+} from '../../src/screens/login/index.ts';
 import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
 import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/api.ts';
@@ -141,8 +147,12 @@ describe('login answers', () => {
     document.body.innerHTML = `<div id="app_views"><section class="app_view current">
       <form id="login-form"><input name="usuario" required value="mgarcia"><input type="password" name="contra" required></form>
       </section></div>`;
-    Login.bindInit();
-    Login.bindInit();
+    // The host ends a screen's lifetime before it binds the next one on the same element.
+    const root = document.querySelector('.app_view.current') as HTMLElement;
+    const first = new AbortController();
+    loginScreen.bind?.(root, {}, first.signal);
+    first.abort();
+    loginScreen.bind?.(root, {}, new AbortController().signal);
     const form = document.getElementById('login-form') as HTMLFormElement;
     form.dispatchEvent(new Event('submit', { cancelable: true }));
     await settle();
@@ -153,6 +163,22 @@ describe('login answers', () => {
     await settle();
     // Bound twice, sent once.
     expect(requests).toHaveLength(1);
+    // A second tap while the answer is on its way sends nothing more.
+    reply = answerText('{"status":211}');
+    let release!: () => void;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      requests.push({ url, body: new URLSearchParams(String(init.body ?? '')) });
+      return new Promise<Response>((resolve) => (release = () => resolve(reply())));
+    });
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle();
+    expect(requests).toHaveLength(2);
+    release();
+    await settle();
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle();
+    expect(requests).toHaveLength(3);
   });
 });
 
@@ -160,14 +186,14 @@ describe('recovery and registration answers that are not JSON', () => {
   test.each([
     [
       'recovery',
-      () => Login.forgotten('mgarcia'),
+      () => Login.forgotten('mgarcia', { root: document }),
       'No encontramos esa cuenta',
       '<form class="form recordar"></form><div id="forgotten-step-1"></div><div id="forgotten-step-2" hidden></div>',
       'forgotten-step-2',
     ],
     [
       'registration',
-      () => Login.register('X1', '123', 'a@b.es'),
+      () => Login.register('X1', '123', 'a@b.es', { root: document }),
       'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.',
       '<div id="register-step-1"><form class="form register"></form></div><div id="register-step-2" hidden></div>',
       'register-step-2',
@@ -210,7 +236,7 @@ describe('registration flags', () => {
       <form class="form register"></form><p class="message-secure"></p><div id="register-step-2" hidden></div>
       </section></div>`;
     reply = answerText(JSON.stringify({ inconsistence: true, notexists: true }));
-    Login.register('X1', '123', 'a@b.es');
+    Login.register('X1', '123', 'a@b.es', { root: document });
     await settle();
     expect(alerts).toEqual([
       ['El DNI indicado no está asociado al NIE indicado.', 'Error'],

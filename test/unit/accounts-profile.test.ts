@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import template from '../../src/screens/profile/profile.ejs';
 import { applyNewCookies, collectProfileFields } from '../../src/screens/profile/index.ts';
-import { parseProfileAnswer } from '../../src/data/account.ts';
+import { parseNewsletterPage, parseProfileAnswer } from '../../src/data/account.ts';
 import { md5Hex } from '../../src/screens/my-account/index.ts';
-import { NewsletterAction } from '../../src/screens/my-account/newsletters/index.ts';
+import { renderNewsletterItems } from '../../src/screens/my-account/newsletters/index.ts';
 import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/api.ts';
 
@@ -163,13 +163,17 @@ describe('account deletion digests', () => {
 
 describe('newsletters', () => {
   test('a short title replaces the title only when not empty; rows link to the detail and escape', () => {
-    const html = NewsletterAction.buildHtmlFromResponse({
-      data: [
+    const html = renderNewsletterItems(
+      parseNewsletterPage([
         { ID: 4, post_title: 'Boletín <4>', fields: { titular_listado: '' }, formattedDate: '1 dic' },
         { ID: 5, post_title: 'Boletín 5', fields: { titular_listado: 'Corto' }, formattedDate: '8 dic' },
         { ID: 6, post_title: 'Boletín 6', formattedDate: '15 dic' },
-      ],
-    });
+        // Without a title or an id an entry cannot be listed.
+        { ID: 7, post_title: null },
+        { post_title: 'Sin id' },
+        'junk',
+      ]),
+    );
     const root = document.createElement('div');
     root.innerHTML = html;
     const rows = [...root.querySelectorAll('.title')].map((a) => [a.getAttribute('href'), a.textContent]);
@@ -181,10 +185,7 @@ describe('newsletters', () => {
     expect(root.querySelectorAll('.date')[1].textContent).toBe('8 dic');
   });
 
-  test.each([undefined, { data: null }, { data: { x: 1 } }, new Error('failed')])(
-    '%j gives no rows',
-    (response) => {
-      expect(NewsletterAction.buildHtmlFromResponse(response)).toBe('');
-    },
-  );
+  test.each([undefined, null, { data: [] }, 'texto'])('a page of %j is not a newsletters page', (body) => {
+    expect(() => parseNewsletterPage(body)).toThrow(ParseError);
+  });
 });

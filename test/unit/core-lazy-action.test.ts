@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { lazyAction, prefetchRoute } from '../../src/app/lazy-action.ts';
+import { lazyAction } from '../../src/app/lazy-action.ts';
+import { prefetchRoute } from '../../src/core/prefetch.ts';
 
 function setHash(route: string): void {
   history.replaceState(null, '', `#${route}`);

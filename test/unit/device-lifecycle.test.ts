@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../../src/screens/login/index.ts', () => ({ Login: { checkUser: vi.fn() } }));
+vi.mock('../../src/app/stored-user.ts', () => ({ checkUser: vi.fn() }));
 
 import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
 import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-app.ts';
-import { Login } from '../../src/screens/login/index.ts';
+import { checkUser } from '../../src/app/stored-user.ts';
 import { setLayerOpen, router } from '../../src/core/router.ts';
 import { keyStore, KEYS } from '../../src/core/key-store.ts';
 import { popupMenuOpened } from '../../src/core/popup-menu-state.ts';
@@ -150,7 +150,7 @@ describe('device ready', () => {
     expect(flags.preventBackClose).toBe(true);
     await vi.waitFor(() => expect(settings.APP_VERSION).toBe('3.1.4'));
     expect(shell.statusBar.overlaysWebView).not.toHaveBeenCalled();
-    expect(Login.checkUser).toHaveBeenCalled();
+    expect(checkUser).toHaveBeenCalled();
   });
 
   test('iOS: body class ios, status bar does not overlay and uses its default style', () => {

@@ -1,26 +1,19 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { lazyAction } from '../lazy-action.ts';
+import { logOut } from '../../screens/logout/index.ts';
+import { lazyScreen } from '../lazy-action.ts';
 
 // Each screen is its own chunk; the three login screens share one.
 const loginScreens = () => import('../../screens/login/index.ts');
 
 export const routes: RouteTable = {
-  login: lazyAction('login', loginScreens, (m) => m.LoginActions.login),
-  login_forgotten: lazyAction('login_forgotten', loginScreens, (m) => m.LoginActions.forgotten),
-  login_register: lazyAction('login_register', loginScreens, (m) => m.LoginActions.register),
-  logout: lazyAction(
-    'logout',
-    () => import('../../screens/logout/index.ts'),
-    (m) => m.LogoutAction.load,
+  login: lazyScreen('login', () => loginScreens().then((m) => ({ screen: m.loginScreen }))),
+  login_forgotten: lazyScreen('login_forgotten', () =>
+    loginScreens().then((m) => ({ screen: m.forgottenScreen })),
   ),
-  my_account: lazyAction(
-    'my_account',
-    () => import('../../screens/my-account/index.ts'),
-    (m) => m.MyAccountAction.load,
+  login_register: lazyScreen('login_register', () =>
+    loginScreens().then((m) => ({ screen: m.registerScreen })),
   ),
-  profile: lazyAction(
-    'profile',
-    () => import('../../screens/profile/index.ts'),
-    (m) => m.ProfileAction.load,
-  ),
+  logout: () => logOut(),
+  my_account: lazyScreen('my_account', () => import('../../screens/my-account/index.ts')),
+  profile: lazyScreen('profile', () => import('../../screens/profile/index.ts')),
 };

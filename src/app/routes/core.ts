@@ -1,7 +1,8 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { SplashAction } from '../../screens/splash/index.ts';
+import { showScreen } from '../../core/screen-host.ts';
+import { screen as splash } from '../../screens/splash/index.ts';
 
 export const routes: RouteTable = {
-  splash: (_arg, _params) => SplashAction.load(),
+  splash: () => void showScreen('splash', splash),
   disableUser: () => undefined,
 };

@@ -1,34 +1,28 @@
 /**
- * Everything a user who is not logged in can do: log in, recover the password, register; and the
- * check of a stored user when the device becomes ready.
+ * Everything a user who is not logged in can do: log in (route `login`), recover the password
+ * (`login_forgotten`), register (`login_register`). A successful login opens the session.
  */
-import type { ResourceResponse } from '../../data/resources.ts';
 import { Badge } from '../../counters/badge.ts';
 import { Poller } from '../../counters/poller.ts';
-import { isOffline, messaging } from '../../device/shell.ts';
-import { Api, type CallFailure } from '../../data/api.ts';
-import type { Params } from '../../data/client.ts';
 import { t } from '../../core/language.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
-import { on } from '../../core/bind.ts';
 import { Alert } from '../../core/dialogs.ts';
-import { fix } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
 import { router } from '../../core/router.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
-import { initPushNotifications } from '../../push/start.ts';
-import { keyStore, KEYS, type SessionKey } from '../../core/key-store.ts';
-import { flags, settings } from '../../core/settings.ts';
+import { withOverlay, type Screen } from '../../core/screen-host.ts';
+import { KEYS, type SessionKey } from '../../core/key-store.ts';
+import { session } from '../../core/session.ts';
+import { settings } from '../../core/settings.ts';
 import '../../widgets/account-form/accounts.css';
+import { PortalError } from '../../data/portal-error.ts';
 import {
   isFlagSet,
-  parseFormAnswer,
+  sendLogin,
+  sendRecovery,
+  sendRegistration,
   type LoginAnswer,
-  type RecoveryAnswer,
   type RegisterAnswer,
 } from '../../data/account.ts';
-import { currentRouteName } from '../../core/route.ts';
 
 /** A login fails on `error` set or a `status` of 211; one without a user id cannot open a session. */
 export function loginFailed(answer: LoginAnswer): boolean {
@@ -36,8 +30,11 @@ export function loginFailed(answer: LoginAnswer): boolean {
   return answer.id === undefined || answer.id === null || answer.id === '';
 }
 
-/** A field of the answer as session text: only plain values, so a nested one stores nothing. */
-function text(value: unknown): string {
+/**
+ * A field of the answer as stored text: plain values only (a boolean as "true" or "false", as
+ * the key store writes it), so a nested one stores nothing.
+ */
+function storedText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
     ? String(value)
     : '';
@@ -47,14 +44,14 @@ function text(value: unknown): string {
 export function sessionEntries(answer: LoginAnswer, typedUser: string): Array<[SessionKey, string]> {
   return [
     [KEYS.loggedIn, 'true'],
-    [KEYS.userID, text(answer.id)],
+    [KEYS.userID, storedText(answer.id)],
     [KEYS.user, typedUser],
-    [KEYS.fullName, text(answer.full_name)],
-    [KEYS.name, text(answer.name)],
-    [KEYS.surname, text(answer.surname)],
-    [KEYS.email, text(answer.email)],
-    [KEYS.hasNewsletters, text(answer.hasNewsletters)],
-    [KEYS.canReceiveBoardNotifications, text(answer.canReceiveBoardNotifications)],
+    [KEYS.fullName, storedText(answer.full_name)],
+    [KEYS.name, storedText(answer.name)],
+    [KEYS.surname, storedText(answer.surname)],
+    [KEYS.email, storedText(answer.email)],
+    [KEYS.hasNewsletters, storedText(answer.hasNewsletters)],
+    [KEYS.canReceiveBoardNotifications, storedText(answer.canReceiveBoardNotifications)],
   ];
 }
 
@@ -80,41 +77,25 @@ export function registerAlerts(answer: RegisterAnswer): Array<{ message: string;
 
 const GENERIC_ERROR = 'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.';
 
-function configUrl(name: 'login_url' | 'login_forgotten_url' | 'login_register_url'): string | undefined {
-  const url = app.i18n.config?.[name];
-  return typeof url === 'string' && url !== '' ? url : undefined;
-}
-
 /**
- * Sends one of the three forms. An answer that is not a JSON object counts as a refusal, shown
- * with the screen's own error alert; a transport failure shows nothing (the frame hid the overlay).
+ * Runs one send under the overlay. An answer the client cannot read counts as a refusal and gets
+ * the screen's own alert; a transport failure shows nothing more (it is logged), and an answer
+ * to a screen that was left (`signal`) is dropped.
  */
-function sendForm(
-  url: string | undefined,
-  data: Params,
-  onAnswer: (answer: Record<string, unknown>) => void,
+async function send<T>(
+  sending: Promise<T> | undefined,
+  onAnswer: (answer: T) => void,
   onRefused: () => void,
-): void {
-  if (!url) {
-    console.error('[ERROR>Login] the language document gives no address for this form');
+): Promise<void> {
+  if (!sending) return;
+  let answer: T;
+  try {
+    answer = await withOverlay(() => sending);
+  } catch (error) {
+    if (error instanceof PortalError && error.kind === 'unreadable') onRefused();
     return;
   }
-  Loading.show();
-  Api.call({
-    type: 'POST',
-    url,
-    data,
-    dataType: 'text',
-    parse: parseFormAnswer,
-    success: (answer) => {
-      Loading.hide();
-      onAnswer(answer);
-    },
-    error: (_failure: CallFailure, statusText: string) => {
-      Loading.hide();
-      if (statusText === 'parsererror') onRefused();
-    },
-  });
+  onAnswer(answer);
 }
 
 function formValue(form: HTMLFormElement, name: string): string {
@@ -122,21 +103,33 @@ function formValue(form: HTMLFormElement, name: string): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
-/** Required fields are checked here as well, so no binding can send an incomplete form. */
-function bindSubmit(form: HTMLFormElement | null, send: (form: HTMLFormElement) => void): void {
+/**
+ * Required fields are checked here as well, so no binding can send an incomplete form; while a
+ * send is on its way a second one is not started.
+ */
+function bindSubmit(
+  form: HTMLFormElement | null,
+  signal: AbortSignal,
+  submit: (form: HTMLFormElement) => Promise<void>,
+): void {
   if (!form) return;
-  on(form, 'submit', (event) => {
-    event.preventDefault();
-    if (!form.checkValidity()) {
-      form.reportValidity();
-      return;
-    }
-    send(form);
-  });
-}
-
-function currentView(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('#app_views > .app_view.current');
+  let busy = false;
+  form.addEventListener(
+    'submit',
+    (event) => {
+      event.preventDefault();
+      if (busy) return;
+      if (!form.checkValidity()) {
+        form.reportValidity();
+        return;
+      }
+      busy = true;
+      void submit(form).finally(() => {
+        busy = false;
+      });
+    },
+    { signal },
+  );
 }
 
 function show(element: Element | null | undefined, visible: boolean): void {
@@ -147,139 +140,68 @@ function webLabel(url: string): string {
   return url.replace(/^https?:\/\//i, '').replace(/\/$/, '');
 }
 
-function afterShown(bind: () => void): void {
-  bind();
-  // These screens hold no image links, the only links rewired in a browser; in the shell the
-  // link rules load now, off the path that shows the screen.
-  if (flags.DeviceShell) {
-    const view = document.querySelector<HTMLElement>('#app_views > .app_view.current') ?? undefined;
-    import('../../links/external-navigation.ts').then(
-      (links) => links.manageExternalUrls(view),
-      (error: unknown) => console.error('[ERROR>links]', error),
-    );
-  }
-  fix.images();
+/** Where an operation works: the screen's element, and the lifetime its answers belong to. */
+export interface ScreenScope {
+  root: ParentNode;
+  signal?: AbortSignal;
 }
 
 export const Login = {
-  credentials(user: string, password: string): void {
-    sendForm(
-      configUrl('login_url'),
-      { action: 'login', usuario: user, contra: password },
-      (answer) => {
-        const login = answer as LoginAnswer;
-        if (loginFailed(login)) {
-          Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error');
-          return;
-        }
-        for (const [key, value] of sessionEntries(login, user)) keyStore.create(key, value);
-        const form = document.getElementById('login-form');
-        if (form instanceof HTMLFormElement) form.reset();
-        window.location.hash = 'main';
-        if (flags.DeviceShell) initPushNotifications();
-        Poller.current?.run();
-      },
-      () => Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error'),
-    );
-  },
-
-  forgotten(user: string): void {
+  /** Sends the login; a successful one opens the session and goes to the home. */
+  credentials(user: string, password: string, scope?: ScreenScope): Promise<void> {
     const refused = (): void => {
-      const message = document.getElementById('login-forgotten-error')?.textContent?.trim();
-      Alert(message || t(app.i18n, 'login_forgotten.error'), 'Error');
+      Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error');
     };
-    sendForm(
-      configUrl('login_forgotten_url'),
-      { action: 'recordar', usuario: user },
+    return send(
+      sendLogin(user, password, scope?.signal),
       (answer) => {
-        if (isFlagSet((answer as RecoveryAnswer).error)) {
+        if (loginFailed(answer)) {
           refused();
           return;
         }
-        show(document.getElementById('forgotten-step-1'), false);
-        show(document.getElementById('forgotten-step-2'), true);
+        session.open(sessionEntries(answer, user));
+        scope?.root.querySelector<HTMLFormElement>('#login-form')?.reset();
+        router.navigate('main');
       },
       refused,
     );
   },
 
-  register(user: string, dni: string, email: string): void {
-    sendForm(
-      configUrl('login_register_url'),
-      { usuario: user, dni, email },
+  forgotten(user: string, scope: ScreenScope): Promise<void> {
+    const refused = (): void => {
+      const message = scope.root.querySelector('#login-forgotten-error')?.textContent?.trim();
+      Alert(message || t(app.i18n, 'login_forgotten.error'), 'Error');
+    };
+    return send(
+      sendRecovery(user, scope.signal),
       (answer) => {
-        const alerts = registerAlerts(answer as RegisterAnswer);
+        if (isFlagSet(answer.error)) {
+          refused();
+          return;
+        }
+        show(scope.root.querySelector('#forgotten-step-1'), false);
+        show(scope.root.querySelector('#forgotten-step-2'), true);
+      },
+      refused,
+    );
+  },
+
+  register(user: string, dni: string, email: string, scope: ScreenScope): Promise<void> {
+    const { root } = scope;
+    return send(
+      sendRegistration(user, dni, email, scope.signal),
+      (answer) => {
+        const alerts = registerAlerts(answer);
         alerts.forEach(({ message, title }) => Alert(message, title));
         if (alerts.length > 0) return;
-        const view = currentView() ?? document;
-        show(view.querySelector('form.register'), false);
-        show(view.querySelector('.message-secure'), false);
+        show(root.querySelector('form.register'), false);
+        show(root.querySelector('.message-secure'), false);
         // Its terms went with the tick: left alone it would stand as an empty card above step 2.
-        show(view.querySelector('#register-step-1'), false);
-        show(view.querySelector('#register-step-2'), true);
+        show(root.querySelector('#register-step-1'), false);
+        show(root.querySelector('#register-step-2'), true);
       },
       () => Alert(t(app.i18n, 'errors.generic') || GENERIC_ERROR, 'Error'),
     );
-  },
-
-  bindInit(): void {
-    const form = document.getElementById('login-form');
-    if (!(form instanceof HTMLFormElement)) return;
-    bindSubmit(form, (sent) => Login.credentials(formValue(sent, 'usuario'), formValue(sent, 'contra')));
-  },
-
-  bindForgotten(): void {
-    const view = currentView() ?? document;
-    bindSubmit(view.querySelector<HTMLFormElement>('form.recordar'), (form) =>
-      Login.forgotten(formValue(form, 'usuario')),
-    );
-  },
-
-  bindRegister(): void {
-    const view = currentView() ?? document;
-    const box = view.querySelector<HTMLInputElement>('#aceptar');
-    if (box) {
-      on(box, 'change', () => {
-        if (!box.checked) return;
-        show(view.querySelector('[data-role="terms"]'), false);
-        show(view.querySelector('form.register'), true);
-        show(view.querySelector('.message-secure'), true);
-        view.querySelector<HTMLInputElement>('form.register input[name="usuario"]')?.focus();
-      });
-    }
-    bindSubmit(view.querySelector<HTMLFormElement>('form.register'), (form) =>
-      Login.register(formValue(form, 'usuario'), formValue(form, 'dni'), formValue(form, 'email')),
-    );
-    const back = view.querySelector<HTMLFormElement>('form.back');
-    if (back) {
-      on(back, 'submit', (event) => {
-        event.preventDefault();
-        router.redirectTo('login');
-      });
-    }
-  },
-
-  /** At device ready: a stored user the portal no longer knows is logged out; a valid one re-registers its token. */
-  checkUser(): void {
-    if (isOffline()) return;
-    const user = keyStore.read(KEYS.user);
-    if (!user) return;
-    // The registry loads here, not with the login screen.
-    void import('../../data/resources.ts')
-      .then(({ Resource }) => Resource.get('check-valid-user').call({ user }))
-      .then(
-        (response: ResourceResponse | undefined) => {
-          if (!response) return;
-          if (response.status !== 200) {
-            router.redirectTo('logout');
-            return;
-          }
-          if (!messaging()) return;
-          // The same start as device ready's, so a device that is registering is not registered twice.
-          initPushNotifications();
-        },
-        () => undefined,
-      );
   },
 };
 
@@ -325,45 +247,75 @@ function registerTexts(): Record<string, string> {
   };
 }
 
-function screenFailed(error: unknown): void {
-  Loading.hide();
-  console.error('[ERROR>Login] screen', error);
+type Texts = Record<string, string>;
+
+export const loginScreen: Screen<Texts> = {
+  load: async () => {
+    Badge.set(0);
+    return loginTexts();
+  },
+
+  render: (texts) =>
+    loginTemplate({ t: texts, webUrl: settings.PORTAL_WEB_URL, webLabel: webLabel(settings.PORTAL_WEB_URL) }),
+
+  bind(root, _texts, signal) {
+    bindSubmit(root.querySelector<HTMLFormElement>('#login-form'), signal, (form) =>
+      Login.credentials(formValue(form, 'usuario'), formValue(form, 'contra'), { root, signal }),
+    );
+    // Does nothing while nobody is logged in.
+    Poller.current?.run();
+  },
+};
+
+interface SecondaryModel {
+  template: (data: { t: Texts }) => string;
+  texts: Texts;
 }
 
-/** Route handlers of the three screens. */
-export const LoginActions = {
-  login(): void {
-    Badge.set(0);
-    const html = loginTemplate({
-      t: loginTexts(),
-      webUrl: settings.PORTAL_WEB_URL,
-      webLabel: webLabel(settings.PORTAL_WEB_URL),
-    });
-    loadNewSlide(html, 'login', () => {
-      afterShown(Login.bindInit);
-      Poller.current?.run();
-      Loading.hide();
-    });
-  },
+// The two secondary screens' templates load on first use, outside the login screen's code.
+export const forgottenScreen: Screen<SecondaryModel> = {
+  load: async () => ({ template: (await import('./login_forgotten.ejs')).default, texts: forgottenTexts() }),
 
-  // The two secondary screens' templates load on first use, outside the login screen's code.
-  forgotten(): void {
-    void import('./login_forgotten.ejs').then(({ default: template }) => {
-      if (currentRouteName() !== 'login_forgotten') return;
-      loadNewSlide(template({ t: forgottenTexts() }), 'login_forgotten', () => {
-        afterShown(Login.bindForgotten);
-        Loading.hide();
-      });
-    }, screenFailed);
-  },
+  render: ({ template, texts }) => template({ t: texts }),
 
-  register(): void {
-    void import('./login_register.ejs').then(({ default: template }) => {
-      if (currentRouteName() !== 'login_register') return;
-      loadNewSlide(template({ t: registerTexts() }), 'login_register', () => {
-        afterShown(Login.bindRegister);
-        Loading.hide();
-      });
-    }, screenFailed);
+  bind(root, _model, signal) {
+    bindSubmit(root.querySelector<HTMLFormElement>('form.recordar'), signal, (form) =>
+      Login.forgotten(formValue(form, 'usuario'), { root, signal }),
+    );
+  },
+};
+
+export const registerScreen: Screen<SecondaryModel> = {
+  load: async () => ({ template: (await import('./login_register.ejs')).default, texts: registerTexts() }),
+
+  render: ({ template, texts }) => template({ t: texts }),
+
+  bind(root, _model, signal) {
+    const box = root.querySelector<HTMLInputElement>('#aceptar');
+    box?.addEventListener(
+      'change',
+      () => {
+        if (!box.checked) return;
+        show(root.querySelector('[data-role="terms"]'), false);
+        show(root.querySelector('form.register'), true);
+        show(root.querySelector('.message-secure'), true);
+        root.querySelector<HTMLInputElement>('form.register input[name="usuario"]')?.focus();
+      },
+      { signal },
+    );
+    bindSubmit(root.querySelector<HTMLFormElement>('form.register'), signal, (form) =>
+      Login.register(formValue(form, 'usuario'), formValue(form, 'dni'), formValue(form, 'email'), {
+        root,
+        signal,
+      }),
+    );
+    root.querySelector<HTMLFormElement>('form.back')?.addEventListener(
+      'submit',
+      (event) => {
+        event.preventDefault();
+        router.redirectTo('login');
+      },
+      { signal },
+    );
   },
 };

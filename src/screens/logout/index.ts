@@ -1,23 +1,12 @@
-/** Route `logout`: tears the logged-in state down and returns to the splash. */
+/**
+ * Route `logout`: ends the session and returns to the splash, which forwards to the login. What
+ * else goes with the session (badge, counters, push token, menu) is done by the hooks its owners
+ * register with the session.
+ */
 import { router } from '../../core/router.ts';
-import { keyStore, KEYS } from '../../core/key-store.ts';
 import { session } from '../../core/session.ts';
-import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
-import { Counters } from '../../counters/counters.ts';
-import { PushHelper } from '../../push/push-helper.ts';
-import { badgeClear, platformName } from '../../device/shell.ts';
 
-export const LogoutAction = {
-  load(): void {
-    if (platformName() === 'Android') badgeClear();
-    Counters.removeAllNotificationBalls();
-    // Read now: the revocation finishes after the keys are gone.
-    PushHelper.actions.revokeDevice(keyStore.read(KEYS.user) ?? '');
-    PushHelper.PushNotificationInitialized = false;
-    // The menu is fetched again at every load, so the next login gets a fresh one; its greeting
-    // and counters are this user's: nothing of them may show to the next one.
-    MainMenuComponent.empty();
-    session.close();
-    router.setPage('splash');
-  },
-};
+export function logOut(): void {
+  session.close();
+  router.setPage('splash');
+}

@@ -1,16 +1,11 @@
 /** Route `profile`: the personal data, changed on the portal in one request. */
-import { app } from '../../core/app.ts';
-import { on, onAll } from '../../core/bind.ts';
-import { fix } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
 import { router } from '../../core/router.ts';
-import { loadNewSlide } from '../../core/screen-host.ts';
+import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
-import { Api } from '../../data/api.ts';
-import type { Params } from '../../data/client.ts';
 import template from './profile.ejs';
-import { parseProfileAnswer, type ProfileAnswer } from '../../data/account.ts';
+import { sendProfile, type ProfileAnswer } from '../../data/account.ts';
+import { isAborted } from '../../data/portal-error.ts';
 import '../../widgets/account-form/accounts.css';
 import '../../widgets/account-form/accounts-account.css';
 
@@ -67,83 +62,93 @@ export function applyNewCookies(answer: ProfileAnswer, boardChoice: string | und
   if (boardChoice !== undefined) keyStore.create(KEYS.canReceiveBoardNotifications, boardChoice);
 }
 
-function view(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('#app_views > .app_view.current');
-}
-
 function clearPasswords(root: ParentNode): void {
   root.querySelectorAll<HTMLInputElement>('input[type="password"]').forEach((input) => (input.value = ''));
 }
 
-export const ProfileAction = {
-  load(): void {
-    const html = template({
-      fullName: keyStore.read(KEYS.fullName) ?? '',
-      name: keyStore.read(KEYS.name) ?? '',
-      surname: keyStore.read(KEYS.surname) ?? '',
-      email: keyStore.read(KEYS.email) ?? '',
-      user: keyStore.read(KEYS.user) ?? '',
-      boardNotifications: keyStore.read(KEYS.canReceiveBoardNotifications) === 'true',
-    });
-    loadNewSlide(html, 'profile', () => {
-      ProfileAction.binds();
-      fix.images();
-      Loading.hide();
-    });
-  },
+/**
+ * Sends every field of the screen. The answer is taken even when the screen was left meanwhile:
+ * the portal has changed the data, so the stored keys follow and the user is told; only the back
+ * step after an "ok" is left out then.
+ */
+function save(root: HTMLElement, signal: AbortSignal): Promise<void> {
+  const fields = collectProfileFields(root, keyStore.read(KEYS.user) ?? '');
+  const sending = sendProfile(fields);
+  if (!sending) return Promise.resolve();
+  const boardChoice = fields[BOARD_FIELD];
+  return withOverlay(() => sending).then(
+    (answer) => {
+      applyNewCookies(answer, boardChoice);
+      const ok = answer.status === 'ok';
+      if (ok) clearPasswords(root);
+      InfoLayerComponent.off()
+        .state(ok ? 'info' : 'danger')
+        .write(answer.responseText);
+      if (ok)
+        InfoLayerComponent.onClose(() => {
+          if (!signal.aborted) router.goBack();
+        });
+      InfoLayerComponent.show();
+    },
+    (error: unknown) => {
+      // An ended session's answer is dropped; otherwise the fields keep what was typed and the
+      // user only needs to know it was not saved.
+      if (isAborted(error)) return;
+      InfoLayerComponent.off().state('danger').write(SAVE_FAILED_MESSAGE).show();
+    },
+  );
+}
 
-  binds(): void {
-    const root = view();
-    if (!root) return;
-    onAll(root, '.accounts-block .change', 'click', (event, control) => {
-      event.preventDefault();
-      event.stopPropagation();
-      const form = control.closest('.accounts-block')?.querySelector('form');
-      const open = form?.classList.toggle('unrolled') ?? false;
-      control.setAttribute('aria-expanded', String(open));
-    });
+export interface ProfileModel {
+  fullName: string;
+  name: string;
+  surname: string;
+  email: string;
+  user: string;
+  boardNotifications: boolean;
+}
+
+export const screen: Screen<ProfileModel> = {
+  load: async () => ({
+    fullName: keyStore.read(KEYS.fullName) ?? '',
+    name: keyStore.read(KEYS.name) ?? '',
+    surname: keyStore.read(KEYS.surname) ?? '',
+    email: keyStore.read(KEYS.email) ?? '',
+    user: keyStore.read(KEYS.user) ?? '',
+    boardNotifications: keyStore.read(KEYS.canReceiveBoardNotifications) === 'true',
+  }),
+
+  render: (model) => template({ ...model }),
+
+  bind(root, _model, signal) {
+    root.querySelectorAll('.accounts-block .change').forEach((control) =>
+      control.addEventListener(
+        'click',
+        (event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          const form = control.closest('.accounts-block')?.querySelector('form');
+          const open = form?.classList.toggle('unrolled') ?? false;
+          control.setAttribute('aria-expanded', String(open));
+        },
+        { signal },
+      ),
+    );
     // The forms never send themselves: only the save button sends, all of them at once.
-    onAll(root, '.accounts-block form', 'submit', (event) => event.preventDefault());
-    const save = root.querySelector<HTMLElement>('.submitter');
-    if (save) on(save, 'click', () => ProfileAction.save(root));
-  },
-
-  save(root: ParentNode): void {
-    const url = app.i18n.endpoint?.updateProfile;
-    if (!url) {
-      console.error('[ERROR>profile] the language document gives no profile address');
-      return;
-    }
-    const fields = collectProfileFields(root, keyStore.read(KEYS.user) ?? '');
-    const boardChoice = fields[BOARD_FIELD];
-    Loading.show();
-    Api.call({
-      type: 'POST',
-      url,
-      data: fields as Params,
-      dataType: 'json',
-      parse: parseProfileAnswer,
-      success: (answer) => {
-        applyNewCookies(answer, boardChoice);
-        const ok = answer.status === 'ok';
-        if (ok) clearPasswords(root);
-        InfoLayerComponent.off()
-          .state(ok ? 'info' : 'danger')
-          .write(answer.responseText);
-        // The user may have left the screen while the answer was on its way: no second back step then.
-        if (ok)
-          InfoLayerComponent.onClose(() => {
-            if (router.getAction() === 'profile') router.goBack();
-          });
-        InfoLayerComponent.show();
-        Loading.hide();
+    root
+      .querySelectorAll('.accounts-block form')
+      .forEach((form) => form.addEventListener('submit', (event) => event.preventDefault(), { signal }));
+    let saving = false;
+    root.querySelector('.submitter')?.addEventListener(
+      'click',
+      () => {
+        if (saving) return;
+        saving = true;
+        void save(root, signal).finally(() => {
+          saving = false;
+        });
       },
-      error: (failure) => {
-        console.error('[ERROR>profile]', failure.status);
-        // The fields keep what was typed: the user only needs to know it was not saved.
-        InfoLayerComponent.off().state('danger').write(SAVE_FAILED_MESSAGE).show();
-        Loading.hide();
-      },
-    });
+      { signal },
+    );
   },
 };

@@ -1,52 +1,43 @@
-import { prefetchRoute } from '../../app/lazy-action.ts';
-import { loadNew } from '../../core/screen-host.ts';
-import { keyStore, KEYS } from '../../core/key-store.ts';
+/** The start-up screen (route `splash`): waits for the language document, then forwards to login or home. */
 import { app } from '../../core/app.ts';
-import { WSWrapper } from '../../data/api.ts';
+import { keyStore, KEYS } from '../../core/key-store.ts';
+import { prefetchRoute } from '../../core/prefetch.ts';
+import { router } from '../../core/router.ts';
+import { currentSlotTarget, type Screen } from '../../core/screen-host.ts';
 import splashTemplate from './splash.ejs';
-import { currentHash } from '../../core/route.ts';
 
 const POLL_MS = 500;
-let waiting: ReturnType<typeof setTimeout> | undefined;
 
-function startingUp(): HTMLElement | null {
-  return document.getElementById('starting-up');
+function nextRoute(): 'main' | 'login' {
+  return keyStore.read(KEYS.loggedIn) ? 'main' : 'login';
 }
 
-/** The start-up screen: waits for the language document, then forwards to login or home. */
-export const SplashAction = {
-  load(callback?: () => void): void {
-    const loader = startingUp();
-    if (loader) loader.style.display = '';
+/**
+ * Drawn in place, without a slide. Its wait lives as long as it is on screen: a newer screen, or
+ * the splash shown again, ends it, so a route opened meanwhile is never overridden by the forward.
+ */
+export const screen: Screen<void> = {
+  target: currentSlotTarget,
+
+  load: async () => {
     // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
-    prefetchRoute(keyStore.read(KEYS.loggedIn) ? 'main' : 'login');
-    loadNew(
-      (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
-      '#app_views > .app_view.current',
-      'splash',
-      () => SplashAction.wait(callback),
-    );
+    prefetchRoute(nextRoute());
   },
 
-  /** One wait at a time: a second splash dispatch restarts it instead of forwarding twice. */
-  wait(callback?: () => void): void {
-    if (waiting !== undefined) clearTimeout(waiting);
-    // The route the splash shows on; once the user has gone elsewhere, forwarding would take them back.
-    const shownOn = currentHash();
+  render: () => (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
+
+  bind(root, _model, signal) {
+    const loader = root.querySelector<HTMLElement>('#starting-up');
+    if (loader) loader.style.display = '';
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    signal.addEventListener('abort', () => clearTimeout(waiting), { once: true });
+    const forward = (): void => {
+      router.navigate(nextRoute());
+      if (loader) loader.style.display = 'none';
+    };
+    // Looks every half second until the document is in, then forwards half a second later.
     const tick = (): void => {
-      if (WSWrapper.i18n_loaded !== true) {
-        waiting = setTimeout(tick, POLL_MS);
-        return;
-      }
-      waiting = setTimeout(() => {
-        waiting = undefined;
-        if (currentHash() !== shownOn) return;
-        const loggedIn = keyStore.read(KEYS.loggedIn);
-        window.location.hash = loggedIn ? '#main' : '#login';
-        const loader = startingUp();
-        if (loader) loader.style.display = 'none';
-        callback?.();
-      }, POLL_MS);
+      waiting = setTimeout(app.languageLoaded ? forward : tick, POLL_MS);
     };
     tick();
   },

@@ -1,43 +1,20 @@
 /** The user's newsletters inside the my-account screen, paged as the screen scrolls to their end. */
-import {
-  Resource,
-  type ResourceArgs,
-  type ResourceResponse,
-  type ResourceError,
-} from '../../../data/resources.ts';
-import { on } from '../../../core/bind.ts';
 import { escapeHtml } from '../../../core/escape.ts';
 import { keyStore, KEYS } from '../../../core/key-store.ts';
-import { manageExternalUrls } from '../../../links/external-navigation.ts';
+import { prepareDrawn } from '../../../core/screen-host.ts';
+import { fetchNewsletterPage, type NewsletterRecord } from '../../../data/account.ts';
 
-export interface NewsletterRecord {
-  ID: number | string;
-  post_title: string;
-  formattedDate: string;
-  fields?: { titular_listado?: string } | null;
-  url?: string;
-}
-
-/** The part of a declared resource copy that paging needs. */
-export interface PagedCopy {
-  page(page?: number, args?: ResourceArgs): Promise<ResourceResponse | ResourceError | undefined>;
-}
-
-function isRecord(value: unknown): value is NewsletterRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const r = value as Record<string, unknown>;
-  return (typeof r.ID === 'number' || typeof r.ID === 'string') && typeof r.post_title === 'string';
-}
-
-/** The records of one page's response; anything else yields none. */
-export function pageRecords(response: unknown): NewsletterRecord[] {
-  if (typeof response !== 'object' || response === null) return [];
-  const data = (response as { data?: unknown }).data;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
-}
-
-function box(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('.app_view.current .newsletter-content');
+/** The rows of a page: the short title, when there is one, stands for the title; each row links to its detail. */
+export function renderNewsletterItems(records: readonly NewsletterRecord[]): string {
+  return records
+    .map((record) => {
+      const title = record.shortTitle !== '' ? record.shortTitle : record.post_title;
+      const url = `#news_single/${encodeURIComponent(String(record.ID))}`;
+      return `<div class="newsletter-item" role="listitem"><a class="title" href="${escapeHtml(url)}">${escapeHtml(
+        title,
+      )}</a><span class="date">${escapeHtml(record.formattedDate)}</span></div>`;
+    })
+    .join('');
 }
 
 /** The end of the list is in sight (or nearly): time for the next page. */
@@ -45,79 +22,48 @@ function endInSight(element: HTMLElement): boolean {
   return element.getBoundingClientRect().bottom <= window.innerHeight + 80;
 }
 
-export const NewsletterAction = {
-  /** The short title, when there is one, replaces the title; each record gets its detail route. */
-  mapItems(items: NewsletterRecord[]): NewsletterRecord[] {
-    for (const item of items) {
-      const short = item.fields?.titular_listado;
-      if (typeof short === 'string' && short !== '') item.post_title = short;
-      item.url = `#news_single/${encodeURIComponent(String(item.ID))}`;
-    }
-    return items;
-  },
+/**
+ * Fills `box` (its `.items` list) with the first page, then with the next one each time the
+ * screen is scrolled to the list's end, one page at a time, until a page comes back empty. A
+ * failed page is asked for again at the next scroll. All of it ends with `signal`.
+ */
+export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
+  const items = box.querySelector('.items');
+  const user = keyStore.read(KEYS.user) ?? '';
+  let next = 1;
+  let busy = false;
+  let finished = false;
 
-  buildHtmlFromResponse(response: unknown): string {
-    return NewsletterAction.mapItems(pageRecords(response))
-      .map(
-        (item) =>
-          `<div class="newsletter-item" role="listitem"><a class="title" href="${escapeHtml(item.url)}">${escapeHtml(
-            item.post_title,
-          )}</a><span class="date">${escapeHtml(item.formattedDate ?? '')}</span></div>`,
-      )
-      .join('');
-  },
+  const load = (page: number): void => {
+    busy = true;
+    box.classList.add('is-loading');
+    fetchNewsletterPage(user, page, signal).then(
+      (records) => {
+        busy = false;
+        box.classList.remove('is-loading');
+        // A page without newsletters is the end of the list.
+        if (records.length === 0) {
+          finished = true;
+          return;
+        }
+        next = page + 1;
+        items?.insertAdjacentHTML('beforeend', renderNewsletterItems(records));
+        prepareDrawn(box);
+        more();
+      },
+      () => {
+        busy = false;
+        box.classList.remove('is-loading');
+      },
+    );
+  };
 
-  load(): void {
-    const container = box();
-    if (!container) return;
-    container.classList.add('is-loading');
-    const copy: PagedCopy = Resource.get('get-newsletters');
-    const user = keyStore.read(KEYS.user) ?? '';
-    const done = (response: unknown): void => {
-      container
-        .querySelector('.items')
-        ?.insertAdjacentHTML('beforeend', NewsletterAction.buildHtmlFromResponse(response));
-      container.classList.remove('is-loading');
-      NewsletterAction.binds(copy, container);
-    };
-    copy.page(1, { user }).then(done, (error: unknown) => {
-      console.error('[ERROR>newsletters]', error);
-      done(undefined);
-    });
-  },
+  function more(): void {
+    if (busy || finished || signal.aborted || !endInSight(box)) return;
+    load(next);
+  }
 
-  binds(copy: PagedCopy, container: HTMLElement | null = box()): void {
-    manageExternalUrls(container ?? undefined);
-    if (!container) return;
-    let busy = false;
-    let finished = false;
-    const more = (): void => {
-      if (busy || finished || !container.isConnected || !container.closest('.app_view.current')) return;
-      if (!endInSight(container)) return;
-      busy = true;
-      container.classList.add('is-loading');
-      copy.page(undefined, { user: keyStore.read(KEYS.user) ?? '' }).then(
-        (response) => {
-          busy = false;
-          container.classList.remove('is-loading');
-          const html = response ? NewsletterAction.buildHtmlFromResponse(response) : '';
-          // A page without newsletters is the end of the list.
-          if (!html) {
-            finished = true;
-            return;
-          }
-          container.querySelector('.items')?.insertAdjacentHTML('beforeend', html);
-          manageExternalUrls();
-          more();
-        },
-        () => {
-          busy = false;
-          container.classList.remove('is-loading');
-        },
-      );
-    };
-    // The screen scrolls, not a box of its own: one handler, replaced by the next screen's.
-    on(window, 'scroll', more, { passive: true, key: 'newsletters' });
-    more();
-  },
-};
+  // The screen scrolls, not a box of its own.
+  window.addEventListener('scroll', more, { passive: true, signal });
+  load(next);
+}
