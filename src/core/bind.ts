@@ -42,19 +42,6 @@ export function off(target: EventTarget, type: string, key?: string): void {
   map.delete(slot(type, key));
 }
 
-/** Binds `handler` on every element that `selector` finds under `root`. */
-export function onAll<E extends Event = Event>(
-  root: ParentNode,
-  selector: string,
-  type: string,
-  handler: (event: E, element: HTMLElement) => void,
-  options: BindOptions = {},
-): void {
-  root.querySelectorAll<HTMLElement>(selector).forEach((element) => {
-    on<E>(element, type, (event) => handler(event, element), options);
-  });
-}
-
 /**
  * One handler on `root` for every element matching `selector`, present or added later. Bound once
  * per root, type and key like `on`.

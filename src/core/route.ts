@@ -25,11 +25,6 @@ export function currentRouteName(): string {
   return currentHash().split('/')[0];
 }
 
-/** The raw pieces of the current hash after the route name. */
-export function currentPieces(): string[] {
-  return currentHash().split('/').slice(1);
-}
-
 /**
  * A route's name and parameters. `route` is the route as dispatched (decoded); `raw` is the hash
  * it came from, whose pieces are handed over as they are.

@@ -3,7 +3,7 @@
  * scripts, whose addresses the language document gives), the check of a stored user, the profile
  * update, the account deletion and the user's newsletters. Record types, parsers and calls; no DOM.
  */
-import { ParseError } from './api.ts';
+import { ParseError } from './portal-error.ts';
 import { PortalError, request, type Params } from './client.ts';
 import { isRecord } from './read.ts';
 import { app } from '../core/app.ts';

@@ -74,9 +74,6 @@ async function send<T>(record: CallRecord<T>): Promise<void> {
   }
 }
 
-/** Thrown by answer parsers: the portal sent something the client cannot use. */
-export class ParseError extends Error {}
-
 export const Api = {
   call<T = unknown>(record: CallRecord<T>): void {
     void send(record);

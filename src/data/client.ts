@@ -12,8 +12,6 @@ import { settings } from '../core/settings.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
 import { PortalError } from './portal-error.ts';
 
-export { PortalError, isAborted, type PortalErrorKind } from './portal-error.ts';
-
 export const REQUEST_TIMEOUT_MS = 30000;
 /**
  * What an upload adds to the time limit: one second for every 16 KB it sends (a slow 3G link
@@ -36,7 +34,8 @@ export interface Credentials {
  */
 export type CredentialsChoice = 'settings' | Credentials | false;
 
-export { isPortalAddress, isPortalSecure, portalHost, portalUrl, resolveOnPortal } from './portal-address.ts';
+export { isPortalAddress, portalUrl } from './portal-address.ts';
+export { PortalError, isAborted } from './portal-error.ts';
 import { isPortalAddress, portalUrl } from './portal-address.ts';
 
 /**
@@ -88,26 +87,6 @@ export function authorizationFor(
   const credentials = choice === 'settings' ? configured() : choice || undefined;
   if (!credentials || credentials.user === '' || !isPortalAddress(url)) return {};
   return { Authorization: basic(credentials) };
-}
-
-export interface FetchOptions {
-  credentials?: CredentialsChoice;
-}
-
-/** `fetch` with the time limit and, on the portal origin, the Basic credentials. */
-export function portalFetch(
-  url: string,
-  init: RequestInit = {},
-  options: FetchOptions = {},
-): Promise<Response> {
-  const headers = { ...(init.headers as Record<string, string> | undefined) };
-  Object.assign(headers, authorizationFor(url, options.credentials ?? 'settings'));
-  return fetch(url, { ...init, headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-}
-
-/** True when a request ended because its time limit ran out (or it was aborted). */
-export function isTimeout(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
 /** The one form of a failure report: `[ERROR>tag] address detail`. Addresses carry no secret. */

@@ -2,7 +2,7 @@
  * Galleries and videos of the portal: record types, the parsers that check the answers at the
  * edge, and the calls. No DOM here.
  */
-import { ParseError } from './api.ts';
+import { ParseError } from './portal-error.ts';
 import { PortalError, request } from './client.ts';
 import { isRecord, integer, text } from './read.ts';
 import { app } from '../core/app.ts';

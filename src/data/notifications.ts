@@ -1,5 +1,5 @@
 /** The user's notifications list: its entries, the reader of its answer and the page requests. */
-import { ParseError } from './api.ts';
+import { ParseError } from './portal-error.ts';
 import { request } from './client.ts';
 import { integer, isRecord, text } from './read.ts';
 import { safeHref } from '../core/safe-href.ts';

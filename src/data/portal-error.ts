@@ -31,3 +31,6 @@ export class PortalError extends Error {
 export function isAborted(error: unknown): boolean {
   return error instanceof PortalError && error.kind === 'aborted';
 }
+
+/** Thrown by answer parsers: the portal sent something the client cannot use. */
+export class ParseError extends Error {}

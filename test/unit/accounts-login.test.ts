@@ -10,7 +10,7 @@ import {
 } from '../../src/screens/login/index.ts';
 import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
 import { session } from '../../src/core/session.ts';
-import { ParseError } from '../../src/data/api.ts';
+import { ParseError } from '../../src/data/portal-error.ts';
 import { settle } from './settle.ts';
 
 const HOST = 'https://portal.example.es';

@@ -5,7 +5,7 @@ import { parseNewsletterPage, parseProfileAnswer } from '../../src/data/account.
 import { md5Hex } from '../../src/screens/my-account/index.ts';
 import { renderNewsletterItems } from '../../src/screens/my-account/newsletters/index.ts';
 import { session } from '../../src/core/session.ts';
-import { ParseError } from '../../src/data/api.ts';
+import { ParseError } from '../../src/data/portal-error.ts';
 
 beforeEach(() => {
   localStorage.clear();

@@ -4,13 +4,12 @@ import { Api } from '../../src/data/api.ts';
 import {
   authorizationFor,
   isPortalAddress,
-  isTimeout,
-  portalFetch,
   portalUrl,
   REQUEST_TIMEOUT_MS,
   request,
+  timeLimitFor,
 } from '../../src/data/client.ts';
-import { declareResources, Resource } from '../../src/data/resources.ts';
+import { PortalError } from '../../src/data/portal-error.ts';
 import { Counters } from '../../src/counters/counters.ts';
 
 const HOST = 'https://portal.example.es';
@@ -36,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   applySettings({ ...DEFAULT_SETTINGS });
-  declareResources();
 });
 
 const authorization = (index = 0): string | undefined =>
@@ -107,33 +105,55 @@ describe('every door checks the address it really sends to', () => {
     expect(authorization()).toBeUndefined();
   });
 
-  test('a declared resource on the portal carries the header; its request goes through the client', async () => {
-    declareResources();
-    await Resource.get('check-valid-user').call({ user: 'u' });
+  test('a request on the portal carries the header and a time limit', async () => {
+    await request({ path: '/wp-json/menus/v1/valid_user/u/', parse: (body) => body, tag: 'test' });
     expect(authorization()).toBe(BASIC);
     expect(sent[0].init.signal).toBeInstanceOf(AbortSignal);
   });
 });
 
-describe('portalFetch', () => {
+describe('request', () => {
   test('keeps the caller’s headers, adds the time limit, and sends no credentials when told not to', async () => {
-    await portalFetch(`${HOST}/x`, { headers: { Accept: 'text/plain' } });
+    const echo = (body: unknown): unknown => body;
+    await request({ path: `${HOST}/x`, headers: { Accept: 'text/plain' }, parse: echo, tag: 'test' });
     expect(sent[0].init.headers).toEqual({ Accept: 'text/plain', Authorization: BASIC });
     expect(sent[0].init.signal?.aborted).toBe(false);
-    await portalFetch(`${HOST}/file`, {}, { credentials: false });
+    await request({ path: `${HOST}/file`, credentials: false, parse: echo, tag: 'test' });
     expect(authorization(1)).toBeUndefined();
   });
 
-  test('a request that outlives the limit ends as a time-out', async () => {
+  test.each<[string, () => Promise<Response>, PortalError['kind'], number]>([
+    ['no answer in time', () => Promise.reject(new DOMException('late', 'TimeoutError')), 'timeout', 0],
+    ['no connection', () => Promise.reject(new TypeError('network')), 'offline', 0],
+    ['a refusal', () => Promise.resolve(new Response('no', { status: 404 })), 'refused', 404],
+    [
+      'an answer that is no JSON',
+      () => Promise.resolve(new Response('{"sid":"a1f4', { status: 200 })),
+      'unreadable',
+      200,
+    ],
+  ])('%s rejects with one typed failure', async (_label, answer, kind, status) => {
     expect(REQUEST_TIMEOUT_MS).toBe(30000);
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => Promise.reject(init.signal?.reason));
-    vi.spyOn(AbortSignal, 'timeout').mockImplementation(() =>
-      AbortSignal.abort(new DOMException('late', 'TimeoutError')),
+    vi.stubGlobal('fetch', answer);
+    if (kind === 'timeout')
+      vi.spyOn(AbortSignal, 'timeout').mockImplementation(() =>
+        AbortSignal.abort(new DOMException('late', 'TimeoutError')),
+      );
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = await request({ path: '/x', as: 'json', parse: (body) => body, tag: 'test' }).catch(
+      (error: unknown) => error,
     );
-    const failure = await portalFetch(`${HOST}/x`).catch((error: unknown) => error);
-    expect(isTimeout(failure)).toBe(true);
-    expect(isTimeout(new TypeError('network'))).toBe(false);
-    vi.mocked(AbortSignal.timeout).mockRestore();
+    expect(failure).toBeInstanceOf(PortalError);
+    expect([(failure as PortalError).kind, (failure as PortalError).status]).toEqual([kind, status]);
+    // The log tells what failed, never what the answer held.
+    expect(log.mock.calls.flat().join(' ')).not.toContain('a1f4');
+    log.mockRestore();
+    vi.restoreAllMocks();
+  });
+
+  test('the time limit grows with what an upload sends', () => {
+    expect(timeLimitFor(0)).toBe(REQUEST_TIMEOUT_MS);
+    expect(timeLimitFor(1_500_000)).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS + 60_000);
   });
 });
 
