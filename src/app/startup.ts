@@ -13,6 +13,7 @@ import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
 import { wireSession } from './session-wiring.ts';
+import { wireLoadFailures } from './load-failures.ts';
 import { utils } from '../core/images.ts';
 import { router, installHashChangeHandler, onRouteChange } from '../core/router.ts';
 import './routes/index.ts';
@@ -211,6 +212,7 @@ export function start(): void {
   wireRouteWidgets();
   wireSession();
   onScreenDrawn(rewireDrawnLinks);
+  wireLoadFailures();
   installHashChangeHandler();
   pages.init();
   window.addEventListener(ua.MOBILE ? 'orientationchange' : 'resize', onResize);

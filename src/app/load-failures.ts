@@ -1,0 +1,46 @@
+/**
+ * The one place every failed screen load reaches: the failure is said where the screen would have
+ * been (the view slots or the layer), with the true reason and a "Reintentar" that loads the same
+ * screen again. The view's code is small but not in the start chunk: it is fetched once the app is
+ * idle, so that it is there when the connection is not.
+ */
+import { setLoadFailureHandler, showScreen, type LoadFailure } from '../core/screen-host.ts';
+
+type FailureView = typeof import('../widgets/load-failure/load-failure.ts');
+
+let view: Promise<FailureView> | undefined;
+
+function failureView(): Promise<FailureView> {
+  view ??= import('../widgets/load-failure/load-failure.ts').catch((error: unknown) => {
+    view = undefined;
+    throw error;
+  });
+  return view;
+}
+
+/** Said when not even the failure view's code can be had; a failure of its own must not loop. */
+const BARE_FAILURE =
+  '<div class="screen"><h1 class="screen-title">No se ha podido cargar</h1>' +
+  '<p role="alert">Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p></div>';
+
+function showFailure(failure: LoadFailure): void {
+  console.error(`[ERROR>screen:${failure.name}]`, String(failure.error));
+  void showScreen(failure.name, async () => {
+    const loaded = await failureView().catch(() => undefined);
+    if (!loaded) return { load: async () => undefined, render: () => BARE_FAILURE, target: failure.target };
+    const { bindRetry, failureMarkup } = loaded;
+    return {
+      load: async () => failure.error,
+      render: (error: unknown) => failureMarkup(error),
+      bind: (root: HTMLElement, _error: unknown, signal: AbortSignal) =>
+        bindRetry(root, failure.retry, signal),
+      target: failure.target,
+    };
+  });
+}
+
+export function wireLoadFailures(): void {
+  setLoadFailureHandler(showFailure);
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => void failureView().catch(() => undefined));
+}
