@@ -181,6 +181,9 @@ function request(callback?: () => void, onFailure?: () => void): void {
       try {
         loadNew(host.html({ content: response.return }), PANEL, 'topmenu');
         host.binds(callback);
+      } catch (error) {
+        // The screen that waited for the menu failed while drawing: said once, never unhandled.
+        console.error('[ERROR>topmenu]', error);
       } finally {
         // Whatever the screen waiting for the menu does, the overlay never stays up.
         Loading.hide();
