@@ -98,6 +98,8 @@ async function routeTo(page: Page, hash: string, selector: string): Promise<void
         const observer = new MutationObserver(check);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
         window.location.hash = target;
+        // Already there (the same route again): no change will come to look at.
+        check();
       }),
     [hash, selector, SETTLE_MS] as const,
   );

@@ -1,8 +1,8 @@
 /**
  * The one place every failed screen load reaches: the failure is said where the screen would have
  * been (the view slots or the layer), with the true reason and a "Reintentar" that loads the same
- * screen again. The view's code is small but not in the start chunk: it is fetched once the app is
- * idle, so that it is there when the connection is not.
+ * screen again. The view's code loads with the first failure; when even that cannot be had (no
+ * connection in a browser), a bare notice with its own retry stands in.
  */
 import { setLoadFailureHandler, showScreen, type LoadFailure } from '../core/screen-host.ts';
 
@@ -21,13 +21,25 @@ function failureView(): Promise<FailureView> {
 /** Said when not even the failure view's code can be had; a failure of its own must not loop. */
 const BARE_FAILURE =
   '<div class="screen"><h1 class="screen-title">No se ha podido cargar</h1>' +
-  '<p role="alert">Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p></div>';
+  '<p role="alert">Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p>' +
+  '<button type="button" class="button" data-load-retry>Reintentar</button></div>';
+
+function bindBareRetry(root: HTMLElement, retry: () => void, signal: AbortSignal): void {
+  root.querySelector('[data-load-retry]')?.addEventListener('click', retry, { signal, once: true });
+}
 
 function showFailure(failure: LoadFailure): void {
   console.error(`[ERROR>screen:${failure.name}]`, String(failure.error));
   void showScreen(failure.name, async () => {
     const loaded = await failureView().catch(() => undefined);
-    if (!loaded) return { load: async () => undefined, render: () => BARE_FAILURE, target: failure.target };
+    if (!loaded)
+      return {
+        load: async () => undefined,
+        render: () => BARE_FAILURE,
+        bind: (root: HTMLElement, _none: undefined, signal: AbortSignal) =>
+          bindBareRetry(root, failure.retry, signal),
+        target: failure.target,
+      };
     const { bindRetry, failureMarkup } = loaded;
     return {
       load: async () => failure.error,
@@ -41,6 +53,4 @@ function showFailure(failure: LoadFailure): void {
 
 export function wireLoadFailures(): void {
   setLoadFailureHandler(showFailure);
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => void failureView().catch(() => undefined));
 }
