@@ -178,6 +178,24 @@ describe('latest-news paging', () => {
     errors.mockRestore();
   });
 
+  test('a failed page is said at the list end; its "Reintentar" asks for that page once, however often tapped', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openList([post({ ID: 1 })]);
+    scroll();
+    expect(list().querySelector('[role="status"]')?.textContent).toBe('Cargando…');
+    await answer(503);
+    expect(list().querySelector('[role="status"]')?.textContent).toBe('');
+    const retry = list().querySelector<HTMLButtonElement>('.latest-news__failure [data-page-retry]');
+    expect(retry?.textContent).toBe('Reintentar');
+    retry?.click();
+    retry?.click();
+    expect(asked()).toEqual([1, 2, 2]);
+    expect(list().querySelector('.latest-news__failure')).toBeNull();
+    await answer(200, [post({ ID: 2 })]);
+    expect(titles()).toEqual(['Noticia 1', 'Noticia 2']);
+    errors.mockRestore();
+  });
+
   test('a failed first page does not leave the overlay up', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers();
