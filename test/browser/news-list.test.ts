@@ -199,6 +199,9 @@ describe('latest news', () => {
         await expect(list.getByRole('alert').textContent()).resolves.toContain(reason);
         await expect(list.getByRole('status').textContent()).resolves.toBe('');
         expect(await items(page)).toBe(first);
+        // Scrolling down to read why asks for nothing: the retry is the user's.
+        await scrollToBottom(page);
+        await staysFor(() => held.length, 1);
 
         await page.unrouteAll();
         await failure.getByRole('button', { name: 'Reintentar' }).click();

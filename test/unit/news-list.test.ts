@@ -165,26 +165,16 @@ describe('latest-news paging', () => {
     app.i18n = {};
   });
 
-  test('a failed page clears the loading mark and a later scroll asks for the same page again', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await openList([post({ ID: 1 })]);
-    scroll();
-    await answer(500);
-    expect(list().classList.contains('is-loading')).toBe(false);
-    scroll();
-    await answer(200, [post({ ID: 2 })]);
-    expect(asked()).toEqual([1, 2, 2]);
-    expect(titles()).toEqual(['Noticia 1', 'Noticia 2']);
-    errors.mockRestore();
-  });
-
-  test('a failed page is said at the list end; its "Reintentar" asks for that page once, however often tapped', async () => {
+  test('a failed page clears the loading mark and is said at the list end; its "Reintentar", not a later scroll, asks for the same page again, once however often tapped', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openList([post({ ID: 1 })]);
     scroll();
     expect(list().querySelector('[role="status"]')?.textContent).toBe('Cargando…');
-    await answer(503);
+    await answer(500);
+    expect(list().classList.contains('is-loading')).toBe(false);
     expect(list().querySelector('[role="status"]')?.textContent).toBe('');
+    scroll();
+    expect(asked()).toEqual([1, 2]);
     const retry = list().querySelector<HTMLButtonElement>('.latest-news__failure [data-page-retry]');
     expect(retry?.textContent).toBe('Reintentar');
     retry?.click();

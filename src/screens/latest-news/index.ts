@@ -93,7 +93,8 @@ function bindPaging(root: HTMLElement, first: NewsPage, signal: AbortSignal): vo
   };
 
   const nextPage = (): void => {
-    if (reachedEnd || isLoading) return;
+    // A failed page waits for its "Reintentar": scrolling down to read why must not ask again.
+    if (reachedEnd || isLoading || failure) return;
     if (currentRouteName() !== ROUTE || !ScrollHelper.windowScrollAtBottom()) return;
     askFor(numPage + 1, false);
   };
