@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
 
 afterAll(closeBrowser);
@@ -163,6 +163,38 @@ describe('home screen', () => {
       expect(homeRequests()).toBe(1);
       await expect(page.locator('.app_view.current .board-categories a').count()).resolves.toBeGreaterThan(2);
       await page.locator('.app_view.current .main-article-slider.is-initialised').waitFor();
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('going back to the home while the menu reload hangs: home and menu are on screen at once', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
+    const page = client.page;
+    try {
+      await homeShown(page);
+      const strip = (): Promise<string[]> =>
+        page
+          .locator('.app_view.current .board-categories a')
+          .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+      const before = await strip();
+      await page.evaluate(() => (window.location.hash = '#latest_news'));
+      await page.locator('.app_view.current .latest-news-action').waitFor();
+
+      const held: Route[] = [];
+      await page.route('**/wp-json/menus/v1/menus_by_theme**', (route) => void held.push(route));
+      await page.evaluate(() => (window.location.hash = '#main'));
+      await expect.poll(() => held.length).toBe(1);
+      // Well within the request's time limit, while the menu's answer is still held back.
+      await page.locator('.app_view.current .home-action').waitFor({ timeout: 10000 });
+      expect(held).toHaveLength(1);
+      await expect(strip()).resolves.toEqual(before);
+      await expect(page.locator('.menu-principal .menu-item').count()).resolves.toBeGreaterThan(0);
+
+      await held[0].continue();
+      await page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+      await expect(strip()).resolves.toEqual(before);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { closeBrowser, loginSession, openClient } from './harness.ts';
 import { staysFor } from './harness.ts';
 
@@ -162,4 +162,56 @@ describe('latest news', () => {
       await client.close();
     }
   });
+
+  test.each([
+    {
+      fault: 'offline',
+      answer: (route: Route) => route.abort('internetdisconnected'),
+      reason: 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.',
+    },
+    {
+      fault: 'a 500',
+      answer: (route: Route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: '<p>Error</p>' }),
+      reason: 'El portal no ha podido atender la petición (error 500). Vuelve a intentarlo en un momento.',
+    },
+  ])(
+    'a further page says in place that it is loading; with $fault it says why and retries, keeping the list',
+    async ({ answer, reason }) => {
+      const client = await openClient({ session: loginSession(), hash: 'splash' });
+      const page = client.page;
+      try {
+        await openList(page);
+        const first = await items(page);
+        const held: Route[] = [];
+        await page.route('**/wp-json/latest_news/v1/page?*', (route) => void held.push(route));
+        await scrollToBottom(page);
+        await expect.poll(() => held.length).toBe(1);
+
+        const list = page.locator('.app_view.current .latest-news-action');
+        await expect(list.getByRole('status').textContent()).resolves.toBe('Cargando…');
+        await expect(list.getByRole('status').isVisible()).resolves.toBe(true);
+        expect(await page.evaluate(() => document.body.classList.contains('is-loading'))).toBe(false);
+
+        await answer(held[0]);
+        const failure = list.locator('.latest-news__failure');
+        await failure.waitFor();
+        await expect(list.getByRole('alert').textContent()).resolves.toContain(reason);
+        await expect(list.getByRole('status').textContent()).resolves.toBe('');
+        expect(await items(page)).toBe(first);
+        // Scrolling down to read why asks for nothing: the retry is the user's.
+        await scrollToBottom(page);
+        await staysFor(() => held.length, 1);
+
+        await page.unrouteAll();
+        await failure.getByRole('button', { name: 'Reintentar' }).click();
+        await listIdle(page);
+        await expect.poll(() => items(page)).toBeGreaterThan(first);
+        await expect(failure.count()).resolves.toBe(0);
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
 });

@@ -211,11 +211,31 @@ describe('home cache', () => {
     expect(current().querySelector('.home-action')).not.toBeNull();
   });
 
-  test('no menu callback, no screen: the home is drawn only once the menu is in place', async () => {
+  test('a first display waits for the menu: no menu callback, no screen', async () => {
+    setMenu([]);
     menuLoad.mockImplementation(() => undefined);
     await visit();
     expect(homeRequests()).toBe(1);
     expect(current().querySelector('.home-action')).toBeNull();
+  });
+
+  test('a home shown again does not wait for the menu reload; its strip follows the reload', async () => {
+    let reloaded: (() => void) | undefined;
+    menuLoad.mockImplementation((callback?: () => void) => (reloaded = callback));
+    await visit();
+    const strip = (): string[] =>
+      [...current().querySelectorAll('.board-categories a')].map((a) => a.getAttribute('href') ?? '');
+    expect(current().querySelectorAll('.main-article')).toHaveLength(3);
+    expect(strip()).toEqual(['#latest_news']);
+
+    setMenu([
+      { url: '#latest_news', text: 'Noticias', img: '', icon: 'fa-rocket' },
+      { url: '#page/27', text: 'Beneficios', img: 'https://portal/m.png' },
+    ]);
+    reloaded?.();
+    await settle();
+    expect(strip()).toEqual(['#latest_news', '#page/27']);
+    expect(current().querySelectorAll('.board-categories')).toHaveLength(1);
   });
 });
 

@@ -165,15 +165,23 @@ describe('latest-news paging', () => {
     app.i18n = {};
   });
 
-  test('a failed page clears the loading mark and a later scroll asks for the same page again', async () => {
+  test('a failed page clears the loading mark and is said at the list end; its "Reintentar", not a later scroll, asks for the same page again, once however often tapped', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await openList([post({ ID: 1 })]);
     scroll();
+    expect(list().querySelector('[role="status"]')?.textContent).toBe('Cargando…');
     await answer(500);
     expect(list().classList.contains('is-loading')).toBe(false);
+    expect(list().querySelector('[role="status"]')?.textContent).toBe('');
     scroll();
-    await answer(200, [post({ ID: 2 })]);
+    expect(asked()).toEqual([1, 2]);
+    const retry = list().querySelector<HTMLButtonElement>('.latest-news__failure [data-page-retry]');
+    expect(retry?.textContent).toBe('Reintentar');
+    retry?.click();
+    retry?.click();
     expect(asked()).toEqual([1, 2, 2]);
+    expect(list().querySelector('.latest-news__failure')).toBeNull();
+    await answer(200, [post({ ID: 2 })]);
     expect(titles()).toEqual(['Noticia 1', 'Noticia 2']);
     errors.mockRestore();
   });

@@ -9,7 +9,7 @@ import '../../widgets/share-icons/share-icons.css';
 import { app } from '../../core/app.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { I18n } from '../../core/language.ts';
-import type { Screen } from '../../core/screen-host.ts';
+import { prepareDrawn, type Screen } from '../../core/screen-host.ts';
 import { session } from '../../core/session.ts';
 import { fetchHome, mapItems, type HomeConfig } from '../../data/home.ts';
 import { PortalError } from '../../data/portal-error.ts';
@@ -36,6 +36,8 @@ export interface HomePieces {
 /** What the screen draws: the kept pieces and the quick-link strip of this display. */
 export interface HomeModel extends HomePieces {
   categories: string;
+  /** The menu's reload when the home did not wait for it: the strip follows it once it is in. */
+  menuReload?: Promise<void>;
 }
 
 /** The pieces of the screen rendered from one home document. */
@@ -90,9 +92,8 @@ export const homeCache = {
 session.onClose(() => homeCache.drop());
 
 /**
- * Loads, renders and binds the main menu and waits for it, so that the strip shows the menu's
- * home entries. A menu that cannot be loaded still lets the home be drawn, with the quick links
- * it had; a menu that never answers holds the home back until the user goes elsewhere.
+ * Loads, renders and binds the main menu; settles once it is in place (or could not be had, so
+ * the home keeps the quick links it had). Rejects only when the home is left first.
  */
 function menuInPlace(signal: AbortSignal): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -108,6 +109,34 @@ function menuInPlace(signal: AbortSignal): Promise<void> {
     };
     MainMenuComponent.load(done, done);
   });
+}
+
+function stripMarkup(): string {
+  return BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
+}
+
+/**
+ * The strip drawn again from the menu that has just come, when its links changed; the strip on
+ * screen keeps its counter balls otherwise.
+ */
+function followMenu(root: HTMLElement, model: HomeModel, signal: AbortSignal): void {
+  model.menuReload?.then(
+    () => {
+      const strip = root.querySelector<HTMLElement>('.board-categories');
+      if (signal.aborted || !strip) return;
+      const markup = stripMarkup();
+      if (markup === model.categories) return;
+      model.categories = markup;
+      const holder = document.createElement('template');
+      holder.innerHTML = markup;
+      const fresh = holder.content.firstElementChild;
+      if (!(fresh instanceof HTMLElement)) return;
+      strip.replaceWith(fresh);
+      prepareDrawn(fresh);
+      BoardCategoriesSlide.binds(root);
+    },
+    () => undefined,
+  );
 }
 
 /** Without the carousel the articles still show, one under the other. */
@@ -147,15 +176,22 @@ export const screen: Screen<HomeModel> = {
       pieces = renderPieces(config, app.i18n);
       homeCache.store(pieces, user, Date.now());
     }
-    await menuInPlace(signal);
-    const categories = BoardCategoriesSlide.html(false, BoardCategoriesSlide.getCategoriesForHome());
-    return { ...pieces, categories };
+    const reload = menuInPlace(signal);
+    // A home shown again has the menu's quick links already: the menu's reload is no reason to
+    // keep the home off screen (on a bad link it may not answer for the whole time limit).
+    if (MainMenuComponent.HomeMenu.length > 0) {
+      reload.catch(() => undefined);
+      return { ...pieces, categories: stripMarkup(), menuReload: reload };
+    }
+    await reload;
+    return { ...pieces, categories: stripMarkup() };
   },
 
   render: (model) => homeTemplate({ ...model }),
 
-  bind(root, _model, signal) {
-    BoardCategoriesSlide.binds();
+  bind(root, model, signal) {
+    BoardCategoriesSlide.binds(root);
+    followMenu(root, model, signal);
     const slider = root.querySelector<HTMLElement>('.main-article-slider');
     if (slider) startCarousel(slider, signal);
     markEvenCards(root.querySelector('.home-announces'));
