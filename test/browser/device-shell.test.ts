@@ -306,14 +306,15 @@ describe('file links', () => {
     }
   });
 
-  test('iOS: a PDF opens in the in-app browser with "Volver", a resume closes it; other sites go to the system browser', async () => {
+  test('iOS: a portal PDF opens in the in-app browser with "Volver", a resume closes it; other sites and their files go to the system browser', async () => {
     const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
     try {
       await waitForScreen(client, '#main');
       const pdf = `${client.portal.url}/wp-content/uploads/2026/03/calendario-laboral-2026.pdf`;
       await addLinks(
         client,
-        `<a id="pdf" href="${pdf}">Calendario</a><a id="web" href="https://www.otra-empresa.com/">Web</a>`,
+        `<a id="pdf" href="${pdf}">Calendario</a><a id="web" href="https://www.otra-empresa.com/">Web</a>` +
+          '<a id="other-pdf" href="https://otra-empresa.com/private_file_check/circular.pdf">Circular</a>',
       );
       await tap(client, '#pdf');
       const [call] = await opened(client);
@@ -332,6 +333,13 @@ describe('file links', () => {
 
       await tap(client, '#web');
       expect((await opened(client))[1]).toEqual(['https://www.otra-empresa.com/', '_system', null]);
+      // Only the portal's own files open in the in-app browser, which shows no address bar.
+      await tap(client, '#other-pdf');
+      expect((await opened(client))[2]).toEqual([
+        'https://otra-empresa.com/private_file_check/circular.pdf',
+        '_system',
+        null,
+      ]);
     } finally {
       await client.close();
     }
