@@ -218,6 +218,61 @@ describe('pause and resume', () => {
   });
 });
 
+describe('a long pause over the profile', () => {
+  const field = '#app_views > .app_view.current input[name="newname"]';
+  test.each([
+    ['with a typed name keeps the screen and the name', 'Ana María', 'kept'],
+    ['as it was drawn is rebuilt', undefined, 'rebuilt'],
+  ] as const)('Android: 11 minutes over the profile %s', async (_case, typed, outcome) => {
+    const client = await open({
+      shell: { platform: 'Android' },
+      session: loginSession(),
+      beforeStart: (page) => page.clock.install(),
+    });
+    try {
+      const { page } = client;
+      await waitForScreen(client, '#main');
+      await page.evaluate(() => (window.location.hash = 'profile'));
+      await waitForScreen(client, '#profile');
+      await page.evaluate(() =>
+        document.querySelector('#app_views > .app_view.current > *')?.setAttribute('data-mark', 'old'),
+      );
+      const state = (): Promise<{ marked: boolean; name: string | undefined }> =>
+        page.evaluate(
+          (selector) => ({
+            marked: !!document.querySelector('#app_views > .app_view.current [data-mark="old"]'),
+            name: document.querySelector<HTMLInputElement>(selector)?.value,
+          }),
+          field,
+        );
+      const drawn = (await state()).name;
+      // The name's section is folded; what matters is the value the field holds.
+      if (typed)
+        await page.evaluate(
+          ([selector, text]) => {
+            const input = document.querySelector<HTMLInputElement>(selector);
+            if (!input) throw new Error('no name field');
+            input.value = text;
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          },
+          [field, typed] as const,
+        );
+      await client.shell.fire('pause');
+      await page.clock.fastForward('11:00');
+      await client.shell.fire('resume');
+      await waitForSignal(page, 'resume-handled');
+      if (outcome === 'kept') {
+        await staysFor(state, { marked: true, name: typed });
+      } else {
+        await expect.poll(state, { timeout: 10000 }).toEqual({ marked: false, name: drawn });
+      }
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe('connection watch', () => {
   test('Android offline: one alert at a time, back at the first tick after each dismissal', async () => {
     const client = await open({
