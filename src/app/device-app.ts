@@ -19,6 +19,7 @@ import { router, announceLeaving } from '../core/router.ts';
 import { session } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { hideOpenPopupMenu } from '../core/popup-menu-state.ts';
+import { Loading } from '../core/loading.ts';
 import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
@@ -196,8 +197,12 @@ export const DeviceApp = {
     }
     const android = flags.PLATFORM_ANDROID;
     // The flag lags behind a back step that closed the overlay layer (that step runs no action),
-    // so the route on screen decides as well.
-    if (android && (router.hasToCloseApp() || HOME_ROUTES.has(router.getAction()))) return true;
+    // so the route on screen decides as well. These routes are never left, but a wait on them is
+    // taken off the screen: the work goes on, and its answer is drawn when it comes.
+    if (android && (router.hasToCloseApp() || HOME_ROUTES.has(router.getAction()))) {
+      Loading.hide();
+      return true;
+    }
     router.goBack();
     if (android && router.hasToCloseApp()) exitApp();
     return true;

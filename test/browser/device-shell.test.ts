@@ -77,6 +77,31 @@ describe('back key', () => {
     }
   });
 
+  test('Android on login while the portal does not answer: the back key takes the wait off and the app stays', async () => {
+    const client = await open({ shell: { platform: 'Android' } });
+    try {
+      const { page } = client;
+      await waitForScreen(client, '#login');
+      // Never answered.
+      await page.route(/\/wp-json\//, () => undefined);
+      const form = page.locator('.app_view.current #login-form');
+      await form.locator('input[name="usuario"]').fill('mgarcia');
+      await form.locator('input[name="contra"]').fill('Ostrel2026!');
+      await form.locator('button[type="submit"]').click();
+      const waiting = (): Promise<boolean> =>
+        page.evaluate(() => document.body.classList.contains('is-loading'));
+      await expect.poll(waiting).toBe(true);
+      await client.shell.fire('backbutton');
+      expect(await waiting()).toBe(false);
+      expect(await page.evaluate(() => window.location.hash)).toBe('#login');
+      expect(await form.locator('input[name="usuario"]').inputValue()).toBe('mgarcia');
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('iOS on main: the back step is taken, through the splash and back to main', async () => {
     const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
     try {

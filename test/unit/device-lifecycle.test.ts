@@ -8,6 +8,7 @@ import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-
 import { checkUser } from '../../src/app/stored-user.ts';
 import { setLayerOpen, router } from '../../src/core/router.ts';
 import { keyStore, KEYS } from '../../src/core/key-store.ts';
+import { Loading } from '../../src/core/loading.ts';
 import { popupMenuOpened } from '../../src/core/popup-menu-state.ts';
 import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/core/settings.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
@@ -363,16 +364,21 @@ describe('back key', () => {
     flags.preventBackClose = !['splash', 'main', 'login'].includes(route);
   }
 
-  test.each([['splash'], ['main'], ['login']])('Android on %s: no back step, no exit', (route) => {
-    const shell = installShell('Android');
-    DeviceApp.onDeviceReady();
-    at(route, ['latest_news', route]);
-    const goBack = vi.spyOn(router, 'goBack');
-    expect(DeviceApp.onBackKeyDown()).toBe(true);
-    expect(goBack).not.toHaveBeenCalled();
-    expect(shell.exitApp).not.toHaveBeenCalled();
-    expect(window.location.hash).toBe(`#${route}`);
-  });
+  test.each([['splash'], ['main'], ['login']])(
+    'Android on %s: no back step, no exit; a wait is taken off the screen',
+    (route) => {
+      const shell = installShell('Android');
+      DeviceApp.onDeviceReady();
+      at(route, ['latest_news', route]);
+      const goBack = vi.spyOn(router, 'goBack');
+      Loading.show();
+      expect(DeviceApp.onBackKeyDown()).toBe(true);
+      expect(document.body.classList.contains('is-loading')).toBe(false);
+      expect(goBack).not.toHaveBeenCalled();
+      expect(shell.exitApp).not.toHaveBeenCalled();
+      expect(window.location.hash).toBe(`#${route}`);
+    },
+  );
 
   test('Android on main with the menu open: the menu closes and the app stays', () => {
     const shell = installShell('Android');
