@@ -84,8 +84,17 @@ function differsFromDefault(field: Element): boolean {
     return field.value !== field.defaultValue;
   }
   if (field instanceof HTMLTextAreaElement) return field.value !== field.defaultValue;
-  if (field instanceof HTMLSelectElement)
-    return Array.from(field.options).some((option) => option.selected !== option.defaultSelected);
+  if (field instanceof HTMLSelectElement) {
+    const options = Array.from(field.options);
+    if (field.multiple) return options.some((option) => option.selected !== option.defaultSelected);
+    // Drawn with no option marked, a single choice shows its first option that can be chosen.
+    let drawn = -1;
+    options.forEach((option, index) => {
+      if (option.defaultSelected) drawn = index;
+    });
+    if (drawn < 0) drawn = options.findIndex((option) => !option.disabled);
+    return field.selectedIndex !== drawn;
+  }
   return false;
 }
 

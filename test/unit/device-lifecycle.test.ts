@@ -238,6 +238,18 @@ describe('pause and resume', () => {
     ],
     ['a picked photo', 'kept', '<div class="photo" data-picked></div>', () => undefined],
     [
+      'a choice as it was drawn, with no option marked',
+      'rebuilt',
+      '<select><option disabled>Elige</option><option>a</option><option>b</option></select>',
+      () => undefined,
+    ],
+    [
+      'another of several choices made',
+      'kept',
+      '<select multiple><option selected>a</option><option>b</option></select>',
+      () => void (document.querySelector<HTMLSelectElement>('.current select')!.options[1].selected = true),
+    ],
+    [
       'fields as they were drawn',
       'rebuilt',
       '<input value="Ana"><input type="checkbox" checked>',
