@@ -102,7 +102,7 @@ function differsFromDefault(field: Element): boolean {
  * True when the screen on show holds the user's work: a field changed from what it was drawn
  * with, or a picked photo (marked `data-picked`). A rebuild would throw that work away.
  */
-export function holdsUserWork(): boolean {
+function holdsUserWork(): boolean {
   return USER_WORK_PLACES.some((selector) => {
     const place = document.querySelector(selector);
     if (!place) return false;
