@@ -19,10 +19,14 @@ import { router, announceLeaving } from '../core/router.ts';
 import { session } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { hideOpenPopupMenu } from '../core/popup-menu-state.ts';
+import { Loading } from '../core/loading.ts';
 import { signal } from '../core/signals.ts';
 
 export const CONNECTION_WATCH_MS = 10000;
-/** A pause at least this long (in whole minutes, rounded) rebuilds the screen at resume. */
+/**
+ * A pause at least this long (in whole minutes, rounded) rebuilds the screen at resume, unless the
+ * screen holds what the user typed or picked.
+ */
 export const REBUILD_AFTER_MINUTES = 10;
 export const OFFLINE_MESSAGE =
   'No hemos podido detectar conexión a Internet, por lo que la aplicación no funcionará correctamente.';
@@ -69,6 +73,42 @@ function checkConnection(): void {
   if (!flags.alertCheckConnection || !hasNativeAlert() || !isOffline()) return;
   flags.alertCheckConnection = false;
   nativeAlert(OFFLINE_MESSAGE, () => (flags.alertCheckConnection = true), OFFLINE_TITLE, 'Ok');
+}
+
+/** What a user may have typed or picked: the view slot on screen and the open layer. */
+const USER_WORK_PLACES = ['#app_views > .app_view.current', '.zel-single-layer.is-visible'];
+
+function differsFromDefault(field: Element): boolean {
+  if (field instanceof HTMLInputElement) {
+    if (field.type === 'checkbox' || field.type === 'radio') return field.checked !== field.defaultChecked;
+    return field.value !== field.defaultValue;
+  }
+  if (field instanceof HTMLTextAreaElement) return field.value !== field.defaultValue;
+  if (field instanceof HTMLSelectElement) {
+    const options = Array.from(field.options);
+    if (field.multiple) return options.some((option) => option.selected !== option.defaultSelected);
+    // Drawn with no option marked, a single choice shows its first option that can be chosen.
+    let drawn = -1;
+    options.forEach((option, index) => {
+      if (option.defaultSelected) drawn = index;
+    });
+    if (drawn < 0) drawn = options.findIndex((option) => !option.disabled);
+    return field.selectedIndex !== drawn;
+  }
+  return false;
+}
+
+/**
+ * True when the screen on show holds the user's work: a field changed from what it was drawn
+ * with, or a picked photo (marked `data-picked`). A rebuild would throw that work away.
+ */
+function holdsUserWork(): boolean {
+  return USER_WORK_PLACES.some((selector) => {
+    const place = document.querySelector(selector);
+    if (!place) return false;
+    if (place.querySelector('[data-picked]')) return true;
+    return Array.from(place.querySelectorAll('input, textarea, select')).some(differsFromDefault);
+  });
 }
 
 /** Hides the photo-source menu of the add-announce flow when it is open. */
@@ -144,7 +184,8 @@ export const DeviceApp = {
       const moment = flags.APP_PAUSED_MOMENT;
       flags.APP_PAUSED_MOMENT = undefined;
       const minutes = moment === undefined ? 0 : Math.round((Date.now() - moment) / 60000);
-      if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES) {
+      // A screen with typed text or picked photos is kept as it is, without a word.
+      if (moment !== undefined && minutes >= REBUILD_AFTER_MINUTES && !holdsUserWork()) {
         router.doAction();
         signal('resume-handled');
       } else {
@@ -165,8 +206,12 @@ export const DeviceApp = {
     }
     const android = flags.PLATFORM_ANDROID;
     // The flag lags behind a back step that closed the overlay layer (that step runs no action),
-    // so the route on screen decides as well.
-    if (android && (router.hasToCloseApp() || HOME_ROUTES.has(router.getAction()))) return true;
+    // so the route on screen decides as well. These routes are never left, but a wait on them is
+    // taken off the screen: the work goes on, and its answer is drawn when it comes.
+    if (android && (router.hasToCloseApp() || HOME_ROUTES.has(router.getAction()))) {
+      Loading.hide();
+      return true;
+    }
     router.goBack();
     if (android && router.hasToCloseApp()) exitApp();
     return true;

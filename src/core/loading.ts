@@ -25,6 +25,11 @@ export const Loading = {
     return owner;
   },
 
+  /** True while the show that answered `token` still holds the overlay. */
+  holds(token: symbol): boolean {
+    return token === owner;
+  },
+
   /**
    * Hides the overlay. With a token, only when no later show has taken it over: work that ends
    * late never takes down the overlay of newer work.

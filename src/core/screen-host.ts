@@ -300,8 +300,8 @@ export async function showScreen<M>(
   abortPendingLoad();
   const visit = new AbortController();
   pendingLoad = visit;
-  // An overlay a superseded load put up is this load's to take down.
-  let overlay = overlayOwner?.token;
+  // An overlay a superseded load put up is this load's to take down (unless it is down already).
+  let overlay = overlayOwner && Loading.holds(overlayOwner.token) ? overlayOwner.token : undefined;
   overlayOwner = overlay === undefined ? undefined : { visit, token: overlay };
   const overlayTimer =
     overlay !== undefined

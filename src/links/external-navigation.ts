@@ -1,8 +1,8 @@
 /**
  * Link rewiring for the phone: after a screen is built, every link of the page is made to do the
  * right thing on a tap. Internal routes stay with the router, images open in the image viewer,
- * files and other sites open in the system browser (on iOS, files in the in-app browser), and
- * private files on Android are first resolved to a download address.
+ * files and other sites open in the system browser (on iOS, the portal's own files in the in-app
+ * browser), and the portal's private files on Android are first resolved to a download address.
  */
 import { isImageAddress } from './image-address.ts';
 import { on } from '../core/bind.ts';
@@ -14,7 +14,7 @@ import { openBrowser } from '../device/shell.ts';
 import { withOverlay } from '../core/screen-host.ts';
 import { fetchFileAnswer } from '../data/file-finder.ts';
 import { isAborted } from '../data/portal-error.ts';
-import { portalUrl } from '../data/portal-address.ts';
+import { isPortalAddress, portalUrl } from '../data/portal-address.ts';
 import { safeOutsideAddress } from '../core/safe-href.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
 import { currentHash } from '../core/route.ts';
@@ -85,6 +85,15 @@ function withPortalHost(address: string): string {
 }
 
 /**
+ * True when the link leads to the portal itself. Only the portal's files are private files, are
+ * asked of its file finder and open in the in-app browser, which shows no address bar: a file
+ * link to any other host could pass for the portal's there.
+ */
+function isOnPortal(address: string): boolean {
+  return isPortalAddress(withPortalHost(address));
+}
+
+/**
  * Percent-encodes a file name: everything but ASCII letters, digits and @*_+-./ becomes %XX, or
  * %uXXXX above code 255.
  */
@@ -139,7 +148,7 @@ export const ExternalNavigation = {
 
   decodeFileAnchor(link: HTMLAnchorElement): FileLinkRecord {
     const address = link.getAttribute('href') ?? '';
-    const isPrivateFileCheck = address.includes('private_file_check');
+    const isPrivateFileCheck = address.includes('private_file_check') && isOnPortal(address);
     const isPDF = address.includes('.pdf');
     const downloadAttribute = link.getAttribute('download');
     const download = downloadAttribute === null ? undefined : downloadAttribute;
@@ -175,12 +184,13 @@ export const ExternalNavigation = {
     });
   },
 
-  /** iOS and other platforms: files in the in-app browser on iOS, the rest in the system browser. */
+  /** iOS and other platforms: portal files in the in-app browser on iOS, the rest in the system browser. */
   openExternal(link: HTMLAnchorElement): void {
     bindTap(link, (event) => {
       event.preventDefault();
       const address = link.getAttribute('href') ?? '';
-      if (flags.PLATFORM_IOS && (address.includes('private_file_check') || address.includes('.pdf'))) {
+      const isFile = address.includes('private_file_check') || address.includes('.pdf');
+      if (flags.PLATFORM_IOS && isFile && isOnPortal(address)) {
         const opened = openOutside(withPortalHost(address), '_blank', IN_APP_OPTIONS);
         IN_APP_WINDOW = opened;
         // Closed by its own "Volver": forget it, unless a newer window took its place.

@@ -115,6 +115,51 @@ describe('keyboard and screen reader', () => {
   });
 });
 
+describe('waits', () => {
+  test.each([
+    ['its code is still being fetched', /\/assets\/videos-[^/]+\.js(\?|$)/],
+    ['the portal does not answer', /\/wp-json\/videos\/v1\//],
+  ])(
+    'on the way to the videos while %s: the overlay shows, leaves the header controls free, and back leaves at once',
+    async (_case, held) => {
+      const client = await openClient({ session, hash: 'main' });
+      const { page } = client;
+      try {
+        await home(page);
+        // Never answered.
+        await page.route(held, () => undefined);
+        await page.evaluate(() => (window.location.hash = '#videos'));
+        await expect.poll(() => page.locator('#loading [role="status"]').textContent()).toBe('Cargando');
+        expect(await page.locator('#loading').isVisible()).toBe(true);
+        // What a finger meets at the header's controls is the control, not the overlay.
+        const reached = await page.evaluate(() =>
+          ['back', 'menu'].map((name) => {
+            const control = document.querySelector(`header [data-app="${name}"]`);
+            const box = control?.getBoundingClientRect();
+            if (!control || !box) return false;
+            return control.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+          }),
+        );
+        expect(reached).toEqual([true, true]);
+        // The side menu opens over the wait, which steps aside while it is open.
+        const menu = await page.locator('header [data-app="menu"]').boundingBox();
+        await page.mouse.click(menu!.x + menu!.width / 2, menu!.y + menu!.height / 2);
+        await page.locator('.menu-principal.unrolled').waitFor();
+        await expect.poll(() => page.locator('#loading').isVisible()).toBe(false);
+        await page.keyboard.press('Escape');
+        await expect.poll(() => page.locator('#loading').isVisible()).toBe(true);
+        const back = await page.locator('header [data-app="back"]').boundingBox();
+        await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+        await page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 5000 });
+        await home(page);
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
+});
+
 describe('lightbox', () => {
   test('a photo opens fitted to the screen, with a close control that takes the focus back to the photo', async () => {
     const client = await openClient({ session, hash: 'main', viewport: { width: 360, height: 640 } });

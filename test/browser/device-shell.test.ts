@@ -77,6 +77,31 @@ describe('back key', () => {
     }
   });
 
+  test('Android on login while the portal does not answer: the back key takes the wait off and the app stays', async () => {
+    const client = await open({ shell: { platform: 'Android' } });
+    try {
+      const { page } = client;
+      await waitForScreen(client, '#login');
+      // Never answered.
+      await page.route(/\/wp-json\//, () => undefined);
+      const form = page.locator('.app_view.current #login-form');
+      await form.locator('input[name="usuario"]').fill('mgarcia');
+      await form.locator('input[name="contra"]').fill('Ostrel2026!');
+      await form.locator('button[type="submit"]').click();
+      const waiting = (): Promise<boolean> =>
+        page.evaluate(() => document.body.classList.contains('is-loading'));
+      await expect.poll(waiting).toBe(true);
+      await client.shell.fire('backbutton');
+      expect(await waiting()).toBe(false);
+      expect(await page.evaluate(() => window.location.hash)).toBe('#login');
+      expect(await form.locator('input[name="usuario"]').inputValue()).toBe('mgarcia');
+      expect(await client.shell.calls('app', 'exitApp')).toEqual([]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('iOS on main: the back step is taken, through the splash and back to main', async () => {
     const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
     try {
@@ -218,6 +243,61 @@ describe('pause and resume', () => {
   });
 });
 
+describe('a long pause over the profile', () => {
+  const field = '#app_views > .app_view.current input[name="newname"]';
+  test.each([
+    ['with a typed name keeps the screen and the name', 'Ana María', 'kept'],
+    ['as it was drawn is rebuilt', undefined, 'rebuilt'],
+  ] as const)('Android: 11 minutes over the profile %s', async (_case, typed, outcome) => {
+    const client = await open({
+      shell: { platform: 'Android' },
+      session: loginSession(),
+      beforeStart: (page) => page.clock.install(),
+    });
+    try {
+      const { page } = client;
+      await waitForScreen(client, '#main');
+      await page.evaluate(() => (window.location.hash = 'profile'));
+      await waitForScreen(client, '#profile');
+      await page.evaluate(() =>
+        document.querySelector('#app_views > .app_view.current > *')?.setAttribute('data-mark', 'old'),
+      );
+      const state = (): Promise<{ marked: boolean; name: string | undefined }> =>
+        page.evaluate(
+          (selector) => ({
+            marked: !!document.querySelector('#app_views > .app_view.current [data-mark="old"]'),
+            name: document.querySelector<HTMLInputElement>(selector)?.value,
+          }),
+          field,
+        );
+      const drawn = (await state()).name;
+      // The name's section is folded; what matters is the value the field holds.
+      if (typed)
+        await page.evaluate(
+          ([selector, text]) => {
+            const input = document.querySelector<HTMLInputElement>(selector);
+            if (!input) throw new Error('no name field');
+            input.value = text;
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          },
+          [field, typed] as const,
+        );
+      await client.shell.fire('pause');
+      await page.clock.fastForward('11:00');
+      await client.shell.fire('resume');
+      await waitForSignal(page, 'resume-handled');
+      if (outcome === 'kept') {
+        await staysFor(state, { marked: true, name: typed });
+      } else {
+        await expect.poll(state, { timeout: 10000 }).toEqual({ marked: false, name: drawn });
+      }
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
 describe('connection watch', () => {
   test('Android offline: one alert at a time, back at the first tick after each dismissal', async () => {
     const client = await open({
@@ -306,14 +386,15 @@ describe('file links', () => {
     }
   });
 
-  test('iOS: a PDF opens in the in-app browser with "Volver", a resume closes it; other sites go to the system browser', async () => {
+  test('iOS: a portal PDF opens in the in-app browser with "Volver", a resume closes it; other sites and their files go to the system browser', async () => {
     const client = await open({ shell: { platform: 'iOS' }, session: loginSession() });
     try {
       await waitForScreen(client, '#main');
       const pdf = `${client.portal.url}/wp-content/uploads/2026/03/calendario-laboral-2026.pdf`;
       await addLinks(
         client,
-        `<a id="pdf" href="${pdf}">Calendario</a><a id="web" href="https://www.otra-empresa.com/">Web</a>`,
+        `<a id="pdf" href="${pdf}">Calendario</a><a id="web" href="https://www.otra-empresa.com/">Web</a>` +
+          '<a id="other-pdf" href="https://otra-empresa.com/private_file_check/circular.pdf">Circular</a>',
       );
       await tap(client, '#pdf');
       const [call] = await opened(client);
@@ -332,6 +413,13 @@ describe('file links', () => {
 
       await tap(client, '#web');
       expect((await opened(client))[1]).toEqual(['https://www.otra-empresa.com/', '_system', null]);
+      // Only the portal's own files open in the in-app browser, which shows no address bar.
+      await tap(client, '#other-pdf');
+      expect((await opened(client))[2]).toEqual([
+        'https://otra-empresa.com/private_file_check/circular.pdf',
+        '_system',
+        null,
+      ]);
     } finally {
       await client.close();
     }

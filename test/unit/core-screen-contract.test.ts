@@ -8,6 +8,7 @@ import {
   type LoadFailure,
   type Screen,
 } from '../../src/core/screen-host.ts';
+import { Loading } from '../../src/core/loading.ts';
 
 interface Deferred {
   promise: Promise<string>;
@@ -140,6 +141,20 @@ describe('the screen host', () => {
     await Promise.all([older, newer]);
     expect(overlayUp()).toBe(false);
     expect(current().trim()).toBe('Dos');
+  });
+
+  test('a slow load after an overlay taken away by a plain hide (the back key) shows its own', async () => {
+    const first = deferred();
+    void showScreen('one', screenOf(first));
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    Loading.hide();
+    const second = deferred();
+    const newer = showScreen('two', screenOf(second));
+    await vi.advanceTimersByTimeAsync(QUICK_ANSWER_MS + 1);
+    expect(overlayUp()).toBe(true);
+    second.resolve('Dos');
+    await newer;
+    expect(overlayUp()).toBe(false);
   });
 
   test('an answer dropped because the session ended reaches no failure place', async () => {

@@ -8,6 +8,7 @@ import { DeviceApp, OFFLINE_MESSAGE, OFFLINE_TITLE } from '../../src/app/device-
 import { checkUser } from '../../src/app/stored-user.ts';
 import { setLayerOpen, router } from '../../src/core/router.ts';
 import { keyStore, KEYS } from '../../src/core/key-store.ts';
+import { Loading } from '../../src/core/loading.ts';
 import { popupMenuOpened } from '../../src/core/popup-menu-state.ts';
 import { applySettings, DEFAULT_SETTINGS, flags, settings } from '../../src/core/settings.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
@@ -211,6 +212,82 @@ describe('pause and resume', () => {
     expect(rewire).toHaveBeenCalledTimes(outcome === 'rewire' ? 1 : 0);
   });
 
+  const slots =
+    '<div id="app_views"><section class="app_view previous"></section><section class="app_view current"></section></div>';
+  const layer = '<div class="zel-single-layer"></div>';
+  const type = (selector: string, value: string) => () => {
+    const field = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+    if (field) field.value = value;
+  };
+  const check = (selector: string) => () => document.querySelector<HTMLInputElement>(selector)?.click();
+  test.each<[string, 'kept' | 'rebuilt', string, () => void]>([
+    ['typed text', 'kept', '<input name="t" value="">', type('.current input', 'Hola')],
+    ['a typed text area', 'kept', '<textarea>Antes</textarea>', type('.current textarea', 'Después')],
+    [
+      'another option picked',
+      'kept',
+      '<select><option selected>a</option><option>b</option></select>',
+      () => void (document.querySelector('select')!.selectedIndex = 1),
+    ],
+    ['a box ticked', 'kept', '<input type="checkbox">', check('.current input')],
+    [
+      'another choice made',
+      'kept',
+      '<input type="radio" name="r" checked><input type="radio" name="r" id="b">',
+      check('.current #b'),
+    ],
+    ['a picked photo', 'kept', '<div class="photo" data-picked></div>', () => undefined],
+    [
+      'a choice as it was drawn, with no option marked',
+      'rebuilt',
+      '<select><option disabled>Elige</option><option>a</option><option>b</option></select>',
+      () => undefined,
+    ],
+    [
+      'another of several choices made',
+      'kept',
+      '<select multiple><option selected>a</option><option>b</option></select>',
+      () => void (document.querySelector<HTMLSelectElement>('.current select')!.options[1].selected = true),
+    ],
+    [
+      'fields as they were drawn',
+      'rebuilt',
+      '<input value="Ana"><input type="checkbox" checked>',
+      () => undefined,
+    ],
+    ['text typed and taken back', 'rebuilt', '<input value="Ana">', type('.current input', 'Ana')],
+    ['text typed in the screen that slid out', 'rebuilt', '<input>', type('.previous input', 'Hola')],
+  ])('a long pause over a screen with %s: %s', (_case, outcome, markup, work) => {
+    vi.useFakeTimers();
+    installShell('Android');
+    document.body.innerHTML = slots + layer;
+    document.querySelector('.current')!.innerHTML = markup;
+    document.querySelector('.previous')!.innerHTML = markup;
+    work();
+    const doAction = vi.spyOn(router, 'doAction').mockImplementation(() => undefined);
+    DeviceApp.onPause();
+    vi.setSystemTime(Date.now() + 11 * 60000);
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(doAction).toHaveBeenCalledTimes(outcome === 'rebuilt' ? 1 : 0);
+  });
+
+  test.each([
+    ['is open', 'kept', 'zel-single-layer is-visible'],
+    ['has closed', 'rebuilt', 'zel-single-layer'],
+  ])('a long pause over text typed in a layer that %s: %s', (_case, outcome, layerClass) => {
+    vi.useFakeTimers();
+    installShell('iOS');
+    document.body.innerHTML = `${slots}<div class="${layerClass}"><textarea></textarea></div>`;
+    document.querySelector('textarea')!.value = 'Quiero cambiar el precio';
+    const doAction = vi.spyOn(router, 'doAction').mockImplementation(() => undefined);
+    DeviceApp.onPause();
+    vi.setSystemTime(Date.now() + 11 * 60000);
+    DeviceApp.onResume();
+    vi.advanceTimersByTime(0);
+    expect(doAction).toHaveBeenCalledTimes(outcome === 'rebuilt' ? 1 : 0);
+  });
+
   test('a resume with no pause recorded only rewires', () => {
     vi.useFakeTimers();
     installShell('iOS');
@@ -226,7 +303,7 @@ describe('pause and resume', () => {
     DeviceApp.onDeviceReady();
     document.body.insertAdjacentHTML(
       'beforeend',
-      '<a id="pdf" href="https://portal.example.es/a/acta.pdf">Acta</a>',
+      `<a id="pdf" href="${settings.API_HTTP_HOST}/a/acta.pdf">Acta</a>`,
     );
     rewireLinks();
     document.getElementById('pdf')?.click();
@@ -299,16 +376,21 @@ describe('back key', () => {
     flags.preventBackClose = !['splash', 'main', 'login'].includes(route);
   }
 
-  test.each([['splash'], ['main'], ['login']])('Android on %s: no back step, no exit', (route) => {
-    const shell = installShell('Android');
-    DeviceApp.onDeviceReady();
-    at(route, ['latest_news', route]);
-    const goBack = vi.spyOn(router, 'goBack');
-    expect(DeviceApp.onBackKeyDown()).toBe(true);
-    expect(goBack).not.toHaveBeenCalled();
-    expect(shell.exitApp).not.toHaveBeenCalled();
-    expect(window.location.hash).toBe(`#${route}`);
-  });
+  test.each([['splash'], ['main'], ['login']])(
+    'Android on %s: no back step, no exit; a wait is taken off the screen',
+    (route) => {
+      const shell = installShell('Android');
+      DeviceApp.onDeviceReady();
+      at(route, ['latest_news', route]);
+      const goBack = vi.spyOn(router, 'goBack');
+      Loading.show();
+      expect(DeviceApp.onBackKeyDown()).toBe(true);
+      expect(document.body.classList.contains('is-loading')).toBe(false);
+      expect(goBack).not.toHaveBeenCalled();
+      expect(shell.exitApp).not.toHaveBeenCalled();
+      expect(window.location.hash).toBe(`#${route}`);
+    },
+  );
 
   test('Android on main with the menu open: the menu closes and the app stays', () => {
     const shell = installShell('Android');

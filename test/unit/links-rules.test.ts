@@ -107,6 +107,19 @@ describe('link rules', () => {
       {},
       { url: 'https://intranet.es/docs/horario.pdf', target: '_system' },
     ],
+    // Only the portal's own files open in the in-app browser, which shows no address bar.
+    [
+      'https://intranet.es/docs/horario.pdf',
+      'iOS',
+      {},
+      { url: 'https://intranet.es/docs/horario.pdf', target: '_system' },
+    ],
+    [
+      'https://intranet.es/private_file_check/nomina.pdf?sid=S1',
+      'iOS',
+      {},
+      { url: 'https://intranet.es/private_file_check/nomina.pdf?sid=S1', target: '_system' },
+    ],
     [
       '/private_file_check/nomina.pdf?sid=S1',
       'iOS',
@@ -356,14 +369,15 @@ describe('Android file links', () => {
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secreto-de-sesion');
   });
 
-  test('a PDF with fewer than three dots opens in the system browser without a request', () => {
-    const a = link('https://intranet.es/docs/horario.pdf');
+  test.each([
+    ['a PDF with fewer than three dots', 'https://intranet.es/docs/horario.pdf'],
+    ['a private file link of another host', 'https://intranet.es/private_file_check/nomina.pdf?sid=S1'],
+  ])('%s opens in the system browser without a request', (_case, href) => {
+    const a = link(href);
     manageExternalUrls();
     tap(a);
     expect(requests).toEqual([]);
-    expect(opened).toEqual([
-      expect.objectContaining({ url: 'https://intranet.es/docs/horario.pdf', target: '_system' }),
-    ]);
+    expect(opened).toEqual([expect.objectContaining({ url: href, target: '_system' })]);
   });
 });
 

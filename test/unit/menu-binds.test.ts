@@ -7,6 +7,7 @@ import { parseMenuResponse, type MenuRecord } from '../../src/data/menu.ts';
 import { Poller } from '../../src/counters/poller.ts';
 import { Counters } from '../../src/counters/counters.ts';
 import { session } from '../../src/core/session.ts';
+import { Loading } from '../../src/core/loading.ts';
 
 const UP = 'https://portal.test/wp-content/uploads/menu';
 const PORTAL_MENU = `<div class="menu-menu-app-container"><ul id="specialapp-menu" class="menu">
@@ -321,7 +322,7 @@ describe('load', () => {
 });
 
 describe('load, when the session ends before the menu arrives', () => {
-  test("the previous user's menu is not drawn, nobody is called back and the overlay goes", async () => {
+  test("the previous user's menu is not drawn, nobody is called back and no overlay shows", async () => {
     Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
     localStorage.setItem('logged_in', 'true');
     let answer: (response: Response) => void = () => undefined;
@@ -333,8 +334,9 @@ describe('load, when the session ends before the menu arrives', () => {
     const callback = vi.fn();
     const onFailure = vi.fn();
     MainMenuComponent.load(callback, onFailure);
-    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(true));
     await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
+    // A background reload: whoever waits for it shows the wait.
+    expect(document.body.classList.contains('is-loading')).toBe(false);
     session.close();
     answer(
       new Response(JSON.stringify({ menu: [{ oid: 512 }], return: PORTAL_MENU }), {
@@ -342,36 +344,47 @@ describe('load, when the session ends before the menu arrives', () => {
         headers: { 'Content-Type': 'application/json' },
       }),
     );
-    await vi.waitFor(() => expect(document.body.classList.contains('is-loading')).toBe(false));
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.body.classList.contains('is-loading')).toBe(false);
     expect(document.querySelector('#menu-item-1201')).toBeNull();
     expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 0]);
   });
 });
 
-describe('load, when the waiting screen fails', () => {
-  test('the overlay is hidden even when the callback throws', async () => {
-    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
-    localStorage.setItem('logged_in', 'true');
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        async () =>
-          new Response(JSON.stringify({ menu: [], return: PORTAL_MENU }), {
-            status: 200,
-            headers: { 'Content-Type': 'application/json' },
-          }),
-      ),
-    );
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const callback = vi.fn(() => {
-      throw new Error('home failed');
-    });
-    MainMenuComponent.load(callback);
-    expect(document.body.classList.contains('is-loading')).toBe(true);
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
-    expect(document.body.classList.contains('is-loading')).toBe(false);
-    vi.unstubAllGlobals();
-  });
+describe('load in the background', () => {
+  test.each([
+    ['answers', 200, 'callback'],
+    ['fails', 500, 'onFailure'],
+  ] as const)(
+    'a menu that %s shows no overlay and leaves the overlay of other work up',
+    async (_case, status, called) => {
+      Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+      localStorage.setItem('logged_in', 'true');
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          async () =>
+            new Response(JSON.stringify({ menu: [], return: PORTAL_MENU }), {
+              status,
+              headers: { 'Content-Type': 'application/json' },
+            }),
+        ),
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const calls = { callback: vi.fn(), onFailure: vi.fn() };
+      MainMenuComponent.load(calls.callback, calls.onFailure);
+      await vi.waitFor(() => expect(calls[called]).toHaveBeenCalledTimes(1));
+      expect(document.body.classList.contains('is-loading')).toBe(false);
+
+      const other = Loading.show();
+      MainMenuComponent.load(calls.callback, calls.onFailure);
+      await vi.waitFor(() => expect(calls[called]).toHaveBeenCalledTimes(2));
+      expect(document.body.classList.contains('is-loading')).toBe(true);
+      Loading.hide(other);
+      vi.unstubAllGlobals();
+    },
+  );
 });
 
 describe('parseMenuResponse', () => {

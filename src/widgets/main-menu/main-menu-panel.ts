@@ -6,7 +6,6 @@ import menuTemplate from './main-menu-component.ejs';
 import { app } from '../../core/app.ts';
 import { on } from '../../core/bind.ts';
 import { fix } from '../../core/images.ts';
-import { Loading } from '../../core/loading.ts';
 import { router } from '../../core/router.ts';
 import { loadNew } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
@@ -184,15 +183,11 @@ function request(callback?: () => void, onFailure?: () => void): void {
       } catch (error) {
         // The screen that waited for the menu failed while drawing: said once, never unhandled.
         console.error('[ERROR>topmenu]', error);
-      } finally {
-        // Whatever the screen waiting for the menu does, the overlay never stays up.
-        Loading.hide();
       }
     },
     (error: unknown) => {
-      // Logged by the transport.
-      Loading.hide();
-      // The menu of a session that has ended is nobody's: the screen that waited for it is gone.
+      // Logged by the transport. The menu of a session that has ended is nobody's: the screen
+      // that waited for it is gone.
       if (!isAborted(error)) onFailure?.();
     },
   );

@@ -12,7 +12,6 @@
  */
 import { on } from '../../core/bind.ts';
 import { startPushRouting } from '../../push/start.ts';
-import { Loading } from '../../core/loading.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
@@ -71,7 +70,8 @@ export const MainMenuComponent = {
 
   /**
    * Loads, renders and binds the menu, then calls `callback`; the menu is not cached. The panel's
-   * code comes in its own chunk with the first load, so the login screen does not carry it.
+   * code comes in its own chunk with the first load, so the login screen does not carry it. A
+   * reload in the background: it shows no overlay (a screen waiting for it has the host's).
    */
   load(callback?: () => void, onFailure?: () => void): void {
     startPushRouting();
@@ -79,11 +79,9 @@ export const MainMenuComponent = {
       callback?.();
       return;
     }
-    Loading.show();
     import('./main-menu-panel.ts').then(
       () => menuParts.panel()?.request(callback, onFailure),
       (error: unknown) => {
-        Loading.hide();
         console.error('[ERROR>topmenu]', error);
         onFailure?.();
       },
