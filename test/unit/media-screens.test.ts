@@ -54,6 +54,28 @@ describe('media answers', () => {
     expect(parseGalleryPage({ data: { items: [], pagination } }).pagination).toEqual(expected);
   });
 
+  test.each([
+    ['java\tscript:alert(1)', ''],
+    ['java\nscript:alert(1)', ''],
+    [' https://videos.test/1 ', 'https://videos.test/1'],
+    ['//otro.example/v', ''],
+    ['/wp-content/uploads/v.mp4', '/wp-content/uploads/v.mp4'],
+    ['v.png', 'v.png'],
+  ])('an address %j reaches href and src as %j', (address, expected) => {
+    const video = parseVideoPage({
+      data: { items: [{ video: { url: 'https://v.test/' }, image: { img: address } }] },
+    });
+    expect(video.items[0]?.thumbnail).toBe(expected);
+    expect(parseVideoPage({ data: { items: [{ video: { url: address } }] } }).items[0]?.url ?? '').toBe(
+      expected,
+    );
+    const detail = parseGalleryDetail([{ permalink: address, gallery: [{ image: address }] }]);
+    expect([detail?.permalink, detail?.gallery[0]?.image ?? '']).toEqual([expected || false, expected]);
+    expect(
+      parseGalleryPage({ data: { items: [{ el: { ID: 1, image: { img: address } } }] } }).items[0].cover,
+    ).toBe(expected);
+  });
+
   test('entries without an id or a video address are dropped; an answer without items is a parse failure', () => {
     expect(parseGalleryPage({ data: { items: [{ el: {} }, null, { el: { ID: 2 } }] } }).items).toHaveLength(
       1,
