@@ -361,7 +361,7 @@ describe('gallery detail and lightbox', () => {
     }
   });
 
-  test('an empty gallery says so; a missing or failed one leaves the overlay gone and the layer hidden', async () => {
+  test('an empty gallery says so; a missing one says so in the layer, and the screen beneath stays usable', async () => {
     const client = await openClient({ session: loginSession(), hash: 'main' });
     try {
       await waitForMain(client);
@@ -381,8 +381,12 @@ describe('gallery detail and lightbox', () => {
       await client.page.evaluate(() => (window.location.hash = '#images_detail/99999'));
       await answered;
       await waitForIdle(client.page, 15000);
-      expect(await client.page.locator('.zel-single-layer.is-visible').count()).toBe(0);
-      // The screen beneath is still usable.
+      // The layer says that there is no such gallery; closing it finds the screen beneath usable.
+      const failure = client.page.locator('.zel-single-layer.is-visible .load-failure__reason');
+      await failure.waitFor({ timeout: 15000 });
+      expect(await failure.textContent()).toMatch(/^No se ha encontrado/);
+      await client.page.goBack();
+      await client.page.locator('.zel-single-layer.is-visible').waitFor({ state: 'detached' });
       await client.page.locator(`${LIST} .gallery-item[data-id]`).first().click();
       await client.page.locator(DETAIL).waitFor({ timeout: 15000 });
 

@@ -263,17 +263,25 @@ describe('gallery list paging', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a failed page leaves the list as it was and gives the control back for another try', async () => {
+  test('a failed page leaves the list as it was and says why in place, with a retry of the same page', async () => {
     const shown = showScreen('images', galleries);
     await answer(200, listPage([1], 2));
     await shown;
     list().querySelector<HTMLElement>('.btn-load_more')?.click();
+    expect(list().querySelector('.load-more-status')?.textContent).toBe('Cargando…');
     await answer(500, { code: 'error' });
+    await vi.waitFor(() => expect(list().querySelector('.load-more-status__retry')).not.toBeNull());
     expect(ids('.gallery-item__title')).toEqual(['Galería 1']);
-    list().querySelector<HTMLElement>('.btn-load_more')?.click();
+    expect(list().querySelector('.load-more-status__text')?.textContent).toContain('error 500');
+    const retry = list().querySelector<HTMLElement>('.load-more-status__retry')!;
+    expect(retry.textContent).toBe('Reintentar');
+    retry.click();
+    retry.click();
+    expect(pending).toHaveLength(1);
+    expect(list().querySelector('.load-more-status')?.textContent).toBe('Cargando…');
     expect((await answer(200, listPage([2]))).searchParams.get('page')).toBe('2');
     expect(ids('.gallery-item__title')).toEqual(['Galería 1', 'Galería 2']);
-    expect(document.querySelector('.btn-load_more')).toBeNull();
+    expect(document.querySelector('.btn-load_more, .load-more-status')).toBeNull();
   });
 
   test('a further page never hides the overlay of a newer screen, and is dropped once that screen is drawn', async () => {
@@ -386,16 +394,15 @@ describe('video list paging', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a failed page keeps the list, hides the overlay and gives the control back', async () => {
+  test('a failed page keeps the list, hides the overlay and says why with a retry', async () => {
     views();
     const shown = showScreen('videos', videos);
     await answer(200, videoPage([1], 2));
     await shown;
     list().querySelector<HTMLElement>('.btn-load_more')?.click();
     await answer(503);
-    await vi.waitFor(() =>
-      expect(document.querySelectorAll('.pagination-videos .btn-load_more')).toHaveLength(1),
-    );
+    await vi.waitFor(() => expect(list().querySelectorAll('.load-more-status__retry')).toHaveLength(1));
+    expect(list().querySelector('.load-more-status__text')?.textContent).toContain('error 503');
     expect(ids('.video-item__title')).toEqual(['Vídeo 1']);
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
