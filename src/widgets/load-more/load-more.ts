@@ -49,7 +49,10 @@ function statusLine(): { box: HTMLElement; text: HTMLElement } {
 function showLoading(box: HTMLElement, text: HTMLElement): void {
   box.classList.remove('is-failed');
   box.setAttribute('aria-busy', 'true');
+  // A retry tapped from the keyboard leaves the focus on the line, not on the page.
+  const hadFocus = box.contains(document.activeElement);
   box.querySelector('.load-more-status__retry')?.remove();
+  if (hadFocus) box.focus();
   text.textContent = LOADING_TEXT;
 }
 
