@@ -180,7 +180,6 @@ describe('"Cargar más" on a bad network', () => {
         if (fault === 'no answer') await setLimit(client.page, SHORT_LIMIT_MS);
         await list.locator('.btn-load_more').click();
         expect(await status.textContent()).toBe('Cargando…');
-        expect(await status.getAttribute('aria-busy')).toBe('true');
         expect(await list.locator('.btn-load_more').count()).toBe(0);
         await control.release(fault);
 

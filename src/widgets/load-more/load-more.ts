@@ -47,8 +47,9 @@ function statusLine(): { box: HTMLElement; text: HTMLElement } {
 }
 
 function showLoading(box: HTMLElement, text: HTMLElement): void {
+  // A class, not aria-busy: a busy live region would keep "Cargando…" from being said.
   box.classList.remove('is-failed');
-  box.setAttribute('aria-busy', 'true');
+  box.classList.add('is-loading');
   // A retry tapped from the keyboard leaves the focus on the line, not on the page.
   const hadFocus = box.contains(document.activeElement);
   box.querySelector('.load-more-status__retry')?.remove();
@@ -57,8 +58,7 @@ function showLoading(box: HTMLElement, text: HTMLElement): void {
 }
 
 function showFailure(box: HTMLElement, text: HTMLElement, error: unknown): HTMLButtonElement {
-  box.classList.add('is-failed');
-  box.removeAttribute('aria-busy');
+  box.classList.replace('is-loading', 'is-failed');
   text.textContent = failureReason(error);
   const retry = document.createElement('button');
   retry.type = 'button';
