@@ -71,7 +71,7 @@ export function showSlide(root: HTMLElement, index: number): void {
 }
 
 /** The quiet mark of a photo that cannot be had. */
-export const PHOTO_FAILED = 'no se ha podido cargar';
+const PHOTO_FAILED = 'no se ha podido cargar';
 
 /** A photo that fails keeps the frame of its placeholder, with the mark in it. */
 function markFailed(img: HTMLImageElement): void {

@@ -10,7 +10,7 @@ import { isAborted } from '../../data/portal-error.ts';
 import { prepareDrawn, withOverlay } from '../../core/screen-host.ts';
 import { failureReason, RETRY_LABEL } from '../load-failure/load-failure.ts';
 
-export const LOADING_TEXT = 'Cargando…';
+const LOADING_TEXT = 'Cargando…';
 
 export interface LoadMoreOptions {
   /** The element the pages go into. */
