@@ -7,6 +7,7 @@ import { PortalError, request } from './client.ts';
 import { isRecord, integer, text } from './read.ts';
 import { app } from '../core/app.ts';
 import { t } from '../core/language.ts';
+import { safeHref } from '../core/safe-href.ts';
 import { settings } from '../core/settings.ts';
 
 /** Paging facts of a list page: `more` is false when there is no further page. */
@@ -54,12 +55,17 @@ export interface VideoPage {
   pagination: Pagination;
 }
 
-/** Only web addresses (absolute or relative) make it into `src` and `href`. */
+/**
+ * Only web addresses (absolute or relative) make it into `src` and `href`, and only those that
+ * `safeHref` lets through: the web view drops control characters inside an address, so that
+ * "java\tscript:" would run, and "//host" names another host.
+ */
 export function webAddress(value: unknown): string {
   const address = text(value).trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
-  if (!scheme) return address;
-  return ['http', 'https'].includes(scheme[1].toLowerCase()) ? address : '';
+  if (scheme) return ['http', 'https'].includes(scheme[1].toLowerCase()) ? safeHref(address) : '';
+  // A relative address is checked as the path it stands for.
+  return safeHref(/^[/#]/.test(address) ? address : `/${address}`) === '' ? '' : address;
 }
 
 /** A page below 1, or one that is no number, is page 1. */

@@ -1,6 +1,6 @@
 /** The user's notifications list: its entries, the reader of its answer and the page requests. */
 import { ParseError } from './portal-error.ts';
-import { request } from './client.ts';
+import { isPortalAddress, portalUrl, request } from './client.ts';
 import { integer, isRecord, text } from './read.ts';
 import { safeHref } from '../core/safe-href.ts';
 import { settings } from '../core/settings.ts';
@@ -35,7 +35,13 @@ export function parseNotificationsPage(raw: unknown): NotificationsPage {
     announceId: integer(item.announceId) ?? 0,
   }));
   const pagination = isRecord(raw.data.pagination) ? raw.data.pagination : {};
-  return { items, pagination: { more: safeHref(text(pagination.more)) } };
+  return { items, pagination: { more: portalPageAddress(pagination.more) } };
+}
+
+/** The next page's address when it is one on the portal host, as every other paged list is; '' otherwise. */
+function portalPageAddress(value: unknown): string {
+  const address = safeHref(text(value));
+  return address !== '' && !address.startsWith('#') && isPortalAddress(portalUrl(address)) ? address : '';
 }
 
 /**

@@ -328,7 +328,7 @@ describe('with the keyboard', () => {
 });
 
 describe('"Cargar más" with the keyboard', () => {
-  test('the focus goes on at the first new video; a page that does not come gives it back to the control', async () => {
+  test('the focus goes on at the first new video; a page that does not come puts it on its retry', async () => {
     await withClient({}, async ({ page }) => {
       const more = (list: string): string => `${VIEW} ${list} .btn-load_more`;
       await go(page, '#videos', `${VIEW} .video-item`);
@@ -351,7 +351,7 @@ describe('"Cargar más" with the keyboard', () => {
       await page.keyboard.press('Enter');
       await page.waitForFunction(
         (button) => document.activeElement === document.querySelector(button),
-        more('.pagination-galleries'),
+        `${VIEW} .load-more-status__retry`,
       );
       await page.unroute('**/wp-json/galleries/v1/page?*');
       const galleries = await page.locator(`${VIEW} .gallery-item`).count();

@@ -361,7 +361,7 @@ describe('gallery detail and lightbox', () => {
     }
   });
 
-  test('an empty gallery says so; a missing or failed one leaves the overlay gone and the layer hidden', async () => {
+  test('an empty gallery says so; a missing one says so in the layer, and the screen beneath stays usable', async () => {
     const client = await openClient({ session: loginSession(), hash: 'main' });
     try {
       await waitForMain(client);
@@ -381,14 +381,94 @@ describe('gallery detail and lightbox', () => {
       await client.page.evaluate(() => (window.location.hash = '#images_detail/99999'));
       await answered;
       await waitForIdle(client.page, 15000);
-      expect(await client.page.locator('.zel-single-layer.is-visible').count()).toBe(0);
-      // The screen beneath is still usable.
+      // The layer says that there is no such gallery; closing it finds the screen beneath usable.
+      const failure = client.page.locator('.zel-single-layer.is-visible .load-failure__reason');
+      await failure.waitFor({ timeout: 15000 });
+      expect(await failure.textContent()).toMatch(/^No se ha encontrado/);
+      await client.page.goBack();
+      await client.page.locator('.zel-single-layer.is-visible').waitFor({ state: 'detached' });
       await client.page.locator(`${LIST} .gallery-item[data-id]`).first().click();
       await client.page.locator(DETAIL).waitFor({ timeout: 15000 });
 
       // An id-less detail route shows the list.
       await client.page.evaluate(() => (window.location.hash = '#images_detail'));
       await client.page.waitForFunction(() => window.location.hash === '#images');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('gallery photos of their own height', () => {
+  test('Android: the frame follows each photo once it is in; one that fails keeps a 3:2 frame with a mark, and swiping goes on', async () => {
+    const client = await openClient({
+      shell: { platform: 'Android' },
+      session: loginSession(),
+      hash: 'main',
+    });
+    const BROKEN = 8;
+    try {
+      await waitForMain(client);
+      // Ten portrait photos of 600x900; the ninth never comes.
+      const answer = await client.page.request.get(`${client.portal.url}/wp-json/menus/v1/gallery/7101/`);
+      const [post] = (await answer.json()) as [{ gallery: { image: string; title: string }[] }];
+      const photos = post.gallery.slice(0, 10).map((photo, i) => ({
+        ...photo,
+        image:
+          i === BROKEN
+            ? photo.image.replace(/\.png$/, '-rota.png')
+            : photo.image.replace(/\.png$/, '-600x900.png'),
+      }));
+      await client.page.route(
+        (url) => url.pathname === '/wp-json/menus/v1/gallery/7101/',
+        (route) => route.fulfill({ json: [{ ...post, gallery: photos }] }),
+      );
+      await client.page.route(
+        (url) => url.pathname.endsWith('-rota.png'),
+        (route) => route.fulfill({ status: 404, body: '' }),
+      );
+      await client.page.evaluate(() => (window.location.hash = '#images_detail/7101'));
+      const detail = client.page.locator(DETAIL);
+      await detail.locator('.gallery-slider.is-initialised').waitFor({ timeout: 15000 });
+      const viewport = detail.locator('.gallery-slider__viewport');
+      const frame = async (): Promise<number> =>
+        Math.round(await viewport.evaluate((el) => el.getBoundingClientRect().height));
+      const width = await viewport.evaluate((el) => el.getBoundingClientRect().width);
+      const next = detail.locator('[data-carousel-next]');
+      for (let i = 0; i < BROKEN; i += 1) {
+        if (i > 0) await next.click();
+        await client.page.waitForFunction(
+          ([sel, text]) => document.querySelector(sel)?.textContent === text,
+          [`${DETAIL} [data-gallery-counter]`, `${i + 1}/10`] as const,
+        );
+        const img = detail.locator('.gallery-slide').nth(i).locator('img');
+        await img.evaluate((el: HTMLImageElement) =>
+          el.complete && el.naturalWidth > 0
+            ? undefined
+            : new Promise((done) => el.addEventListener('load', done)),
+        );
+        const photo = Math.round(await img.evaluate((el) => el.getBoundingClientRect().height));
+        expect(photo, `photo ${i + 1}`).toBe(Math.round(width * 1.5));
+        await expect.poll(frame, { message: `frame of photo ${i + 1}` }).toBe(photo);
+      }
+
+      await next.click();
+      const broken = detail.locator('.gallery-slide').nth(BROKEN);
+      await broken.locator('.gallery-slide__failed').waitFor({ timeout: 15000 });
+      expect(await broken.locator('.gallery-slide__failed').textContent()).toBe('no se ha podido cargar');
+      await expect.poll(frame).toBe(Math.round((width * 2) / 3));
+      const box = await viewport.boundingBox();
+      if (!box) throw new Error('no slider on screen');
+      const across = box.y + box.height * 0.75;
+      await fingers(await client.context.newCDPSession(client.page)).drag(
+        { x: box.x + box.width - 30, y: across },
+        { x: box.x + 30, y: across },
+      );
+      await client.page.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '10/10',
+        `${DETAIL} [data-gallery-counter]`,
+      );
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -24,6 +24,8 @@ const entry = (over: Partial<NotificationEntry>): NotificationEntry => ({
 });
 
 describe('the announce rule', () => {
+  beforeEach(() => void Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' }));
+
   test.each([
     [{ announceId: 31, url: '' }, '#board_detail/31'],
     [{ announceId: 31, url: 'https://portal.test/x' }, '#board_detail/31'],
@@ -54,6 +56,20 @@ describe('the announce rule', () => {
     expect(page.items).toEqual([entry({ id: '5', text: 'a', date: 'd', sectionId: 12, announceId: 31 })]);
     expect(page.pagination.more).toBe('https://portal.test/more/');
     expect(() => parseNotificationsPage({ data: {} })).toThrow();
+  });
+
+  test.each([
+    ['https://portal.test/wp-json/menus/v1/notifications/ana/1/', true],
+    ['/wp-json/menus/v1/notifications/ana/1/', true],
+    ['https://otro.example/wp-json/menus/v1/notifications/ana/1/', false],
+    ['//otro.example/wp-json/menus/v1/notifications/ana/1/', false],
+    ['http://portal.test/wp-json/menus/v1/notifications/ana/1/', false],
+    ['https://portal.test.otro.example/more/', false],
+    ['#notifications', false],
+    ['java\tscript:alert(1)', false],
+  ])('a next page at %j is followed: %s', (more, followed) => {
+    const page = parseNotificationsPage({ data: { items: [], pagination: { more } } });
+    expect(page.pagination.more).toBe(followed ? more : '');
   });
 });
 

@@ -54,6 +54,28 @@ describe('media answers', () => {
     expect(parseGalleryPage({ data: { items: [], pagination } }).pagination).toEqual(expected);
   });
 
+  test.each([
+    ['java\tscript:alert(1)', ''],
+    ['java\nscript:alert(1)', ''],
+    [' https://videos.test/1 ', 'https://videos.test/1'],
+    ['//otro.example/v', ''],
+    ['/wp-content/uploads/v.mp4', '/wp-content/uploads/v.mp4'],
+    ['v.png', 'v.png'],
+  ])('an address %j reaches href and src as %j', (address, expected) => {
+    const video = parseVideoPage({
+      data: { items: [{ video: { url: 'https://v.test/' }, image: { img: address } }] },
+    });
+    expect(video.items[0]?.thumbnail).toBe(expected);
+    expect(parseVideoPage({ data: { items: [{ video: { url: address } }] } }).items[0]?.url ?? '').toBe(
+      expected,
+    );
+    const detail = parseGalleryDetail([{ permalink: address, gallery: [{ image: address }] }]);
+    expect([detail?.permalink, detail?.gallery[0]?.image ?? '']).toEqual([expected || false, expected]);
+    expect(
+      parseGalleryPage({ data: { items: [{ el: { ID: 1, image: { img: address } } }] } }).items[0].cover,
+    ).toBe(expected);
+  });
+
   test('entries without an id or a video address are dropped; an answer without items is a parse failure', () => {
     expect(parseGalleryPage({ data: { items: [{ el: {} }, null, { el: { ID: 2 } }] } }).items).toHaveLength(
       1,
@@ -241,17 +263,25 @@ describe('gallery list paging', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a failed page leaves the list as it was and gives the control back for another try', async () => {
+  test('a failed page leaves the list as it was and says why in place, with a retry of the same page', async () => {
     const shown = showScreen('images', galleries);
     await answer(200, listPage([1], 2));
     await shown;
     list().querySelector<HTMLElement>('.btn-load_more')?.click();
+    expect(list().querySelector('.load-more-status')?.textContent).toBe('Cargando…');
     await answer(500, { code: 'error' });
+    await vi.waitFor(() => expect(list().querySelector('.load-more-status__retry')).not.toBeNull());
     expect(ids('.gallery-item__title')).toEqual(['Galería 1']);
-    list().querySelector<HTMLElement>('.btn-load_more')?.click();
+    expect(list().querySelector('.load-more-status__text')?.textContent).toContain('error 500');
+    const retry = list().querySelector<HTMLElement>('.load-more-status__retry')!;
+    expect(retry.textContent).toBe('Reintentar');
+    retry.click();
+    retry.click();
+    expect(pending).toHaveLength(1);
+    expect(list().querySelector('.load-more-status')?.textContent).toBe('Cargando…');
     expect((await answer(200, listPage([2]))).searchParams.get('page')).toBe('2');
     expect(ids('.gallery-item__title')).toEqual(['Galería 1', 'Galería 2']);
-    expect(document.querySelector('.btn-load_more')).toBeNull();
+    expect(document.querySelector('.btn-load_more, .load-more-status')).toBeNull();
   });
 
   test('a further page never hides the overlay of a newer screen, and is dropped once that screen is drawn', async () => {
@@ -364,16 +394,15 @@ describe('video list paging', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a failed page keeps the list, hides the overlay and gives the control back', async () => {
+  test('a failed page keeps the list, hides the overlay and says why with a retry', async () => {
     views();
     const shown = showScreen('videos', videos);
     await answer(200, videoPage([1], 2));
     await shown;
     list().querySelector<HTMLElement>('.btn-load_more')?.click();
     await answer(503);
-    await vi.waitFor(() =>
-      expect(document.querySelectorAll('.pagination-videos .btn-load_more')).toHaveLength(1),
-    );
+    await vi.waitFor(() => expect(list().querySelectorAll('.load-more-status__retry')).toHaveLength(1));
+    expect(list().querySelector('.load-more-status__text')?.textContent).toContain('error 503');
     expect(ids('.video-item__title')).toEqual(['Vídeo 1']);
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });

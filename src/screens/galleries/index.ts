@@ -9,7 +9,7 @@ import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
 import type { Screen } from '../../core/screen-host.ts';
 import { fetchGalleryPage, type GalleryPage } from '../../data/media.ts';
-import { bindLoadMore } from '../../widgets/load-more/load-more.ts';
+import { bindLoadMore, nextPage } from '../../widgets/load-more/load-more.ts';
 
 /** The markup of one list page, followed by the clearing element. */
 export function renderGalleryPage(page: GalleryPage, empty = ''): string {
@@ -33,7 +33,8 @@ export const screen: Screen<GalleryPage> = {
       list,
       block: '.pagination-galleries',
       item: '.gallery-item',
-      fetchPage: async (next, pageSignal) => renderGalleryPage(await fetchGalleryPage(next, pageSignal)),
+      fetchPage: async (control, pageSignal) =>
+        renderGalleryPage(await fetchGalleryPage(nextPage(control), pageSignal)),
       // The list's further pages come without the overlay, as they always have.
       overlay: false,
       signal,

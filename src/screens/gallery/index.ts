@@ -70,6 +70,35 @@ export function showSlide(root: HTMLElement, index: number): void {
   }
 }
 
+/** The quiet mark of a photo that cannot be had. */
+const PHOTO_FAILED = 'no se ha podido cargar';
+
+/** A photo that fails keeps the frame of its placeholder, with the mark in it. */
+function markFailed(img: HTMLImageElement): void {
+  const slide = img.closest('.gallery-slide');
+  if (!slide || slide.classList.contains('is-failed')) return;
+  slide.classList.add('is-failed');
+  const mark = document.createElement('span');
+  mark.className = 'gallery-slide__failed';
+  mark.textContent = PHOTO_FAILED;
+  slide.append(mark);
+}
+
+/** Photos that fail from now on (an error does not bubble: caught on the way down), and those that already have. */
+function watchFailedPhotos(root: HTMLElement, signal: AbortSignal): void {
+  root.addEventListener(
+    'error',
+    (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.closest('.gallery-slide'))
+        markFailed(event.target);
+    },
+    { capture: true, signal },
+  );
+  root.querySelectorAll<HTMLImageElement>('.gallery-slide img[src]').forEach((img) => {
+    if (img.complete && img.naturalWidth === 0) markFailed(img);
+  });
+}
+
 function bindZoom(root: HTMLElement, signal: AbortSignal): void {
   const zoom = root.querySelector<HTMLElement>('.gallery-detail__zoom');
   if (!zoom) return;
@@ -140,6 +169,8 @@ export const screen: Screen<GalleryDetail> = {
 
   bind(root, _gallery, signal) {
     const detail = root.querySelector<HTMLElement>('#gallery-detail');
-    if (detail) bindSlider(detail, signal);
+    if (!detail) return;
+    watchFailedPhotos(detail, signal);
+    bindSlider(detail, signal);
   },
 };

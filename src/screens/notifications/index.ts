@@ -9,12 +9,13 @@ import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
 import { Loading } from '../../core/loading.ts';
 import { onRouteChange } from '../../core/router.ts';
-import { prepareDrawn, type Screen } from '../../core/screen-host.ts';
+import type { Screen } from '../../core/screen-host.ts';
 import { session } from '../../core/session.ts';
 import { withSessionId } from '../../counters/counters.ts';
 import { openMenuEntry } from '../../links/internal-navigation.ts';
 import { notificationTrigger } from '../../push/push-router.ts';
 import '../../widgets/portal-content/content.css';
+import { bindLoadMore } from '../../widgets/load-more/load-more.ts';
 import {
   fetchMoreNotifications,
   fetchNotifications,
@@ -61,35 +62,6 @@ function bindSectionTaps(list: HTMLElement, signal: AbortSignal): void {
       event.preventDefault();
       event.stopPropagation();
       openMenuEntry(section);
-    },
-    { signal },
-  );
-}
-
-/**
- * "Cargar más" asks for the page at its address and takes the control away at once, so that a
- * second tap cannot ask twice. A page that does not come leaves the list as it was.
- */
-function bindLoadMore(list: HTMLElement, signal: AbortSignal): void {
-  list.addEventListener(
-    'click',
-    (event) => {
-      const button = event.target instanceof Element ? event.target.closest('.btn-load_more') : null;
-      if (!button || !list.contains(button)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      const more = button.getAttribute('data-more') ?? '';
-      if (more === '' || !session.current()) return;
-      list.querySelectorAll('.pagination-notifications').forEach((block) => block.remove());
-      fetchMoreNotifications(more, signal).then(
-        (page) => {
-          if (signal.aborted) return;
-          list.insertAdjacentHTML('beforeend', renderEntries(page));
-          prepareDrawn(list);
-        },
-        // Logged where it failed; the entries shown stay.
-        () => undefined,
-      );
     },
     { signal },
   );
@@ -143,7 +115,17 @@ export const screen: Screen<NotificationsModel> = {
     const list = root.querySelector<HTMLElement>('#notifications-generic-list');
     if (!list) return;
     bindSectionTaps(list, signal);
-    bindLoadMore(list, signal);
+    // "Cargar más" asks for the page at the address the previous one gave.
+    bindLoadMore({
+      list,
+      block: '.pagination-notifications',
+      item: '.notification_item',
+      fetchPage: async (control, pageSignal) =>
+        renderEntries(await fetchMoreNotifications(control.getAttribute('data-more') ?? '', pageSignal)),
+      overlay: false,
+      enabled: () => session.current() !== undefined,
+      signal,
+    });
     if (page) openTriggered(list, signal);
   },
 };

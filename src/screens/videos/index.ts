@@ -10,7 +10,7 @@ import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
 import type { Screen } from '../../core/screen-host.ts';
 import { fetchVideoPage, type VideoPage } from '../../data/media.ts';
-import { bindLoadMore } from '../../widgets/load-more/load-more.ts';
+import { bindLoadMore, nextPage } from '../../widgets/load-more/load-more.ts';
 
 export function renderVideoPage(page: VideoPage, empty = ''): string {
   return `${itemsTemplate({ items: page.items, pagination: page.pagination, empty })}<div class="clear"></div>`;
@@ -32,7 +32,8 @@ export const screen: Screen<VideoPage> = {
       list,
       block: '.pagination-videos',
       item: '.video-item',
-      fetchPage: async (next, pageSignal) => renderVideoPage(await fetchVideoPage(next, pageSignal)),
+      fetchPage: async (control, pageSignal) =>
+        renderVideoPage(await fetchVideoPage(nextPage(control), pageSignal)),
       signal,
     });
   },

@@ -157,12 +157,28 @@ export function mountCarousel(
   };
   let alive = true;
 
-  // The visible list follows the track, whose height the adaptive-height plugin sets per slide.
+  // The adaptive-height plugin measures the slides once, at start: a picture that arrives later (or
+  // fails) changes its slide's height, so the slide on show is measured again whenever it is fitted.
+  const shownHeight = (): number => {
+    const slides = embla.slideNodes();
+    const shown = embla.internalEngine().slideRegistry[embla.selectedScrollSnap()] ?? [];
+    return Math.max(0, ...shown.map((index) => slides[index]?.offsetHeight ?? 0));
+  };
+
+  // The visible list follows the track, whose height follows the slide on show.
   const fitHeight = (): void => {
     if (!alive) return;
+    const shown = settings.adaptiveHeight ? shownHeight() : 0;
+    if (shown > 0) track.style.height = `${shown}px`;
     const height = track.style.height || `${track.offsetHeight}px`;
     viewport.style.height = height;
   };
+  const resized =
+    settings.adaptiveHeight && typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (root.classList.contains('is-initialised')) fitHeight();
+        })
+      : undefined;
 
   const dotsBox = root.querySelector<HTMLElement>('[data-carousel-dots]');
   let dots: HTMLElement[] = [];
@@ -181,6 +197,7 @@ export function mountCarousel(
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
       live.delete(handle);
+      resized?.disconnect();
       embla.destroy();
       root.classList.remove('is-initialised', 'is-moving');
     },
@@ -253,6 +270,7 @@ export function mountCarousel(
     paintArrows();
     if (root.classList.contains('is-initialised')) fitHeight();
   });
+  embla.slideNodes().forEach((slide) => resized?.observe(slide));
   loadProgressively(root, () => alive);
   return handle;
 }
