@@ -29,7 +29,7 @@ interface Fault {
 const FAULTS: Record<string, Fault> = {
   offline: {
     answer: (route) => route.abort('internetdisconnected'),
-    reason: 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.',
+    reason: 'Sin conexión a Internet o con el portal. Comprueba la conexión y vuelve a intentarlo.',
   },
   'a 500': {
     answer: (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<p>Error</p>' }),

@@ -167,7 +167,7 @@ describe('latest news', () => {
     {
       fault: 'offline',
       answer: (route: Route) => route.abort('internetdisconnected'),
-      reason: 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.',
+      reason: 'Sin conexión a Internet o con el portal. Comprueba la conexión y vuelve a intentarlo.',
     },
     {
       fault: 'a 500',

@@ -74,18 +74,13 @@ function bindSectionTaps(list: HTMLElement, signal: AbortSignal): void {
 function openTriggered(list: HTMLElement, signal: AbortSignal): void {
   const id = notificationTrigger.take();
   if (id === undefined) return;
-  let waiting = true;
-  Loading.show();
-  // The screen host puts the overlay of its load away right after this binding: shown again then.
-  queueMicrotask(() => {
-    if (waiting) Loading.show();
-  });
+  // The host has put its load's overlay away before this binding: this wait is the screen's own.
+  const overlay = Loading.show();
   const stop = (): void => {
-    waiting = false;
     clearTimeout(timer);
     stopFollowing();
     signal.removeEventListener('abort', stop);
-    Loading.hide();
+    Loading.hide(overlay);
   };
   const timer = setTimeout(() => {
     stop();

@@ -20,7 +20,10 @@ export function failureReason(error: unknown): string {
   }
   switch (error.kind) {
     case 'offline':
-      return 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.';
+      // The device knows when it has no network; otherwise the portal could not be reached.
+      return navigator.onLine === false
+        ? 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.'
+        : 'Sin conexión a Internet o con el portal. Comprueba la conexión y vuelve a intentarlo.';
     case 'timeout':
       return 'El portal no ha respondido a tiempo. Vuelve a intentarlo en un momento.';
     case 'refused':
