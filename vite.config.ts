@@ -20,6 +20,11 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Portal pages under test link the theme's stylesheets and scripts; the DOM does not load
+          // them, and that is no failure worth a stack trace.
+          environmentOptions: {
+            happyDOM: { settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true } },
+          },
           include: ['test/unit/**/*.test.ts'],
           setupFiles: ['test/unit/setup.ts'],
         },
