@@ -2,15 +2,12 @@
  * Portal forms, photo fields and the questions and ideas pages inside portal pages. Their support
  * lives in chunks of its own, loaded with the page only when it holds such markup.
  */
+import type { PagePreparation } from './forms/answer.ts';
 
 /** A field of the portal's form plugin: the page holds a form. */
 const FORM_SELECTOR = '.wdform-field';
 /** Markup that calls the questions search or the ideas form by name. */
 const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
-
-import type { PagePreparation } from './forms/answer.ts';
-
-export type { PagePreparation };
 
 /** Sets up the drawn page with what was loaded for it; `page` is how the page treats portal markup. */
 export type PortalFormSetUp = (root: HTMLElement, page: PagePreparation) => void;

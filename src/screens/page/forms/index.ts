@@ -4,12 +4,12 @@
  */
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { initFormHack, mayRunPageScripts } from './form-hack.ts';
-import { getFormScript, getFormScripts, runPageScripts } from './form-script.ts';
+import { getFormScripts, runPageScripts } from './form-script.ts';
 import { loadFormSupport, placeFormSupport, type FormSupportState } from './toolkit.ts';
 import type { PagePreparation } from './answer.ts';
 import './forms.css';
 
-export { getFormScript, initFormHack, CameraHelper, type FormSupportState };
+export { initFormHack, CameraHelper, type FormSupportState };
 
 /** What a form page needs before it is drawn; nothing when its scripts may not run. */
 export function loadFormViewSupport(): Promise<FormSupportState | undefined> {
