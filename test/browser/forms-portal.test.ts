@@ -167,6 +167,138 @@ describe('portal forms', () => {
     }
   });
 
+  test('older page scripts, one that fails and a module script: each runs on its own, the check still runs, and the form goes', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    try {
+      // Written for the jQuery of their day: a window-load wrapper over several lines, and the
+      // second of two one-line ones, which the rewrite leaves; then a script that throws.
+      const older = `<script>
+jQuery(window).load(function () {
+  fm_set_counter(3);
+});
+document.documentElement.setAttribute("data-after-long-load", "ran");
+</script>
+<script>jQuery(window).load(function () { fm_set_counter(3); }); jQuery(window).load(function () { fm_set_counter(3); }); document.documentElement.setAttribute("data-after-second-load", "ran");</script>
+<script>undefinedPortalHelper();</script>
+<script type="module">window.__moduleRanAsClassic = true;</script>
+`;
+      const pagePath = (url: URL) => url.pathname === '/solicitud-de-material/';
+      await client.page.route(pagePath, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const answer = await route.fetch();
+        const text = await answer.text();
+        const body = text.replace(
+          '<script>\nfunction check_required3',
+          `${older}<script>\nfunction check_required3`,
+        );
+        return route.fulfill({ response: answer, body });
+      });
+      await openFromMenu(client, 61);
+      const form = current(client).locator('#form3');
+      await current(client).locator('#form3.fm-form-ready').waitFor();
+      const root = client.page.locator('html');
+      expect(await root.getAttribute('data-after-long-load')).toBe('ran');
+      expect(await root.getAttribute('data-after-second-load')).toBe('ran');
+      expect(await client.page.evaluate(() => '__moduleRanAsClassic' in window)).toBe(false);
+
+      await form.locator('#wdform_1_element3').fill('María García');
+      await form.locator('#wdform_7_element3_0').check();
+      await form.locator('.button-submit').click();
+      await current(client).locator('.fm-notice-success').waitFor();
+      expect(formStore(client.portal.inspect.context).submissions).toHaveLength(1);
+      expect(await alerts(client)).toEqual(['Formulario enviado correctamente']);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('an answer sent as a whole themed document: only its main content, prepared as a page, inside the page', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    try {
+      const themed = `<!DOCTYPE html><html lang="es"><head><title>Tema</title>
+<link rel="stylesheet" href="${client.portal.url}/wp-content/themes/tema/style.css">
+<style>body { font-family: Georgia, serif; background: #ff0000; }</style></head>
+<body><header class="site-header">Cabecera del tema</header><nav>Menú del tema</nav>
+<main><h1 class="wp-block-post-title">Solicitud de material</h1><div class="fm-message fm-notice-success">Solicitud recibida.</div>
+<!-- wp:paragraph --><p><a href="${client.portal.url}/private_file_check/acta.pdf">acta</a></p></main>
+<footer>Pie del tema</footer></body></html>`;
+      await client.page.route('**/solicitud-de-material/', (route) =>
+        route.request().method() === 'POST'
+          ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: themed })
+          : route.continue(),
+      );
+      await openFromMenu(client, 61);
+      const form = current(client).locator('#form3');
+      await current(client).locator('#form3.fm-form-ready').waitFor();
+      const font = () => client.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      const before = await font();
+      await form.locator('#wdform_1_element3').fill('María García');
+      await form.locator('#wdform_7_element3_0').check();
+      await form.locator('.button-submit').click();
+      // Written where the page's content was: the page's card holds it.
+      const content = current(client).locator('.generic-content');
+      await content.locator('.fm-notice-success').waitFor();
+      expect(await font()).toBe(before);
+      expect(await current(client).locator('link, style, header, nav, footer').count()).toBe(0);
+      expect(await current(client).textContent()).not.toContain('del tema');
+      expect(await content.locator('a[href*="private_file_check"]').getAttribute('href')).toContain('sid=');
+      const comments = await content.evaluate((element) =>
+        document.createTreeWalker(element, NodeFilter.SHOW_COMMENT).nextNode(),
+      );
+      expect(comments).toBeNull();
+      expect(await current(client).locator('h1').count()).toBe(1);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test("a required photo field's mark goes with its photo; a photo that cannot be had back is said", async () => {
+    const client = await openClient({
+      shell: { platform: 'Android' },
+      session,
+      hash: 'main',
+      cameraQueue: [{ data: JPEG }, { data: JPEG }],
+    });
+    try {
+      await openFromMenu(client, 62);
+      const form = current(client).locator('#form7');
+      await current(client).locator('#form7.fm-form-ready').waitFor();
+      const row = (wdid: number) => current(client).locator(`#form7 div[wdid="${wdid}"]`);
+      const painted = (wdid: number) =>
+        row(wdid).evaluate((element) => (element as HTMLElement).style.backgroundColor);
+      const picked = (wdid: number) => row(wdid).locator('input[type="hidden"][data-picked]').count();
+      await form.locator('#wdform_1_element7').fill('María García');
+      await form.locator('#wdform_2_element7').fill('123');
+      await form.locator('#wdform_4_element7').fill('La puerta del muelle 3 no cierra.');
+      await form.locator('.button-submit').click();
+      await expect.poll(() => painted(5)).toBe('rgb(255, 143, 139)');
+      expect(await picked(5)).toBe(0);
+      for (const wdid of [5, 6]) {
+        await row(wdid).locator('.app-popup-open').click();
+        await client.page.locator('#camera-browser #open-camera').click();
+        await row(wdid).locator('.camera-browser-preview').waitFor();
+      }
+      expect(await painted(5)).toBe('');
+      expect([await picked(5), await picked(6)]).toEqual([1, 1]);
+
+      // The answer asks again (wrong phone); the second photo cannot be fetched back.
+      let downloads = 0;
+      await client.page.route('**/upload_img_down.php', (route) =>
+        ++downloads === 2 ? route.abort() : route.continue(),
+      );
+      await form.locator('.button-submit').click();
+      await current(client).locator('.fm-notice-error').waitFor();
+      await row(5).locator('.camera-browser-preview').waitFor();
+      await expect
+        .poll(() => row(6).locator('[role="alert"]').textContent())
+        .toBe('No se ha podido recuperar la foto; vuelve a adjuntarla');
+      expect(await row(6).locator('.app-popup-open').count()).toBe(1);
+      expect([await picked(5), await picked(6)]).toEqual([1, 0]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('an incident report: photos taken and one removed, the portal re-shows the form with an error and the photos come back', async () => {
     const client = await openClient({
       shell: { platform: 'Android' },

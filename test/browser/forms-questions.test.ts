@@ -53,6 +53,12 @@ describe('questions to the management and the ideas form', () => {
       expect(await view.locator('span[data-search]').count()).toBe(0);
       expect(await results.locator('*').count()).toBe(0);
 
+      // A term found nowhere: the user is told so, the questions stay in sight.
+      await view.locator('#search').fill('helicóptero');
+      await view.locator('.questions-search-button').click();
+      expect(await results.textContent()).toBe('No se ha encontrado nada para «helicóptero».');
+      expect(await block.isVisible()).toBe(true);
+
       // A literal term with a parenthesis, typed and sent with the keyboard.
       await view.locator('#search').fill('(2027)');
       await view.locator('#search').press('Enter');
@@ -67,6 +73,43 @@ describe('questions to the management and the ideas form', () => {
       await current(client).locator('.page-content.page-21').waitFor();
       expect(asked).toContain('/recursos-humanos/');
       expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test("the form plugin, the search and the ideas form show the app's own fields and buttons", async () => {
+    const client = await openClient({ session, hash: 'main' });
+    const field = { borderRadius: '10px', borderTopWidth: '1px' };
+    const button = { borderRadius: '24px', backgroundColor: 'rgb(14, 79, 110)', color: 'rgb(255, 255, 255)' };
+    const looks: [number, string, Record<string, string>][] = [
+      [61, '#form3 #wdform_1_element3', field],
+      [61, '#form3 select', field],
+      [61, '#form3 .button-submit', button],
+      [64, '#search', field],
+      [64, '.questions-search-button', button],
+      [63, '#suggestTitle', field],
+      [63, '#improvements', field],
+      [63, '.ideas-send', button],
+      [63, '.ideas-field:has(#fileToUpload) .app-file-button', { borderRadius: '6px', minHeight: '44px' }],
+    ];
+    try {
+      for (const pageId of new Set(looks.map(([id]) => id))) {
+        await openFromMenu(client, pageId);
+        for (const [, selector, expected] of looks.filter(([id]) => id === pageId)) {
+          const control = current(client).locator(selector).first();
+          await control.waitFor();
+          const style = await control.evaluate(
+            (element, names) =>
+              Object.fromEntries(names.map((name) => [name, getComputedStyle(element)[name as 'color']])),
+            Object.keys(expected),
+          );
+          expect({ selector, ...style }).toEqual({ selector, ...expected });
+        }
+      }
+      // The ideas form, shown last: its raw file control is out of sight, the app's button stands for it.
+      const raw = await current(client).locator('#fileToUpload').boundingBox();
+      expect(raw === null || raw.width <= 1).toBe(true);
     } finally {
       await client.close();
     }
@@ -91,10 +134,19 @@ describe('questions to the management and the ideas form', () => {
       await view.locator('#nowStatus').fill('Por la noche apenas se ve.');
       await view.locator('#newStatus').fill('Focos LED con sensor.');
       await view.locator('#improvements').fill('Seguridad y ahorro.');
-      await view.locator('#fileToUpload').setInputFiles([
+      // The app's own file button opens the chooser; the chosen names are shown beside it.
+      const field = view.locator('.ideas-field:has(#fileToUpload)');
+      expect(await field.locator('.app-file-names').textContent()).toBe('Ningún archivo seleccionado');
+      const chooser = client.page.waitForEvent('filechooser');
+      await field.locator('.app-file-button').click();
+      await (
+        await chooser
+      ).setFiles([
         { name: 'muelle.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('foto del muelle') },
         { name: 'plano.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 plano') },
       ]);
+      expect(await field.locator('.app-file-names').textContent()).toBe('muelle.jpg, plano.pdf');
+      expect(await field.locator('#fileToUpload').getAttribute('data-picked')).not.toBeNull();
       await view
         .locator('#fileToUploadTwo')
         .setInputFiles([{ name: 'foco.png', mimeType: 'image/png', buffer: Buffer.from('foco') }]);

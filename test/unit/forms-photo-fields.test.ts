@@ -11,6 +11,7 @@ vi.mock('../../src/core/dialogs.ts', () => dialogs);
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
 import { CameraHelper } from '../../src/widgets/photo-field/camera-helper.ts';
+import { DOWNLOAD_FAILED_MESSAGE } from '../../src/widgets/photo-field/camera-photo.ts';
 
 const FORM = `<div id="app_views"><section class="app_view current"><form id="form7"><div class="wdform_page">
   <div wdid="1" class="wdform_row"><div class="wdform-field"><input type="text" id="name" name="name" value=""></div></div>
@@ -26,6 +27,9 @@ const row = (wdid: number): HTMLElement => document.querySelector(`[wdid="${wdid
 const json = (body: unknown): Response =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Whether a field says it holds a photo, as a check for typed or picked work sees it. */
+const picked = (wdid: number): boolean =>
+  row(wdid).querySelector('input[type="hidden"]')!.hasAttribute('data-picked');
 
 beforeEach(() => {
   document.body.innerHTML = FORM;
@@ -86,6 +90,7 @@ describe('photo fields', () => {
     popup.querySelector<HTMLElement>('#open-browser')!.click();
     await vi.waitFor(() => expect(photo('wdform_6_file7').uploadId).toBe(12));
     expect(camera.takePicture).toHaveBeenCalledWith('album');
+    expect([picked(5), picked(6)]).toEqual([false, true]);
     expect(photo('wdform_5_file7').uploadId).toBe(0);
     const body = new URLSearchParams(String((fetchMock.mock.calls[0][1] as RequestInit).body));
     expect([body.get('field'), body.get('file'), body.get('isCamera')]).toEqual([
@@ -107,6 +112,7 @@ describe('photo fields', () => {
     expect(photo('wdform_6_file7').uploadId).toBe(0);
     expect(CameraHelper.utils.getImagesText()).toBe('');
     expect(row(6).querySelector('.app-popup-open')).not.toBeNull();
+    expect(picked(6)).toBe(false);
   });
 
   test('a cancelled capture closes the chooser; a failed upload keeps it open, the field empty, and tells the user', async () => {
@@ -146,16 +152,22 @@ describe('photo fields', () => {
     expect(String((fetchMock.mock.calls[0][1] as RequestInit).body)).not.toContain('app_request');
     expect(row(5).querySelector('.camera-image-download img')?.getAttribute('alt')).not.toBe('');
     expect(CameraHelper.utils.isDownloadingImages()).toBe(true);
+    expect(picked(5)).toBe(true);
     await vi.waitFor(() => expect(row(6).querySelector('.app-popup-open')).not.toBeNull());
     expect(photo('wdform_6_file7').isLoading()).toBe(false);
     expect(photo('wdform_6_file7').uploadId).toBe(0);
     expect(CameraHelper.utils.isDownloadingImages()).toBe(true);
+    // The user is told that the earlier picture no longer goes with the form.
+    expect(row(6).querySelector('[role="alert"]')?.textContent).toBe(DOWNLOAD_FAILED_MESSAGE);
+    expect(row(5).querySelector('[role="alert"]')).toBeNull();
+    expect(picked(6)).toBe(false);
 
     answer5(json({ data: '/9j/CCCC' }));
     await vi.waitFor(() => expect(row(5).querySelector('.camera-browser-preview')).not.toBeNull());
     await settle();
     expect(CameraHelper.utils.isDownloadingImages()).toBe(false);
     expect(row(5).querySelector('.camera-image-download')).toBeNull();
+    expect(picked(5)).toBe(true);
     expect(CameraHelper.utils.getImagesText()).toBe(
       '{{base64}}{{base64Field}}wdform_5_file7[]{{base64ID}}12',
     );

@@ -21,6 +21,7 @@ import {
   categoryScreen,
   markTextArticles,
   markupOf,
+  pageContent,
   pageScreen,
   prepareBlocks,
 } from '../../src/screens/page/index.ts';
@@ -177,7 +178,8 @@ describe('the completion', () => {
     // Only the word space between the two links is left.
     expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
-    expect(forms.setUp).toHaveBeenCalledWith(slot);
+    // A form's answer is reduced and prepared as the page was.
+    expect(forms.setUp).toHaveBeenCalledWith(slot, { reduce: pageContent, prepare: expect.any(Function) });
   });
 
   test('the page is drawn once its form support is loaded, and set up with it', async () => {
@@ -190,7 +192,7 @@ describe('the completion', () => {
     expect(current().textContent).toContain('before');
     done();
     await shown;
-    expect(forms.setUp).toHaveBeenCalledWith(current());
+    expect(forms.setUp).toHaveBeenCalledWith(current(), expect.anything());
     expect(current().querySelector('#field')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });

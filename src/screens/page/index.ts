@@ -223,6 +223,16 @@ function noPage(): never {
   throw new Error('a portal page route without a page id');
 }
 
+/** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
+function preparePortalMarkup(root: HTMLElement): void {
+  addSessionToPrivateLinks(root, session.portalSessionId());
+  lazy.load(root);
+  markTextArticles(root);
+  prepareBlocks(root);
+  DocumentHelper.cleanEmptyNodes(root);
+  fix.images();
+}
+
 /** What every portal page screen draws and binds, whatever the route that led to it. */
 const drawn: Omit<Screen<PortalPage>, 'load'> = {
   render: (page) =>
@@ -233,15 +243,11 @@ const drawn: Omit<Screen<PortalPage>, 'load'> = {
   bind(root, page, signal) {
     MainMenuComponent.close();
     if (page.failed) return;
-    addSessionToPrivateLinks(root, session.portalSessionId());
-    lazy.load(root);
-    markTextArticles(root);
-    prepareBlocks(root);
-    DocumentHelper.cleanEmptyNodes(root);
-    fix.images();
+    preparePortalMarkup(root);
     page.bindSpecialLists?.(root, signal);
     // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
-    page.setUpForms?.(root);
+    // A form's answer is reduced and prepared as the page was.
+    page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup });
   },
 };
 

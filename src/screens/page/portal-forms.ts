@@ -2,14 +2,15 @@
  * Portal forms, photo fields and the questions and ideas pages inside portal pages. Their support
  * lives in chunks of its own, loaded with the page only when it holds such markup.
  */
+import type { PagePreparation } from './forms/answer.ts';
 
 /** A field of the portal's form plugin: the page holds a form. */
 const FORM_SELECTOR = '.wdform-field';
 /** Markup that calls the questions search or the ideas form by name. */
 const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
 
-/** Sets up the drawn page with what was loaded for it. */
-export type PortalFormSetUp = (root: HTMLElement) => void;
+/** Sets up the drawn page with what was loaded for it; `page` is how the page treats portal markup. */
+export type PortalFormSetUp = (root: HTMLElement, page: PagePreparation) => void;
 
 /**
  * Loads what the page's forms need (photo fields, the submission, the plugin's script and the
@@ -19,13 +20,17 @@ export type PortalFormSetUp = (root: HTMLElement) => void;
 export async function loadPortalFormSupport(page: ParentNode): Promise<PortalFormSetUp | undefined> {
   const steps: Promise<PortalFormSetUp>[] = [];
   if (page.querySelector(PAGE_OPERATIONS_SELECTOR)) {
-    steps.push(import('./questions/index.ts').then((module) => () => module.installPageOperations()));
+    steps.push(
+      import('./questions/index.ts').then(
+        (module) => (root: HTMLElement) => module.setUpPageOperations(root),
+      ),
+    );
   }
   if (page.querySelector(FORM_SELECTOR)) {
     steps.push(
       import('./forms/index.ts').then(async (module) => {
         const support = await module.loadFormViewSupport();
-        return (root: HTMLElement) => module.setUpFormView(root, support);
+        return (root: HTMLElement, page: PagePreparation) => module.setUpFormView(root, support, page);
       }),
     );
   }
@@ -36,5 +41,5 @@ export async function loadPortalFormSupport(page: ParentNode): Promise<PortalFor
     if (outcome.status === 'fulfilled') setUps.push(outcome.value);
     else console.error('[ERROR>render_page] form support', outcome.reason);
   }
-  return (root) => setUps.forEach((setUp) => setUp(root));
+  return (root, page) => setUps.forEach((setUp) => setUp(root, page));
 }

@@ -8,6 +8,11 @@ import { cleanName, markerOf } from './markers.ts';
 import { photoTexts } from './texts.ts';
 
 export const PREVIEW_TEXT = 'Imagen';
+export const DOWNLOAD_FAILED_MESSAGE = 'No se ha podido recuperar la foto; vuelve a adjuntarla';
+/** Inline paint of a required photo field reported empty at send time. */
+const REPORTED_EMPTY = 'background-color';
+/** On the field's hidden input while it holds or fetches a photo, for whoever must not discard the form. */
+export const PICKED_ATTRIBUTE = 'data-picked';
 
 /** What a photo field asks of its helper: opening the chooser for it. */
 export interface PhotoFieldHost {
@@ -24,6 +29,7 @@ export class CameraPhoto {
   fromCamera = false;
   loading = false;
   private readonly host: PhotoFieldHost;
+  private readonly hidden: HTMLInputElement;
 
   constructor(name: string, id: string, parent: HTMLElement, host: PhotoFieldHost) {
     this.name = name;
@@ -37,6 +43,12 @@ export class CameraPhoto {
     hidden.name = name;
     if (id) hidden.id = id;
     parent.appendChild(hidden);
+    this.hidden = hidden;
+  }
+
+  /** The field says whether it holds a photo (attached or being fetched again). */
+  private markPicked(): void {
+    this.hidden.toggleAttribute(PICKED_ATTRIBUTE, this.uploadId > 0 || this.loading);
   }
 
   getName(cleaned: boolean): string {
@@ -45,6 +57,7 @@ export class CameraPhoto {
 
   setID(uploadId: number): void {
     this.uploadId = uploadId;
+    this.markPicked();
   }
 
   setBase64Image(image: string): void {
@@ -66,7 +79,9 @@ export class CameraPhoto {
 
   private clearControls(): void {
     this.parent
-      .querySelectorAll(':scope > .app-popup-open, :scope > .camera-image-download')
+      .querySelectorAll(
+        ':scope > .app-popup-open, :scope > .camera-image-download, :scope > .camera-image-failed',
+      )
       .forEach((node) => node.remove());
     this.row().querySelector('.camera-browser-preview')?.remove();
   }
@@ -75,6 +90,7 @@ export class CameraPhoto {
   bindOpenPopupButton(): void {
     this.image = '';
     this.uploadId = 0;
+    this.markPicked();
     this.clearControls();
     const button = document.createElement('button');
     button.type = 'button';
@@ -96,6 +112,8 @@ export class CameraPhoto {
   /** Shows the picture in the row, with a control that drops it again. */
   bindPreviewImage(): void {
     this.clearControls();
+    // The field has its photo now: the mark of an earlier failed send goes.
+    this.row().style.removeProperty(REPORTED_EMPTY);
     const preview = document.createElement('div');
     preview.className = 'camera-browser-preview';
     const picture = document.createElement('img');
@@ -131,6 +149,7 @@ export class CameraPhoto {
   /** Fetches a picture sent with an earlier answer; a failed download lets the user attach it anew. */
   async downloadImage(uploadId: number): Promise<void> {
     this.loading = true;
+    this.markPicked();
     this.clearControls();
     const spinner = document.createElement('div');
     spinner.className = 'camera-image-download';
@@ -147,13 +166,20 @@ export class CameraPhoto {
       this.uploadId = uploadId;
       this.image = image;
       this.loading = false;
+      this.markPicked();
       spinner.remove();
       if (image) this.bindPreviewImage();
     } catch {
-      // Logged by the transport.
+      // Logged by the transport. The field is free again, and the user is told that the
+      // earlier picture will not go with the next send unless attached anew.
       this.loading = false;
       spinner.remove();
       this.bindOpenPopupButton();
+      const failed = document.createElement('p');
+      failed.className = 'camera-image-failed';
+      failed.setAttribute('role', 'alert');
+      failed.textContent = DOWNLOAD_FAILED_MESSAGE;
+      this.parent.appendChild(failed);
     }
   }
 

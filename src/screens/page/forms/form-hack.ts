@@ -12,8 +12,9 @@ import { isAborted } from '../../../data/portal-error.ts';
 import { manageExternalUrls } from '../../../links/external-navigation.ts';
 import { CameraHelper } from '../../../widgets/photo-field/camera-helper.ts';
 import { collectFormValues } from './form-values.ts';
-import { FORM_SCRIPT_ID, currentView, getFormScript, runPageScript } from './form-script.ts';
+import { FORM_SCRIPT_ID, currentView, getFormScripts, runPageScript, runPageScripts } from './form-script.ts';
 import { prepareToolkit } from './toolkit.ts';
+import { PAGE_CONTENT_SELECTOR, type PagePreparation } from './answer.ts';
 
 export const SENT_MESSAGE = 'Formulario enviado correctamente';
 export const SEND_FAILED_MESSAGE =
@@ -57,10 +58,10 @@ function pluginCheck(form: HTMLFormElement, view: HTMLElement): boolean | undefi
     console.error('[ERROR>initFormHack] a form without its number', form.id);
     return undefined;
   }
+  // Each script on its own: one that fails (logged) does not keep the check from running.
+  runPageScripts(getFormScripts(true, view), 'initFormHack');
   try {
-    return Boolean(
-      runPageScript(`${getFormScript(true, view)}\ncheck_required${number}("submit", "${number}");`),
-    );
+    return Boolean(runPageScript(`check_required${number}("submit", "${number}");`));
   } catch (error) {
     console.error('[ERROR>initFormHack] the form check failed', error);
     return undefined;
@@ -75,23 +76,31 @@ function scrollToTop(view: HTMLElement): void {
   view.scrollTo?.({ top: 0, behavior });
 }
 
-/** The portal's answer replaces the view, which is then set up again like a freshly shown page. */
+/** How each form view's page reduces and prepares portal markup, for the form's answers. */
+const preparations = new WeakMap<HTMLElement, PagePreparation>();
+
+/** Markup as it comes, for a view shown without its page's preparation. */
+const asItComes: PagePreparation = { reduce: (markup) => markup, prepare: () => undefined };
+
+/**
+ * The portal's answer takes the place of the page's content, reduced and prepared as a loaded
+ * page is, and is then set up again like a freshly shown page.
+ */
 function showAnswer(view: HTMLElement, html: string): void {
+  const page = preparations.get(view) ?? asItComes;
+  const content = view.querySelector<HTMLElement>(PAGE_CONTENT_SELECTOR) ?? view;
   const script = document.getElementById(FORM_SCRIPT_ID);
-  view.innerHTML = html;
+  content.innerHTML = page.reduce(html);
   // In front, as the slide puts it: the page's scripts follow the plugin's.
-  if (script) view.prepend(script);
+  if (script && !view.contains(script)) view.prepend(script);
+  page.prepare(content);
   scrollToTop(view);
   Alert(SENT_MESSAGE);
   manageExternalUrls(view);
-  if (view.querySelector('.wdform-field') && mayRunPageScripts()) {
-    try {
-      runPageScript(getFormScript(false, view));
-    } catch (error) {
-      console.error('[ERROR>getFormScript]', error);
-    }
+  if (content.querySelector('.wdform-field') && mayRunPageScripts()) {
+    runPageScripts(getFormScripts(false, view), 'getFormScript');
   }
-  initFormHack(view);
+  initFormHack(view, page);
   CameraHelper.init(view);
   CameraHelper.utils.callMoveImages();
   CameraHelper.recoverPreviousImages(view);
@@ -241,8 +250,12 @@ export function applyConventions(): void {
   });
 }
 
-/** Takes over the submission of the view's form and applies the portal's conventions. */
-export function initFormHack(view: HTMLElement | null = currentView()): void {
+/**
+ * Takes over the submission of the view's form and applies the portal's conventions; `page`
+ * says how the form's answer is reduced and prepared, as the page holding it was.
+ */
+export function initFormHack(view: HTMLElement | null = currentView(), page?: PagePreparation): void {
+  if (view && page) preparations.set(view, page);
   const button = view?.querySelector<HTMLElement>('.wdform-element-section .button-submit');
   const form = button?.closest('form');
   if (!view || !button || !form) return;

@@ -81,24 +81,32 @@ export function fileFieldIds(view: ParentNode): string[] {
   ).filter((wdid) => wdid !== '');
 }
 
-const SCRIPT_TYPES = /^(?:|text\/javascript|application\/javascript|module)$/i;
+// Classic scripts only: a module would not run as one (its imports alone are errors there).
+const SCRIPT_TYPES = /^(?:|text\/javascript|application\/javascript)$/i;
 
-/** The plugin's script (kept as text) and the page's scripts; data blocks and templates are not run. */
+/** The plugin's script (kept as text) and the page's classic scripts; modules, data blocks and templates are not run. */
 function isPageScript(script: HTMLScriptElement): boolean {
   return script.id === FORM_SCRIPT_ID || SCRIPT_TYPES.test(script.type.trim());
 }
 
-/** The rewritten text of every script of the view, front-end script first, concatenated. */
-export function getFormScript(hasToReplaceAlert: boolean, view: HTMLElement | null = currentView()): string {
-  if (!view) return '';
+/** The rewritten text of each script of the view, front-end script first, in document order. */
+export function getFormScripts(
+  hasToReplaceAlert: boolean,
+  view: HTMLElement | null = currentView(),
+): string[] {
+  if (!view) return [];
   addPolicyLink(view);
   fillDocumentNumbers();
   blankPlaceholders();
   const options = { replaceAlert: hasToReplaceAlert, fileFieldIds: fileFieldIds(view) };
   return Array.from(view.querySelectorAll('script'))
     .filter(isPageScript)
-    .map((script) => rewriteFormScript(script.textContent ?? '', options))
-    .join('\n');
+    .map((script) => rewriteFormScript(script.textContent ?? '', options));
+}
+
+/** The rewritten text of every script of the view, front-end script first, concatenated. */
+export function getFormScript(hasToReplaceAlert: boolean, view: HTMLElement | null = currentView()): string {
+  return getFormScripts(hasToReplaceAlert, view).join('\n');
 }
 
 /**
@@ -108,4 +116,21 @@ export function getFormScript(hasToReplaceAlert: boolean, view: HTMLElement | nu
 export function runPageScript(text: string): unknown {
   const globalEval = eval;
   return globalEval(text);
+}
+
+/**
+ * Runs each script on its own, as a browser would: one that throws is logged under `tag` and
+ * the others still run. True when all of them ran.
+ */
+export function runPageScripts(texts: readonly string[], tag: string): boolean {
+  let all = true;
+  for (const text of texts) {
+    try {
+      runPageScript(text);
+    } catch (error) {
+      all = false;
+      console.error(`[ERROR>${tag}] a page script failed`, error);
+    }
+  }
+  return all;
 }

@@ -1,6 +1,6 @@
 /**
  * What a portal form's scripts need before they run: the page toolkit they are written for, as
- * `window.jQuery` and `window.$`, and the form plugin's front-end script fetched from the portal.
+ * `window.jQuery` and `window.$` (with jQuery Migrate for the APIs older scripts use), and the form plugin's front-end script fetched from the portal.
  */
 import { formSupport } from '../../../core/screen-host.ts';
 import { fetchFormScript } from '../../../data/forms.ts';
@@ -17,11 +17,8 @@ let toolkit: Promise<void> | undefined;
 
 /** Loads the toolkit once, as its own chunk, and exposes it to the page's scripts. */
 export function loadToolkit(): Promise<void> {
-  toolkit ??= import('jquery').then(
-    (module) => {
-      window.jQuery = module.default;
-      window.$ = module.default;
-    },
+  toolkit ??= import('./page-toolkit.ts').then(
+    () => undefined,
     (error: unknown) => {
       toolkit = undefined;
       throw error;

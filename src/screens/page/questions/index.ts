@@ -1,4 +1,5 @@
 /** The page operations that the portal's questions and ideas pages call by name. */
+import { dressIdeasFileFields } from './file-button.ts';
 import { sendIdeasForm } from './ideas.ts';
 import { cleanAllSearchSpans, search, searchText, showQuestions } from './search.ts';
 import './questions.css';
@@ -19,4 +20,10 @@ export function installPageOperations(): void {
   window.searchText = searchText;
   window.cleanAllSearchSpans = cleanAllSearchSpans;
   window.sendIdeasForm = () => void sendIdeasForm();
+}
+
+/** Installs the page operations and dresses the drawn page's ideas form. */
+export function setUpPageOperations(root: HTMLElement): void {
+  installPageOperations();
+  dressIdeasFileFields(root);
 }

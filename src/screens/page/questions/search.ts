@@ -6,6 +6,11 @@
 export const MARKER_ATTRIBUTE = 'data-search';
 export const LINK_ATTRIBUTES = ['href', 'data-original-href', 'data-wp-id', 'data-load-page'] as const;
 
+/** What the results say when the term is nowhere in the questions. */
+export function noMatchMessage(term: string): string {
+  return `No se ha encontrado nada para «${term}».`;
+}
+
 export interface SearchOutcome {
   count: number;
   entries: HTMLElement[];
@@ -155,6 +160,13 @@ export function search(elementSearch?: unknown): void {
     show(questions, false);
   } else {
     show(questions, true);
+    if (count === 0) {
+      // Written as text: the term is the user's.
+      const note = document.createElement('p');
+      note.className = 'questions-no-result';
+      note.textContent = noMatchMessage(term);
+      results.appendChild(note);
+    }
   }
 }
 
