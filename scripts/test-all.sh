@@ -18,7 +18,14 @@ fi
 bash scripts/ensure-deps.sh
 # The apps' native projects, laid out for a stand-in portal name: the plugin-code browser tests
 # load the client from them.
-API_HTTP_HOST=https://portal.marlune-ostrel.example npm run --silent app:prepare
+# Cordova's and the Firebase check's chatter goes to a log; a failure prints it.
+mkdir -p .cache
+if API_HTTP_HOST=https://portal.marlune-ostrel.example npm run --silent app:prepare >.cache/app-prepare.log 2>&1; then
+  echo "Phone apps laid out (log: .cache/app-prepare.log)"
+else
+  cat .cache/app-prepare.log >&2
+  exit 1
+fi
 npm test
 # The benchmark once with short counts: proves every scenario still runs; its figures are not judged.
 npm run bench -- --quick
