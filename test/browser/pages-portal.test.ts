@@ -75,10 +75,10 @@ describe('portal pages and categories', () => {
 
       await client.page.evaluate(() => (window.location.hash = '#page/987654'));
       await expect.poll(() => logged.some((text) => text.startsWith('[ERROR>genericLoad]'))).toBe(true);
-      // The address's screen says the page could not be opened; the page left is not shown under it.
-      const failure = current(client).locator('.page-failure[role="alert"]');
+      // The host says in place that the page does not exist; the page left is not shown under it.
+      const failure = current(client).locator('.load-failure [role="alert"]');
       await failure.waitFor();
-      expect(await failure.locator('h1').textContent()).toBe('No se ha podido abrir la página');
+      expect(await failure.locator('.load-failure__reason').textContent()).toContain('No se ha encontrado');
       expect(await current(client).locator('.lista-categoria-especial').count()).toBe(0);
       await expect
         .poll(() => client.page.evaluate(() => document.body.classList.contains('is-loading')))
@@ -127,7 +127,10 @@ describe('portal pages and categories', () => {
       const seeAll = area(0).locator('a[href^="#pageListaCategorias/"]');
       await seeAll.waitFor();
       const original = await seeAll.getAttribute('data-original-href');
-      const pageRequests = recordRequests(client, new URL(original!).pathname);
+      const pageId = (await seeAll.getAttribute('href'))!.split('/')[1];
+      const pageRequests = recordRequests(client, `/wp-json/wp/v2/pages/${pageId}`);
+      // The page's REST view is asked for, not the document at its address.
+      const themedRequests = recordRequests(client, new URL(original!).pathname);
       const bindsBeforePage = await signalCount(client.page, 'special-lists-bound');
       await tapWhenStill(seeAll);
       const page = current(client).locator('.lista-categoria-especial');
@@ -135,6 +138,7 @@ describe('portal pages and categories', () => {
       // Bound at the latest one second after it shows.
       await waitForSignal(client.page, 'special-lists-bound', { after: bindsBeforePage });
       expect(pageRequests.length).toBeGreaterThan(0);
+      expect(themedRequests).toEqual([]);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');
       const asked = recordRequests(client, '/categoria_especial_posts/');

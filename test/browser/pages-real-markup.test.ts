@@ -277,7 +277,12 @@ describe.each(COMBINATIONS)(
       expect(map.width / map.height).toBeCloseTo(4 / 3, 1);
     });
 
-    test('a themed whole document shows its content only; the app keeps its header and fonts', async () => {
+    // The REST view is asked for; where it does not know the page, the themed document at the
+    // page's address is the way in, and it reads the same.
+    test.each([
+      { view: 'its REST view', restRefused: false },
+      { view: 'its themed whole document', restRefused: true },
+    ])('a page shown by $view: title above the content, nothing of the theme', async ({ restRefused }) => {
       const look = () =>
         client.page.evaluate(() => {
           const header = document.querySelector('.main-header')!;
@@ -296,23 +301,40 @@ describe.each(COMBINATIONS)(
         });
       await open(client, 21, '.in-app-links');
       const before = await look();
+      const rest = /\/wp-json\/wp\/v2\/pages\/47(\?|$)/;
+      if (restRefused) await client.page.route(rest, (route) => route.fulfill({ status: 404, body: '{}' }));
       const themeRequests: string[] = [];
-      client.page.on('request', (request) => {
-        if (request.url().includes('/wp-content/themes/') || request.url().includes('/wp-includes/'))
-          themeRequests.push(request.url());
-      });
-      await client.page.locator(`${CURRENT} .in-app-links a[data-wp-id="47"]`).click();
-      await client.page.locator(`${CURRENT} .generic-content .entry-content`).waitFor();
-      expect(await client.page.locator(`${CURRENT} .entry-title`).textContent()).toBe('Código ético');
-      expect(
-        await client.page.locator(`${CURRENT} #masthead, ${CURRENT} footer, ${CURRENT} style`).count(),
-      ).toBe(0);
-      expect(
-        await client.page.locator('link[href*="/themes/"], style#global-styles-inline-css').count(),
-      ).toBe(0);
-      expect(await look()).toEqual(before);
-      expect(themeRequests).toEqual([]);
-      expect((await layout(client)).outside).toEqual([]);
+      const documents: string[] = [];
+      const record = (request: { url(): string }) => {
+        const url = request.url();
+        if (url.includes('/wp-content/themes/') || url.includes('/wp-includes/')) themeRequests.push(url);
+        if (new URL(url).pathname === '/codigo-etico/') documents.push(url);
+      };
+      client.page.on('request', record);
+      try {
+        await client.page.locator(`${CURRENT} .in-app-links a[data-wp-id="47"]`).click();
+        await client.page.waitForFunction(() => window.location.hash === '#page/47');
+        await client.page.locator(`${CURRENT} .generic-content blockquote`).waitFor();
+        const headings = client.page.locator(`${CURRENT} h1`);
+        expect(await headings.allTextContents()).toEqual(['Código ético']);
+        expect(await headings.evaluate((h1) => h1.matches('.screen-title:not(.visually-hidden)'))).toBe(true);
+        expect(await headings.evaluate((h1) => h1.closest('.generic-content'))).toBeNull();
+        expect(
+          await client.page
+            .locator(`${CURRENT} #masthead, ${CURRENT} footer, ${CURRENT} style, ${CURRENT} .entry-header`)
+            .count(),
+        ).toBe(0);
+        expect(
+          await client.page.locator('link[href*="/themes/"], style#global-styles-inline-css').count(),
+        ).toBe(0);
+        expect(await look()).toEqual(before);
+        expect(themeRequests).toEqual([]);
+        expect(documents).toHaveLength(restRefused ? 1 : 0);
+        expect((await layout(client)).outside).toEqual([]);
+      } finally {
+        client.page.off('request', record);
+        if (restRefused) await client.page.unroute(rest);
+      }
     });
   },
 );
