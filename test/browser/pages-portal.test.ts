@@ -27,7 +27,7 @@ const display = (locator: Locator): Promise<string> =>
 const current = (client: Client) => client.page.locator('#app_views > .app_view.current');
 
 describe('portal pages and categories', () => {
-  test('a category and a page open from the menu by their portal address; private files carry the session id', async () => {
+  test('a category opens from the menu by its portal address, a page by its REST view; private files carry the session id', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
       const category = recordRequests(client, '/category/');
@@ -197,6 +197,63 @@ describe('portal pages and categories', () => {
       // Its back control returns to the screen it was opened from.
       await page.locator('.go-back-action').click();
       await client.page.waitForFunction(() => window.location.hash === '#main');
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('a page that cannot be shown says what it is', () => {
+  const ANSWERS = [
+    {
+      page: 'protected',
+      answer: {
+        status: 200,
+        body: {
+          id: 42,
+          title: { rendered: 'Nóminas' },
+          link: 'https://127.0.0.1/nominas/',
+          content: { rendered: '', protected: true },
+        },
+      },
+      says: 'Esta página está protegida con contraseña.',
+    },
+    {
+      page: 'a draft',
+      answer: { status: 401, body: { code: 'rest_forbidden' } },
+      says: 'No está disponible',
+    },
+    {
+      page: 'missing',
+      answer: { status: 404, body: { code: 'rest_post_invalid_id' } },
+      says: 'No se ha encontrado',
+    },
+  ];
+
+  test.each(ANSWERS)('$page: "$says"', async ({ page: kind, answer, says }) => {
+    const client = await openClient({ session, hash: 'main', shell: { platform: 'Android' } });
+    try {
+      await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+      await client.page.route(/\/wp-json\/wp\/v2\/pages\/42(\?|$)/, (route) =>
+        route.fulfill({
+          status: answer.status,
+          contentType: 'application/json',
+          body: JSON.stringify(answer.body),
+        }),
+      );
+      await client.page.evaluate(() => (window.location.hash = '#page/42'));
+      await expect.poll(() => current(client).locator('.screen').textContent()).toContain(says);
+      expect(await current(client).locator('h1').count()).toBe(1);
+      if (kind === 'protected') {
+        expect(await current(client).locator('h1').textContent()).toBe('Nóminas');
+        await current(client).getByRole('button', { name: 'Abrir en el navegador' }).click();
+        await expect
+          .poll(async () =>
+            (await client.shell.calls('inappbrowser', 'open')).map((call) => call.args.slice(0, 2)),
+          )
+          .toEqual([['https://127.0.0.1/nominas/', '_system']]);
+      }
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
