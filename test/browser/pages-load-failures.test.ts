@@ -82,6 +82,7 @@ describe.each(SCREENS)('the $screen screen', ({ hash, asks, shows }) => {
     await page.locator(`${CURRENT} [data-load-retry]`).click();
     await page.locator(`${CURRENT} .generic-content ${shows}`).waitFor({ timeout: 15000 });
     expect(await page.locator(`${CURRENT} .load-failure`).count()).toBe(0);
+    expect(await page.locator(`${CURRENT} h1`).count()).toBe(1);
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
     await page.evaluate(() => (window.location.hash = '#main'));
     await waitForHome(page);

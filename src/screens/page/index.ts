@@ -1,8 +1,10 @@
 /**
  * Portal pages and categories in the generic screen (routes `page/<id>`, `category/<id>` and
- * `pageListaCategorias/<page>/<link>`): loaded by their portal address or their WordPress id,
- * drawn as they come and then prepared for the phone. What the page's forms and special category
- * lists need is loaded with the page, so that the page is set up as soon as it is drawn.
+ * `pageListaCategorias/<page>/<link>`): a page as its REST object (by its address only where that
+ * does not know it), a category by its portal address when known, drawn under the page's title
+ * and then prepared for the phone. What the page's forms and special category lists need is
+ * loaded with the page, so that the page is set up as soon as it is drawn. A load that fails
+ * rejects: the screen host says why in place.
  */
 import genericTemplate from './generic.ejs';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
