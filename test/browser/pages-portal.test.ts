@@ -260,3 +260,45 @@ describe('a page that cannot be shown says what it is', () => {
     }
   });
 });
+
+test('appended special-category posts show the portal’s markup as text and run none of it', async () => {
+  const client = await openClient({ session, hash: 'main' });
+  try {
+    const hostile = '<img src=x onerror="window.__ran=1">Acta &#8211; <b>enero</b>';
+    await client.page.route(/\/categoria_especial_posts\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          more: false,
+          posts: [
+            { date: hostile, title: hostile, pdfs: [{ url: '/wp-content/uploads/a.pdf', title: hostile }] },
+          ],
+        }),
+      }),
+    );
+    await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+    await client.page.evaluate(() => (window.location.hash = '#page/42'));
+    const page = current(client).locator('.lista-categoria-especial');
+    await page.waitFor();
+    const posts = page.locator('.categoria-especial-post');
+    const before = await posts.count();
+    await expect
+      .poll(async () => {
+        const more = page.locator('.load-more-categories-action');
+        if (await more.isVisible()) await more.click();
+        return posts.count();
+      })
+      .toBe(before + 1);
+    const added = posts.last();
+    const parts = [
+      '.categoria-especial-post-date',
+      '.categoria-especial-post-title',
+      '.categoria-especial-post-pdf a',
+    ];
+    for (const part of parts) expect(await added.locator(part).first().textContent()).toBe('Acta – enero');
+    expect(await added.locator('img, b').count()).toBe(0);
+    expect(await client.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  } finally {
+    await client.close();
+  }
+});
