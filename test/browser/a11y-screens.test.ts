@@ -123,7 +123,7 @@ describe.each(SIZES)('at $width x $height', (viewport) => {
       await check('portal category', [
         { rule: 'heading-order', reason: "the levels of a category's headings are the portal's own markup" },
       ]);
-      await show(page, 'page/987654', '.page-failure');
+      await show(page, 'page/987654', '.load-failure');
       await check('portal page that fails to load');
       await show(page, 'images', '.gallery-item');
       await check('galleries');

@@ -70,8 +70,10 @@ describe('questions to the management and the ideas form', () => {
       client.page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await results.locator('.question a').first().click();
       await client.page.waitForFunction(() => window.location.hash === '#page/21');
-      await current(client).locator('.page-content.page-21').waitFor();
-      expect(asked).toContain('/recursos-humanos/');
+      await current(client).locator('.generic-content p.rrhh-permisos').waitFor();
+      // The page is asked for as its REST view, the result's address aside.
+      expect(asked).toContain('/wp-json/wp/v2/pages/21');
+      expect(asked).not.toContain('/recursos-humanos/');
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

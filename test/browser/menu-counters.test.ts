@@ -84,12 +84,8 @@ describe('main menu and counters', () => {
       await client.page.waitForFunction(() => window.location.hash === '#page/12');
       expect(await client.page.locator('.menu-principal.unrolled').count()).toBe(0);
       await client.page.locator('.app_view.current .generic-content').waitFor();
-      expect(
-        await client.page
-          .locator('.app_view.current .generic-content h1, .app_view.current .generic-content h2')
-          .first()
-          .textContent(),
-      ).toContain('La empresa');
+      // The page's title heads the screen, above its content.
+      expect(await client.page.locator('.app_view.current h1').textContent()).toContain('La empresa');
 
       await expect.poll(() => ballOf(client, '.menu-principal .menu-page-12')).toBeNull();
       const after = await pendingOf(client, 'mgarcia');

@@ -27,7 +27,7 @@ const display = (locator: Locator): Promise<string> =>
 const current = (client: Client) => client.page.locator('#app_views > .app_view.current');
 
 describe('portal pages and categories', () => {
-  test('a category and a page open from the menu by their portal address; private files carry the session id', async () => {
+  test('a category opens from the menu by its portal address, a page by its REST view; private files carry the session id', async () => {
     const client = await openClient({ session, hash: 'main' });
     try {
       const category = recordRequests(client, '/category/');
@@ -75,10 +75,10 @@ describe('portal pages and categories', () => {
 
       await client.page.evaluate(() => (window.location.hash = '#page/987654'));
       await expect.poll(() => logged.some((text) => text.startsWith('[ERROR>genericLoad]'))).toBe(true);
-      // The address's screen says the page could not be opened; the page left is not shown under it.
-      const failure = current(client).locator('.page-failure[role="alert"]');
+      // The host says in place that the page does not exist; the page left is not shown under it.
+      const failure = current(client).locator('.load-failure [role="alert"]');
       await failure.waitFor();
-      expect(await failure.locator('h1').textContent()).toBe('No se ha podido abrir la página');
+      expect(await failure.locator('.load-failure__reason').textContent()).toContain('No se ha encontrado');
       expect(await current(client).locator('.lista-categoria-especial').count()).toBe(0);
       await expect
         .poll(() => client.page.evaluate(() => document.body.classList.contains('is-loading')))
@@ -127,7 +127,10 @@ describe('portal pages and categories', () => {
       const seeAll = area(0).locator('a[href^="#pageListaCategorias/"]');
       await seeAll.waitFor();
       const original = await seeAll.getAttribute('data-original-href');
-      const pageRequests = recordRequests(client, new URL(original!).pathname);
+      const pageId = (await seeAll.getAttribute('href'))!.split('/')[1];
+      const pageRequests = recordRequests(client, `/wp-json/wp/v2/pages/${pageId}`);
+      // The page's REST view is asked for, not the document at its address.
+      const themedRequests = recordRequests(client, new URL(original!).pathname);
       const bindsBeforePage = await signalCount(client.page, 'special-lists-bound');
       await tapWhenStill(seeAll);
       const page = current(client).locator('.lista-categoria-especial');
@@ -135,6 +138,7 @@ describe('portal pages and categories', () => {
       // Bound at the latest one second after it shows.
       await waitForSignal(client.page, 'special-lists-bound', { after: bindsBeforePage });
       expect(pageRequests.length).toBeGreaterThan(0);
+      expect(themedRequests).toEqual([]);
       const posts = page.locator('.categoria-especial-post');
       const more = page.locator('.load-more-categories-action');
       const asked = recordRequests(client, '/categoria_especial_posts/');
@@ -198,4 +202,103 @@ describe('portal pages and categories', () => {
       await client.close();
     }
   });
+});
+
+describe('a page that cannot be shown says what it is', () => {
+  const ANSWERS = [
+    {
+      page: 'protected',
+      answer: {
+        status: 200,
+        body: {
+          id: 42,
+          title: { rendered: 'Nóminas' },
+          link: 'https://127.0.0.1/nominas/',
+          content: { rendered: '', protected: true },
+        },
+      },
+      says: 'Esta página está protegida con contraseña.',
+    },
+    {
+      page: 'a draft',
+      answer: { status: 401, body: { code: 'rest_forbidden' } },
+      says: 'No está disponible',
+    },
+    {
+      page: 'missing',
+      answer: { status: 404, body: { code: 'rest_post_invalid_id' } },
+      says: 'No se ha encontrado',
+    },
+  ];
+
+  test.each(ANSWERS)('$page: "$says"', async ({ page: kind, answer, says }) => {
+    const client = await openClient({ session, hash: 'main', shell: { platform: 'Android' } });
+    try {
+      await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+      await client.page.route(/\/wp-json\/wp\/v2\/pages\/42(\?|$)/, (route) =>
+        route.fulfill({
+          status: answer.status,
+          contentType: 'application/json',
+          body: JSON.stringify(answer.body),
+        }),
+      );
+      await client.page.evaluate(() => (window.location.hash = '#page/42'));
+      await expect.poll(() => current(client).locator('.screen').textContent()).toContain(says);
+      expect(await current(client).locator('h1').count()).toBe(1);
+      if (kind === 'protected') {
+        expect(await current(client).locator('h1').textContent()).toBe('Nóminas');
+        await current(client).getByRole('button', { name: 'Abrir en el navegador' }).click();
+        await expect
+          .poll(async () =>
+            (await client.shell.calls('inappbrowser', 'open')).map((call) => call.args.slice(0, 2)),
+          )
+          .toEqual([['https://127.0.0.1/nominas/', '_system']]);
+      }
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+test('appended special-category posts show the portal’s markup as text and run none of it', async () => {
+  const client = await openClient({ session, hash: 'main' });
+  try {
+    const hostile = '<img src=x onerror="window.__ran=1">Acta &#8211; <b>enero</b>';
+    await client.page.route(/\/categoria_especial_posts\//, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          more: false,
+          posts: [
+            { date: hostile, title: hostile, pdfs: [{ url: '/wp-content/uploads/a.pdf', title: hostile }] },
+          ],
+        }),
+      }),
+    );
+    await current(client).locator('.board-categories').first().waitFor({ state: 'attached' });
+    await client.page.evaluate(() => (window.location.hash = '#page/42'));
+    const page = current(client).locator('.lista-categoria-especial');
+    await page.waitFor();
+    const posts = page.locator('.categoria-especial-post');
+    const before = await posts.count();
+    await expect
+      .poll(async () => {
+        const more = page.locator('.load-more-categories-action');
+        if (await more.isVisible()) await more.click();
+        return posts.count();
+      })
+      .toBe(before + 1);
+    const added = posts.last();
+    const parts = [
+      '.categoria-especial-post-date',
+      '.categoria-especial-post-title',
+      '.categoria-especial-post-pdf a',
+    ];
+    for (const part of parts) expect(await added.locator(part).first().textContent()).toBe('Acta – enero');
+    expect(await added.locator('img, b').count()).toBe(0);
+    expect(await client.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  } finally {
+    await client.close();
+  }
 });

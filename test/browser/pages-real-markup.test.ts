@@ -148,6 +148,9 @@ describe.each(COMBINATIONS)(
     });
 
     test('image, gallery, columns, quote and video blocks: words spaced, within the column, video at 16:9', async () => {
+      const fetched: string[] = [];
+      const record = (request: { url(): string }) => fetched.push(new URL(request.url()).pathname);
+      client.page.on('request', record);
       await open(client, 12, '.wp-block-embed iframe');
       await expectReadable(client, 12);
       expect(await shownTexts(client)).toContain('Centralita: 976 555 200 comunicacion@marlune-ostrel.es');
@@ -159,6 +162,40 @@ describe.each(COMBINATIONS)(
       // The image block takes the column's whole width, not the default figure margins.
       expect((await rectOf(client, '.wp-block-image img')).width).toBeCloseTo(column.width, 0);
 
+      // The cover's text stands over its picture, on the overlay that dims it, in white.
+      await client.page.locator(`${CURRENT} .wp-block-cover p`).scrollIntoViewIfNeeded();
+      const cover = await client.page.locator(`${CURRENT} .wp-block-cover`).evaluate((block) => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        const [image, overlay, text] = [
+          block.querySelector('.wp-block-cover__image-background')!,
+          block.querySelector('.wp-block-cover__background')!,
+          block.querySelector('p')!,
+        ];
+        const within = (inner: DOMRect, outer: DOMRect) =>
+          inner.top >= outer.top - 0.5 &&
+          inner.bottom <= outer.bottom + 0.5 &&
+          inner.left >= outer.left - 0.5 &&
+          inner.right <= outer.right + 0.5;
+        const middle = box(text);
+        const top = document.elementFromPoint(middle.x + middle.width / 2, middle.y + middle.height / 2);
+        const size = (r: DOMRect) => [Math.round(r.width), Math.round(r.height)];
+        return {
+          textOverImage: within(box(text), box(image)),
+          textOnTop: top === text || text.contains(top),
+          overlayCoversImage:
+            size(box(overlay)).join() === size(box(image)).join() && box(image).height > 100,
+          dim: [getComputedStyle(overlay).backgroundColor, getComputedStyle(overlay).opacity],
+          color: getComputedStyle(text).color,
+        };
+      });
+      expect(cover).toEqual({
+        textOverImage: true,
+        textOnTop: true,
+        overlayCoversImage: true,
+        dim: ['rgb(0, 0, 0)', '0.6'],
+        color: 'rgb(255, 255, 255)',
+      });
+
       // A three-column gallery: the first three pictures side by side, a third of the row each.
       const gallery = await rectOf(client, '.wp-block-gallery');
       const cells = await Promise.all(
@@ -169,6 +206,37 @@ describe.each(COMBINATIONS)(
       expect(cells[3].y).toBeGreaterThan(cells[0].bottom - 1);
       expect(cells[0].width).toBeGreaterThan(gallery.width / 3 - 12);
       expect(cells[0].width).toBeLessThan(gallery.width / 3);
+
+      // Each tile fetches the smallest of its files that fills it, and no larger one.
+      const tiles = client.page.locator(`${CURRENT} .wp-block-gallery img`);
+      await tiles.last().scrollIntoViewIfNeeded();
+      await client.page.waitForFunction(
+        (selector) => [...document.querySelectorAll<HTMLImageElement>(selector)].every((img) => img.complete),
+        `${CURRENT} .wp-block-gallery img`,
+      );
+      const chosen = await tiles.evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((img) => {
+          const needed = img.getBoundingClientRect().width * devicePixelRatio;
+          const candidates = img.srcset
+            .split(', ')
+            .map((entry) => ({
+              path: new URL(entry.split(' ')[0]).pathname,
+              width: parseInt(entry.split(' ')[1]),
+            }))
+            .sort((a, b) => a.width - b.width);
+          const fitting = candidates.find((candidate) => candidate.width >= needed) ?? candidates.at(-1)!;
+          return {
+            shown: new URL(img.currentSrc).pathname,
+            fitting: fitting.path,
+            all: candidates.map((c) => c.path),
+          };
+        }),
+      );
+      client.page.off('request', record);
+      for (const tile of chosen) {
+        expect(tile.shown).toBe(tile.fitting);
+        expect(fetched.filter((path) => tile.all.includes(path))).toEqual([tile.fitting]);
+      }
     });
 
     test('file block and buttons read as a link with its button and as 44 px buttons; inline PDF links keep the lines', async () => {
@@ -224,6 +292,40 @@ describe.each(COMBINATIONS)(
         expect(Math.abs(lines.tops[i] - lines.tops[i - 1] - lines.lineHeight)).toBeLessThanOrEqual(1.5);
       expect(lines.height).toBeCloseTo(lines.tops.length * lines.lineHeight, -1);
       expect(Math.min(...lines.targets)).toBeGreaterThanOrEqual(44);
+
+      // The links' tap areas move no word: the paragraph breaks where its plain text would.
+      const moved = await client.page.locator(`${CURRENT} p.rrhh-permisos`).evaluate((p) => {
+        const lineOfEachWord = (root: Element): string[] => {
+          const words: string[] = [];
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          while (walker.nextNode()) {
+            const node = walker.currentNode as Text;
+            for (const match of node.data.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(node, match.index);
+              range.setEnd(node, match.index + match[0].length);
+              const top = range.getClientRects()[0].top - root.getBoundingClientRect().top;
+              words.push(`${match[0]}@${Math.round(top)}`);
+            }
+          }
+          return words;
+        };
+        const plain = p.cloneNode(true) as HTMLElement;
+        plain.querySelectorAll('a').forEach((link) => {
+          const span = document.createElement('span');
+          span.append(...link.childNodes);
+          link.replaceWith(span);
+        });
+        p.after(plain);
+        const [shown, expected] = [lineOfEachWord(p), lineOfEachWord(plain)];
+        plain.remove();
+        return shown.filter((word, i) => word !== expected[i]);
+      });
+      expect(moved).toEqual([]);
+
+      // The details block's summary is a finger-sized target.
+      const summary = await rectOf(client, '.wp-block-details > summary');
+      expect(summary.height).toBeGreaterThanOrEqual(44);
     });
 
     test('classic caption and gallery fit the column; no-break spaces and word spaces are kept', async () => {
@@ -277,7 +379,12 @@ describe.each(COMBINATIONS)(
       expect(map.width / map.height).toBeCloseTo(4 / 3, 1);
     });
 
-    test('a themed whole document shows its content only; the app keeps its header and fonts', async () => {
+    // The REST view is asked for; where it does not know the page, the themed document at the
+    // page's address is the way in, and it reads the same.
+    test.each([
+      { view: 'its REST view', restRefused: false },
+      { view: 'its themed whole document', restRefused: true },
+    ])('a page shown by $view: title above the content, nothing of the theme', async ({ restRefused }) => {
       const look = () =>
         client.page.evaluate(() => {
           const header = document.querySelector('.main-header')!;
@@ -296,23 +403,40 @@ describe.each(COMBINATIONS)(
         });
       await open(client, 21, '.in-app-links');
       const before = await look();
+      const rest = /\/wp-json\/wp\/v2\/pages\/47(\?|$)/;
+      if (restRefused) await client.page.route(rest, (route) => route.fulfill({ status: 404, body: '{}' }));
       const themeRequests: string[] = [];
-      client.page.on('request', (request) => {
-        if (request.url().includes('/wp-content/themes/') || request.url().includes('/wp-includes/'))
-          themeRequests.push(request.url());
-      });
-      await client.page.locator(`${CURRENT} .in-app-links a[data-wp-id="47"]`).click();
-      await client.page.locator(`${CURRENT} .generic-content .entry-content`).waitFor();
-      expect(await client.page.locator(`${CURRENT} .entry-title`).textContent()).toBe('Código ético');
-      expect(
-        await client.page.locator(`${CURRENT} #masthead, ${CURRENT} footer, ${CURRENT} style`).count(),
-      ).toBe(0);
-      expect(
-        await client.page.locator('link[href*="/themes/"], style#global-styles-inline-css').count(),
-      ).toBe(0);
-      expect(await look()).toEqual(before);
-      expect(themeRequests).toEqual([]);
-      expect((await layout(client)).outside).toEqual([]);
+      const documents: string[] = [];
+      const record = (request: { url(): string }) => {
+        const url = request.url();
+        if (url.includes('/wp-content/themes/') || url.includes('/wp-includes/')) themeRequests.push(url);
+        if (new URL(url).pathname === '/codigo-etico/') documents.push(url);
+      };
+      client.page.on('request', record);
+      try {
+        await client.page.locator(`${CURRENT} .in-app-links a[data-wp-id="47"]`).click();
+        await client.page.waitForFunction(() => window.location.hash === '#page/47');
+        await client.page.locator(`${CURRENT} .generic-content blockquote`).waitFor();
+        const headings = client.page.locator(`${CURRENT} h1`);
+        expect(await headings.allTextContents()).toEqual(['Código ético']);
+        expect(await headings.evaluate((h1) => h1.matches('.screen-title:not(.visually-hidden)'))).toBe(true);
+        expect(await headings.evaluate((h1) => h1.closest('.generic-content'))).toBeNull();
+        expect(
+          await client.page
+            .locator(`${CURRENT} #masthead, ${CURRENT} footer, ${CURRENT} style, ${CURRENT} .entry-header`)
+            .count(),
+        ).toBe(0);
+        expect(
+          await client.page.locator('link[href*="/themes/"], style#global-styles-inline-css').count(),
+        ).toBe(0);
+        expect(await look()).toEqual(before);
+        expect(themeRequests).toEqual([]);
+        expect(documents).toHaveLength(restRefused ? 1 : 0);
+        expect((await layout(client)).outside).toEqual([]);
+      } finally {
+        client.page.off('request', record);
+        if (restRefused) await client.page.unroute(rest);
+      }
     });
   },
 );

@@ -14,8 +14,9 @@ vi.mock('../../src/screens/page/special-categories.ts', () => {
 
 import { app } from '../../src/core/app.ts';
 import { settings } from '../../src/core/settings.ts';
-import { showScreen } from '../../src/core/screen-host.ts';
-import { portalPageUrl, type PortalKind } from '../../src/data/pages.ts';
+import { setLoadFailureHandler, showScreen, type LoadFailure } from '../../src/core/screen-host.ts';
+import { PortalError } from '../../src/data/portal-error.ts';
+import { fetchPortalPage, portalPageUrl, type PortalKind } from '../../src/data/pages.ts';
 import {
   addSessionToPrivateLinks,
   categoryScreen,
@@ -209,6 +210,9 @@ describe('the completion', () => {
   test.each([
     ['/private_file_check/a.pdf#page=2', '/private_file_check/a.pdf?sid=s1d#page=2'],
     ['/private_file_check/a.pdf?v=1#page=2', '/private_file_check/a.pdf?v=1&sid=s1d#page=2'],
+    // A link that carries a session id already keeps that one.
+    ['/private_file_check/a.pdf?sid=old', '/private_file_check/a.pdf?sid=old'],
+    ['/private_file_check/a.pdf?v=1&sid=old#p', '/private_file_check/a.pdf?v=1&sid=old#p'],
     ['/docs/a.pdf', '/docs/a.pdf'],
     // Never to another host, whatever its path says.
     ['https://elsewhere.test/private_file_check/a.pdf', 'https://elsewhere.test/private_file_check/a.pdf'],
@@ -239,17 +243,25 @@ describe('the completion', () => {
 });
 
 describe('loading a portal page', () => {
-  test('a failure shows its message in place of the screen and logs "[ERROR>genericLoad]"', async () => {
+  test('a failure reaches the host with the true reason and logs "[ERROR>genericLoad]"', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url?: unknown, _init?: unknown) => new Response('not found', { status: 404 })),
     );
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failures: LoadFailure[] = [];
+    setLoadFailureHandler((failure) => failures.push(failure));
     await showPortal(999);
-    await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(error.mock.calls[0][0]).toBe('[ERROR>genericLoad]');
-    await vi.waitFor(() => expect(current().querySelector('.page-failure[role="alert"]')).not.toBeNull());
-    expect(current().textContent).not.toContain('before');
+    expect(
+      failures.map(({ name, error: failed }) => [
+        name,
+        failed instanceof PortalError,
+        (failed as PortalError).status,
+      ]),
+    ).toEqual([['page', true, 404]]);
+    // Nothing of the page's own is drawn: the host says it in place.
+    expect(current().textContent).toContain('before');
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
@@ -300,5 +312,129 @@ describe('loading a portal page', () => {
     expect(document.querySelector('#late')).toBeNull();
     expect(current().querySelector('#newer')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
+  });
+});
+
+describe('the screen heading', () => {
+  const json = (body: unknown) =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  const html = (body: string) =>
+    new Response(body, { status: 200, headers: { 'Content-Type': 'text/html' } });
+  const themed =
+    '<!DOCTYPE html><html><head><title>Código ético – Marlune</title></head><body><main><article>' +
+    '<header class="entry-header"><h1 class="entry-title">Código ético</h1></header><div class="entry-content"><p>x</p></div></article></main></body></html>';
+
+  test.each([
+    [
+      'a REST title above the content',
+      json({ title: { rendered: 'Salud &amp; bienestar' }, content: { rendered: '<p>x</p>' } }),
+      'Salud & bienestar',
+      false,
+    ],
+    [
+      'a REST title kept for screen readers before the page’s own heading',
+      json({
+        title: { rendered: 'Permisos' },
+        content: { rendered: '<!-- wp:heading --><h2>Permisos y vacaciones</h2><p>x</p>' },
+      }),
+      'Permisos',
+      true,
+    ],
+    [
+      'the page’s own h1 further down as the only one',
+      json({ title: { rendered: 'Otra' }, content: { rendered: '<p>x</p><h1>Propia</h1>' } }),
+      'Propia',
+      false,
+    ],
+    ['a category’s name', json({ name: 'Formación', content: { rendered: '<p>x</p>' } }), 'Formación', false],
+    [
+      'the portal’s heading of a page shown by its address, lifted above',
+      html('<div class="page-content"><h1 class="page-title">La empresa</h1><p>x</p></div>'),
+      'La empresa',
+      false,
+    ],
+    ['a themed document’s title, lifted above', html(themed), 'Código ético', false],
+    [
+      'the link that led there, when the page says no title',
+      html('<p>x</p>'),
+      'Resultado de búsqueda',
+      false,
+    ],
+  ])('%s', async (_case, answer, title, hidden) => {
+    current().innerHTML =
+      '<div class="in-app-links"><a data-wp-id="12" data-load-page="page/12">Resultado de búsqueda</a></div>';
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url?: unknown) => answer.clone()),
+    );
+    await showPortal(12);
+    const headings = [...current().querySelectorAll('h1')];
+    expect(headings.map((h1) => h1.textContent)).toEqual([title]);
+    expect(headings[0].classList.contains('visually-hidden')).toBe(hidden);
+    expect(current().querySelector('.generic-content p')?.textContent).toBe('x');
+    expect(current().querySelector('.entry-header')).toBeNull();
+  });
+});
+
+describe('a protected page', () => {
+  test('says so and opens its web address in the system browser', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('cordova', { InAppBrowser: { open } });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async (_url?: unknown) =>
+          new Response(
+            JSON.stringify({
+              title: { rendered: 'Nóminas' },
+              link: 'https://portal.test/nominas/',
+              content: { rendered: '', protected: true },
+            }),
+            { status: 200, headers: { 'Content-Type': 'application/json' } },
+          ),
+      ),
+    );
+    await showPortal(12);
+    expect(current().querySelector('h1')?.textContent).toBe('Nóminas');
+    expect(current().querySelector('.page-protected')?.textContent).toContain(
+      'Esta página está protegida con contraseña.',
+    );
+    current().querySelector<HTMLElement>('[data-open-in-browser]')!.click();
+    expect(open.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['https://portal.test/nominas/', '_system'],
+    ]);
+  });
+});
+
+describe('which view of a page is asked for', () => {
+  const ADDRESS = 'https://portal.test/la-empresa/';
+  test.each([
+    ['a page: its REST object, not its themed address', 'page', [200], ['/wp-json/wp/v2/pages/12'], 'ok'],
+    [
+      'a page the REST view does not know: its address',
+      'page',
+      [404, 200],
+      ['/wp-json/wp/v2/pages/12', '/la-empresa/'],
+      'ok',
+    ],
+    ['a draft: the refusal, no second try', 'page', [401], ['/wp-json/wp/v2/pages/12'], 401],
+    ['a category: its address, whose markup lists its posts', 'category', [200], ['/la-empresa/'], 'ok'],
+  ] as const)('%s', async (_case, kind, statuses, paths, outcome) => {
+    const answers = [...statuses];
+    const fetchMock = vi.fn(async (_url?: unknown, _init?: unknown) => {
+      const status = answers.shift() ?? 500;
+      return new Response(status === 200 ? '<p>ok</p>' : 'no', {
+        status,
+        headers: { 'Content-Type': 'text/html' },
+      });
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = await fetchPortalPage(12, ADDRESS, kind).then(
+      (answer) => (answer === '<p>ok</p>' ? 'ok' : answer),
+      (error: unknown) => (error as PortalError).status,
+    );
+    expect(result).toBe(outcome);
+    expect(fetchMock.mock.calls.map(([url]) => new URL(String(url)).pathname)).toEqual(paths);
   });
 });

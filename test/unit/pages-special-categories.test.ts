@@ -134,7 +134,7 @@ describe('appending posts', () => {
       'Segundo',
       'Tercero',
     ]);
-    expect(posts()[1].querySelector('.categoria-especial-post-date b')?.textContent).toBe('2 ene');
+    expect(posts()[1].querySelector('.categoria-especial-post-date')?.textContent).toBe('2 ene');
     expect(
       Array.from(posts()[1].querySelectorAll('.categoria-especial-post-pdf a')).map((a) => [
         a.getAttribute('href'),
@@ -178,6 +178,24 @@ describe('appending posts', () => {
     document.querySelector<HTMLElement>('.load-more-categories-action')!.click();
     await vi.waitFor(() => expect(posts().length).toBe(2));
     expect(links.rewired).toEqual([['/a.pdf', '/b.pdf', '/n.pdf']]);
+  });
+
+  test.each([
+    ['markup', '<img src=x onerror="window.__ran=1">Acta', 'Acta'],
+    ['entities', 'Circular &#8211; enero &amp; febrero', 'Circular \u2013 enero & febrero'],
+    ['a less-than sign', '3 &lt; 4 <b>negrita</b>', '3 < 4 negrita'],
+  ])('a date, title and document title with %s are written as text', (_case, portal, shown) => {
+    appendPosts(document.querySelector('.lista-categoria-especial')!, [
+      { date: portal, title: portal, pdfs: [{ url: '/n.pdf', title: portal }] },
+    ]);
+    const copy = posts()[1];
+    const parts = [
+      '.categoria-especial-post-date',
+      '.categoria-especial-post-title',
+      '.categoria-especial-post-pdf a',
+    ];
+    expect(parts.map((part) => copy.querySelector(part)?.textContent)).toEqual([shown, shown, shown]);
+    expect(copy.querySelectorAll('img, b')).toHaveLength(0);
   });
 
   test('a list without any post takes a pattern of its own', () => {

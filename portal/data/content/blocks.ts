@@ -44,13 +44,16 @@ export function wpImg(
   url: UploadUrl,
   upload: Upload,
   alt: string,
-  options: { width?: number; className?: string; extra?: string } = {},
+  options: { width?: number; className?: string; extra?: string; autoSizes?: boolean } = {},
 ): string {
   const all = sizes(upload);
   const chosen = all.find((size) => size.width >= (options.width ?? 1024)) ?? all[all.length - 1];
   const srcset = all.map((size) => `${url(size.path)} ${size.width}w`).join(', ');
   const className = options.className ?? `wp-image-${attachmentId(upload.path)}`;
-  return `<img decoding="async" loading="lazy" width="${chosen.width}" height="${chosen.height}" src="${url(chosen.path)}" alt="${alt}" class="${className}"${options.extra ?? ''} srcset="${srcset}" sizes="auto, (max-width: ${chosen.width}px) 100vw, ${chosen.width}px" />`;
+  // WordPress writes "auto" first since 6.7; sites on older releases say the picture is as wide as
+  // the screen up to its own width.
+  const auto = options.autoSizes === false ? '' : 'auto, ';
+  return `<img decoding="async" loading="lazy" width="${chosen.width}" height="${chosen.height}" src="${url(chosen.path)}" alt="${alt}" class="${className}"${options.extra ?? ''} srcset="${srcset}" sizes="${auto}(max-width: ${chosen.width}px) 100vw, ${chosen.width}px" />`;
 }
 
 /** Image block, large size, with an optional caption and link. */
@@ -74,7 +77,7 @@ export function imageBlock(
 <!-- /wp:image -->`;
 }
 
-/** Gallery block with nested image blocks, each linked to its full picture. */
+/** Gallery block with nested image blocks, each linked to its full picture, as WordPress 6.1 writes it. */
 export function galleryBlock(
   url: UploadUrl,
   images: { upload: Upload; alt: string; caption?: string }[],
@@ -87,7 +90,7 @@ export function galleryBlock(
       const id = attachmentId(upload.path);
       const figcaption = caption ? `<figcaption class="wp-element-caption">${caption}</figcaption>` : '';
       return `<!-- wp:image {"id":${id},"sizeSlug":"large","linkDestination":"media"} -->
-<figure class="wp-block-image size-large"><a href="${url(upload.path)}">${wpImg(url, upload, alt)}</a>${figcaption}</figure>
+<figure class="wp-block-image size-large"><a href="${url(upload.path)}">${wpImg(url, upload, alt, { autoSizes: false })}</a>${figcaption}</figure>
 <!-- /wp:image -->`;
     })
     .join('\n\n');
@@ -159,6 +162,23 @@ export function columnsBlock(columns: string[]): string {
   return `<!-- wp:columns -->
 <div class="wp-block-columns is-layout-flex wp-container-core-columns-is-layout-1 wp-block-columns-is-layout-flex">${inner}</div>
 <!-- /wp:columns -->`;
+}
+
+/** Cover block: a picture with a dimming overlay and its text over it, as WordPress 6.1 writes it. */
+export function coverBlock(url: UploadUrl, upload: Upload, text: string, dim = 60): string {
+  const id = attachmentId(upload.path);
+  return `<!-- wp:cover {"url":"${url(upload.path)}","id":${id},"dimRatio":${dim},"minHeight":320,"isDark":true} -->
+<div class="wp-block-cover is-dark" style="min-height:320px"><span aria-hidden="true" class="wp-block-cover__background has-background-dim-${dim} has-background-dim"></span><img class="wp-block-cover__image-background wp-image-${id}" alt="" src="${url(upload.path)}" data-object-fit="cover"/><div class="wp-block-cover__inner-container is-layout-flow wp-block-cover-is-layout-flow"><!-- wp:paragraph {"align":"center","placeholder":"Escribe el título…","fontSize":"large"} -->
+<p class="has-text-align-center has-large-font-size">${text}</p>
+<!-- /wp:paragraph --></div></div>
+<!-- /wp:cover -->`;
+}
+
+/** Details block: a summary that folds its inner blocks. */
+export function detailsBlock(summary: string, inner: string): string {
+  return `<!-- wp:details -->
+<details class="wp-block-details is-layout-flow wp-block-details-is-layout-flow"><summary>${summary}</summary>${inner}</details>
+<!-- /wp:details -->`;
 }
 
 export function paragraph(html: string, className?: string): string {

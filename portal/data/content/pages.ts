@@ -5,6 +5,8 @@ import {
   classicCaption,
   classicGallery,
   columnsBlock,
+  coverBlock,
+  detailsBlock,
   fileBlock,
   galleryBlock,
   heading,
@@ -159,6 +161,8 @@ ${galleryBlock(
   { columns: 3, caption: 'Un recorrido por nuestros centros' },
 )}
 
+${coverBlock(s.upload, UPLOADS.zaragoza1976, '50 años fabricando el embalaje que protege lo que importa')}
+
 ${heading('Misión y valores')}
 ${list(['Proteger lo que nuestros clientes fabrican, con el <strong>menor</strong> impacto posible.', 'Seguridad ante todo: <em>ningún</em> pedido justifica un accidente.', 'Trabajo en equipo entre turnos, centros y departamentos.'])}
 
@@ -190,9 +194,11 @@ ${paragraph('Aquí encontrarás la documentación laboral de uso frecuente. Los 
   <li><a href="#page/47" data-wp-id="47" data-original-href="${s.url('/codigo-etico/')}">Código ético</a></li>
 </ul>
 ${heading('Documentos')}
-${paragraph(`Antes de pedir un permiso, consulta el <a href="${s.privateFile('convenio-colectivo-2026.pdf')}">convenio colectivo</a> y el <a href="${s.upload('2026/03/calendario-laboral-2026.pdf')}">calendario laboral de tu centro</a>; el <a href="${s.upload('2026/02/acta.comite.empresa.pdf')}">acta del comité</a> recoge los <strong>cambios</strong> <em>acordados</em> para el próximo año y los plazos para pedir las vacaciones de verano.`, 'rrhh-permisos')}
+${paragraph(`Antes de pedir un permiso, consulta el <a href="${s.privateFile('convenio-colectivo-2026.pdf')}">convenio colectivo</a> y el <a href="${s.upload('2026/03/calendario-laboral-2026.pdf')}">calendario laboral de tu centro</a>; el <a href="${s.upload('2026/02/acta.comite.empresa.pdf')}">acta del comité de empresa</a> recoge los <strong>cambios</strong> <em>acordados</em> para el próximo año y los plazos para pedir las vacaciones de verano.`, 'rrhh-permisos')}
 
 ${fileBlock(s.upload('2026/03/calendario-laboral-2026.pdf'), 'Calendario laboral 2026')}
+
+${detailsBlock('¿Cuántos días de asuntos propios tengo?', paragraph('Tres días al año, que puedes pedir con 48 horas de antelación.'))}
 
 <ul class="rrhh-documentos">
   <li><a href="${s.privateFile('convenio-colectivo-2026.pdf')}">Convenio colectivo 2026</a></li>

@@ -1,8 +1,10 @@
 /**
  * Portal pages and categories in the generic screen (routes `page/<id>`, `category/<id>` and
- * `pageListaCategorias/<page>/<link>`): loaded by their portal address or their WordPress id,
- * drawn as they come and then prepared for the phone. What the page's forms and special category
- * lists need is loaded with the page, so that the page is set up as soon as it is drawn.
+ * `pageListaCategorias/<page>/<link>`): a page as its REST object (by its address only where that
+ * does not know it), a category by its portal address when known, drawn under the page's title
+ * and then prepared for the phone. What the page's forms and special category lists need is
+ * loaded with the page, so that the page is set up as soon as it is drawn. A load that fails
+ * rejects: the screen host says why in place.
  */
 import genericTemplate from './generic.ejs';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
@@ -16,7 +18,8 @@ import { loadPortalFormSupport, type PortalFormSetUp } from './portal-forms.ts';
 import '../../widgets/portal-content/content.css';
 import { fetchPortalPage, type PortalContent, type PortalKind } from '../../data/pages.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
-import { PortalError, isAborted } from '../../data/portal-error.ts';
+import { safeOutsideAddress } from '../../core/safe-href.ts';
+import { openBrowser } from '../../device/shell.ts';
 
 export interface RenderPageInput {
   return?: PortalContent;
@@ -64,11 +67,14 @@ export function markupOf(result: RenderPageInput | undefined): string {
   return '';
 }
 
-/** The in-page links (search results of a portal page) that carry a page's address. */
-function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
+/** The in-page link (a search result of a portal page) that carries a page's address. */
+function inPageLink(id: number, kind: PortalKind | undefined): Element | null {
   const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
-  const link = document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
-  return link?.getAttribute('data-original-href') ?? undefined;
+  return document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
+}
+
+function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
+  return inPageLink(id, kind)?.getAttribute('data-original-href') ?? undefined;
 }
 
 /**
@@ -85,11 +91,17 @@ export function pageAddress(id: number, kind: PortalKind): string | undefined {
   );
 }
 
-/** Private file links carry the portal session id. */
+/** Where page or category `id` is found, and the text of an in-page link that led there. */
+function pageEntry(id: number, kind: PortalKind): PageEntry {
+  const link = inPageLink(id, kind) ?? inPageLink(id, undefined);
+  return { address: pageAddress(id, kind), label: link?.textContent ?? undefined };
+}
+
+/** Private file links carry the portal session id (once: a link that has one keeps it). */
 export function addSessionToPrivateLinks(root: ParentNode, sessionId: string): void {
   root.querySelectorAll<HTMLAnchorElement>('a[href*="private_file_check"]').forEach((link) => {
     const href = link.getAttribute('href');
-    if (!href) return;
+    if (!href || /[?&]sid=/.test(href.split('#')[0])) return;
     link.setAttribute('href', withSessionId(href, sessionId));
   });
 }
@@ -150,13 +162,81 @@ export function prepareBlocks(root: ParentNode): void {
   });
 }
 
-/** The page's title as text (WordPress sends it with entities), for a page whose content has no h1. */
-function titleOf(loaded: PortalContent, page: ParentNode): string {
-  if (typeof loaded !== 'object' || loaded === null || !loaded.title?.rendered) return '';
-  if (page.querySelector('h1')) return '';
+/** Pictures laid out as tiles: the block editor's gallery and the classic gallery shortcode. */
+const GALLERY_TILES = '.wp-block-gallery img[srcset], .gallery img[srcset]';
+
+/**
+ * WordPress tells the browser that a gallery picture is as wide as the screen (`sizes="100vw"` or
+ * the full size's width), so a tile of a third of the column would fetch the large file: each
+ * tile says its real width instead, before the browser picks a file from its `srcset`.
+ */
+export function sizeGalleryTiles(root: ParentNode): void {
+  root.querySelectorAll<HTMLImageElement>(GALLERY_TILES).forEach((image) => {
+    const tile = image.closest('figure, .gallery-item') ?? image.parentElement;
+    const width = Math.ceil(tile?.getBoundingClientRect().width ?? 0);
+    if (width > 0) image.setAttribute('sizes', `${width}px`);
+  });
+}
+
+/** Text of markup that WordPress sends with entities (a title), never run as markup. */
+function textOf(markup: string): string {
   const holder = document.createElement('template');
-  holder.innerHTML = loaded.title.rendered;
-  return holder.content.textContent?.trim() ?? '';
+  holder.innerHTML = markup;
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+const HEADING = /^H[1-6]$/;
+/** Wrappers a page's markup opens with before its first real content. */
+const WRAPPER = /^(?:DIV|HEADER|ARTICLE|SECTION|MAIN)$/;
+
+/** The first heading the page's markup opens with, looking through the wrappers around it. */
+function leadingHeading(page: ParentNode): Element | undefined {
+  let parent: ParentNode = page;
+  for (let depth = 0; depth < 6; depth += 1) {
+    const first = Array.from(parent.childNodes).find(
+      (node) =>
+        node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+    );
+    if (!(first instanceof Element)) return undefined;
+    if (HEADING.test(first.tagName)) return first;
+    if (!WRAPPER.test(first.tagName)) return undefined;
+    parent = first;
+  }
+  return undefined;
+}
+
+/**
+ * A page shown by its address carries its title at its top (the theme's or the portal's own
+ * heading): it is taken out, so that the title stands above the content as in the REST view.
+ */
+function liftTitle(page: ParentNode): string {
+  const heading = leadingHeading(page);
+  if (heading?.tagName !== 'H1') return '';
+  const title = heading.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const header = heading.parentElement;
+  heading.remove();
+  if (header?.matches('header.entry-header') && !header.textContent?.trim()) header.remove();
+  return title;
+}
+
+/** The screen's level-one heading: what it says, and whether the page's own heading shows it already. */
+interface ScreenHeading {
+  title: string;
+  hidden: boolean;
+}
+
+/**
+ * Every portal page screen has one `h1`: the page's title (from the REST object, else the heading
+ * its own markup opens with, else the link that led there), shown above the content, or kept for
+ * assistive technology alone when the markup opens with a heading of its own. Markup that has its
+ * own `h1` further down keeps it as the screen's.
+ */
+function headingOf(loaded: PortalContent, page: ParentNode, entry: string | undefined): ScreenHeading {
+  const lifted = typeof loaded === 'string' ? liftTitle(page) : '';
+  if (page.querySelector('h1')) return { title: '', hidden: false };
+  const rest = typeof loaded === 'object' && loaded.title?.rendered ? textOf(loaded.title.rendered) : '';
+  const title = rest || lifted || (entry ?? '').replace(/\s+/g, ' ').trim();
+  return { title, hidden: leadingHeading(page) !== undefined };
 }
 
 /** Binds the special category blocks of a drawn page, for the page's lifetime. */
@@ -175,42 +255,50 @@ async function specialListsFor(page: ParentNode): Promise<SpecialListsBinder | u
   }
 }
 
-/** A portal page as the screen draws it, or the page that could not be opened. */
-export type PortalPage =
-  | {
-      failed: false;
-      content: string;
-      title: string;
-      setUpForms?: PortalFormSetUp;
-      bindSpecialLists?: SpecialListsBinder;
-    }
-  | { failed: true };
+/** A portal page as the screen draws it. */
+export interface PortalPage {
+  content: string;
+  heading: ScreenHeading;
+  /**
+   * A password-protected page, whose content the portal keeps back: its web address, where the
+   * portal's own password form works (empty when it is not known).
+   */
+  protectedAt?: string;
+  setUpForms?: PortalFormSetUp;
+  bindSpecialLists?: SpecialListsBinder;
+}
+
+/** Where a page is found and what led there. */
+export interface PageEntry {
+  /** Its portal address, when known. */
+  address?: string;
+  /** The text of the link or entry that led there. */
+  label?: string;
+}
 
 /**
  * Loads one portal page or category with what its forms and lists need. A page the portal does
- * not give (logged "[ERROR>genericLoad]" by the transport) becomes the screen that says so.
+ * not give rejects with the portal's failure, which the screen host says in place.
  */
 export async function loadPortalPage(
   id: number,
-  slug: string | undefined,
+  entry: PageEntry,
   kind: PortalKind,
   signal: AbortSignal,
 ): Promise<PortalPage> {
-  let loaded: PortalContent;
-  try {
-    loaded = await fetchPortalPage(id, slug, kind, signal);
-  } catch (error) {
-    if (isAborted(error) || !(error instanceof PortalError)) throw error;
-    return { failed: true };
-  }
-  const content = markupOf({ return: loaded });
+  const loaded = await fetchPortalPage(id, entry.address, kind, signal);
   const page = document.createElement('template');
-  page.innerHTML = content;
+  page.innerHTML = markupOf({ return: loaded });
+  const heading = headingOf(loaded, page.content, entry.label);
+  if (typeof loaded === 'object' && loaded.content?.protected && !page.content.textContent?.trim()) {
+    const link = loaded.link ?? entry.address ?? '';
+    return { content: '', heading, protectedAt: safeOutsideAddress(link) ? link : '' };
+  }
   const [setUpForms, bindSpecialLists] = await Promise.all([
     loadPortalFormSupport(page.content),
     specialListsFor(page.content),
   ]);
-  return { failed: false, content, title: titleOf(loaded, page.content), setUpForms, bindSpecialLists };
+  return { content: page.innerHTML, heading, setUpForms, bindSpecialLists };
 }
 
 /** The page's id in a route piece; undefined when it is no number. */
@@ -226,6 +314,8 @@ function noPage(): never {
 /** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
 function preparePortalMarkup(root: HTMLElement): void {
   addSessionToPrivateLinks(root, session.portalSessionId());
+  // Before the pictures pick their files: what the browser fetches depends on it.
+  sizeGalleryTiles(root);
   lazy.load(root);
   markTextArticles(root);
   prepareBlocks(root);
@@ -236,13 +326,20 @@ function preparePortalMarkup(root: HTMLElement): void {
 /** What every portal page screen draws and binds, whatever the route that led to it. */
 const drawn: Omit<Screen<PortalPage>, 'load'> = {
   render: (page) =>
-    page.failed
-      ? genericTemplate({ content: '', title: '', failed: true })
-      : genericTemplate({ content: page.content, title: page.title }),
+    genericTemplate({
+      content: page.content,
+      title: page.heading.title,
+      titleHidden: page.heading.hidden,
+      protected: page.protectedAt !== undefined,
+      protectedAt: page.protectedAt ?? '',
+    }),
 
   bind(root, page, signal) {
     MainMenuComponent.close();
-    if (page.failed) return;
+    if (page.protectedAt !== undefined) {
+      bindOpenInBrowser(root, page.protectedAt, signal);
+      return;
+    }
     preparePortalMarkup(root);
     page.bindSpecialLists?.(root, signal);
     // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
@@ -251,12 +348,24 @@ const drawn: Omit<Screen<PortalPage>, 'load'> = {
   },
 };
 
+/** The protected page's control opens its web address in the system browser. */
+function bindOpenInBrowser(root: HTMLElement, address: string, signal: AbortSignal): void {
+  root.querySelector('[data-open-in-browser]')?.addEventListener(
+    'click',
+    (event) => {
+      event.preventDefault();
+      openBrowser(address, '_system');
+    },
+    { signal },
+  );
+}
+
 function portalScreen(kind: PortalKind): Screen<PortalPage> {
   return {
     ...drawn,
     load: (params: RouteParams, signal) => {
       const id = routeId(params.id) ?? noPage();
-      return loadPortalPage(id, pageAddress(id, kind), kind, signal);
+      return loadPortalPage(id, pageEntry(id, kind), kind, signal);
     },
   };
 }
@@ -279,6 +388,10 @@ export const specialListPageScreen: Screen<PortalPage> = {
       linkId === undefined
         ? null
         : document.querySelector(`.lista-categorias-especiales a[data-wp-id="${linkId}"]`);
-    return loadPortalPage(pageId, link?.getAttribute('data-original-href') ?? undefined, 'page', signal);
+    const entry = {
+      address: link?.getAttribute('data-original-href') ?? undefined,
+      label: link?.textContent ?? undefined,
+    };
+    return loadPortalPage(pageId, entry, 'page', signal);
   },
 };

@@ -107,12 +107,22 @@ export function fnListaCategorias(root: ParentNode = document): void {
 
 // One special category
 
+/**
+ * What the portal's markup of a date or title says, as text: WordPress sends entities (`&#8211;`),
+ * which read as their characters; tags are dropped, never run. An inert template parses it.
+ */
+function plainText(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return holder.content.textContent ?? '';
+}
+
 function cloneFor(post: SpecialPost, pattern: Element): Element {
   const copy = pattern.cloneNode(true) as Element;
   const date = copy.querySelector('.categoria-especial-post-date');
   const title = copy.querySelector('.categoria-especial-post-title');
-  if (date) date.innerHTML = post.date;
-  if (title) title.innerHTML = post.title;
+  if (date) date.textContent = plainText(post.date);
+  if (title) title.textContent = plainText(post.title);
   const list = copy.querySelector('.categoria-especial-post-pdfs');
   if (list) {
     const docPattern = list.querySelector('.categoria-especial-post-pdf') ?? defaultDocument(list);
@@ -122,7 +132,7 @@ function cloneFor(post: SpecialPost, pattern: Element): Element {
       // The pattern may already have been opened once: its resolved download address is not this one's.
       ['download', 'target', 'data-href-original'].forEach((name) => link.removeAttribute(name));
       link.setAttribute('href', pdf.url);
-      link.innerHTML = pdf.title;
+      link.textContent = plainText(pdf.title);
       return documentCopy;
     });
     list.querySelectorAll('.categoria-especial-post-pdf').forEach((old) => old.remove());

@@ -29,7 +29,9 @@ export function failureReason(error: unknown): string {
     case 'refused':
       if (error.status === 404 || error.status === 410)
         return 'No se ha encontrado: puede que ya no exista o que ya no esté disponible.';
-      if (error.status === 401 || error.status === 403) return 'No tienes acceso a este contenido.';
+      // WordPress answers a draft or a private page with 401 or 403 to the app.
+      if (error.status === 401 || error.status === 403)
+        return 'No está disponible: puede que aún no se haya publicado o que no tengas acceso.';
       return `El portal no ha podido atender la petición (error ${error.status}). Vuelve a intentarlo en un momento.`;
     case 'unreadable':
       return 'El portal ha enviado una respuesta que no se puede mostrar.';
