@@ -5,7 +5,7 @@ import { prefetchRoute } from '../../core/prefetch.ts';
 import { router } from '../../core/router.ts';
 import { currentSlotTarget, type Screen } from '../../core/screen-host.ts';
 import { i18nLoad, type LanguageState } from '../../data/i18n.ts';
-import type { PortalError } from '../../data/portal-error.ts';
+import { unreachableReason } from '../../widgets/account-form/portal-unreachable.ts';
 import splashTemplate from './splash.ejs';
 import './splash.css';
 
@@ -13,18 +13,6 @@ const POLL_MS = 500;
 
 function nextRoute(): 'main' | 'login' {
   return keyStore.read(KEYS.loggedIn) ? 'main' : 'login';
-}
-
-/** Why the start cannot go on, in the user's words: the true reason, not always "no connection". */
-export function startFailureReason(error: PortalError): string {
-  switch (error.kind) {
-    case 'offline':
-      return 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.';
-    case 'timeout':
-      return 'El portal no ha respondido a tiempo. Vuelve a intentarlo en un momento.';
-    default:
-      return `El portal no ha podido atender la petición (error ${error.status}). Vuelve a intentarlo en un momento.`;
-  }
 }
 
 /** While the start's language document cannot be had, the splash says why and offers a new try. */
@@ -39,7 +27,7 @@ function bindStartFailure(root: HTMLElement, signal: AbortSignal): void {
     box.hidden = !failed;
     if (spinner) spinner.hidden = failed;
     retry.disabled = false;
-    if (state.status === 'failed') reason.textContent = startFailureReason(state.error);
+    if (state.status === 'failed') reason.textContent = unreachableReason(state.error);
   };
   follow(i18nLoad.state());
   signal.addEventListener('abort', i18nLoad.onChange(follow), { once: true });
