@@ -2,7 +2,7 @@
 import { app } from '../core/app.ts';
 import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
-import { PortalError, request } from './client.ts';
+import { isAborted, PortalError, request } from './client.ts';
 import { isRecord } from './read.ts';
 import type { I18n } from '../core/language.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
@@ -83,7 +83,7 @@ function attempt(): void {
         return;
       }
       let failure = error;
-      if (failure.kind === 'aborted') {
+      if (isAborted(failure)) {
         // Our own patience ran out: an aborted request is not logged by the transport.
         failure = new PortalError('timeout', i18nPath(language), 'no answer at start');
         console.error('[ERROR>i18n]', failure.address, failure.message);
