@@ -7,7 +7,6 @@ import { currentSlotTarget, type Screen } from '../../core/screen-host.ts';
 import { i18nLoad, type LanguageState } from '../../data/i18n.ts';
 import { unreachableReason } from '../../widgets/account-form/portal-unreachable.ts';
 import splashTemplate from './splash.ejs';
-import './splash.css';
 
 const POLL_MS = 500;
 
