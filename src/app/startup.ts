@@ -198,6 +198,28 @@ function afterLanguageDocument(): void {
   }
 }
 
+/**
+ * A start whose language document could not be had shows the splash with its "Reintentar", and
+ * tries again by itself when the device has a connection again or the app comes back to the
+ * front; all of it ends once the document is in place.
+ */
+function wireStartRecovery(): void {
+  const retry = (): void => i18nLoad.retry();
+  const offShellOnline = onShellEvent('online', retry);
+  const offResume = onShellEvent('resume', retry);
+  window.addEventListener('online', retry);
+  const stop = i18nLoad.onChange((state) => {
+    // The splash shows the failure; one already on screen follows the state by itself.
+    if (state.status === 'failed' && !document.querySelector('#app_views > .app_view.current #starting-up'))
+      router.redirectTo('splash');
+    if (state.status !== 'loaded') return;
+    stop();
+    offShellOnline();
+    offResume();
+    window.removeEventListener('online', retry);
+  });
+}
+
 export function start(): void {
   exposeApp();
   app.TPL.splash = splashTemplate;
@@ -234,5 +256,6 @@ export function start(): void {
 
   document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
   if (ua.iPHONE) document.body.classList.add('iphone');
+  wireStartRecovery();
   i18nLoad.init(afterLanguageDocument);
 }

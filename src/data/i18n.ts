@@ -46,28 +46,82 @@ export function fetchLanguageDocument(language: string, signal?: AbortSignal): P
   });
 }
 
+/** How long a start waits for the document before it says so, rather than the full request limit. */
+export const START_WAIT_MS = 10000;
+
 /**
- * Fetches the document and puts it in place. A document that cannot be read leaves the start
- * where it is (the failure is logged); one that cannot be fetched tells the user there is no
- * connection.
+ * Where the start stands with the document: being fetched, in place, failed in a way a new try
+ * may mend (no connection, no answer, the portal failing), or unusable (not JSON: it stays so).
  */
-export function fetchI18n(language: string, callback?: () => void): void {
-  fetchLanguageDocument(language).then(
+export type LanguageState =
+  { status: 'idle' | 'loading' | 'loaded' | 'unusable' } | { status: 'failed'; error: PortalError };
+
+let state: LanguageState = { status: 'idle' };
+let language = 'es';
+let onLoaded: (() => void) | undefined;
+let alerted = false;
+const listeners = new Set<(state: LanguageState) => void>();
+
+function enter(next: LanguageState): void {
+  state = next;
+  listeners.forEach((listener) => listener(next));
+}
+
+function attempt(): void {
+  enter({ status: 'loading' });
+  const patience = AbortSignal.timeout(START_WAIT_MS);
+  fetchLanguageDocument(language, patience).then(
     (doc) => {
       app.i18n = doc;
       app.languageLoaded = true;
-      callback?.();
+      enter({ status: 'loaded' });
+      onLoaded?.();
     },
     (error: unknown) => {
-      if (isAborted(error) || (error instanceof PortalError && error.kind === 'unreadable')) return;
-      Alert('No hay conexión a Internet', 'Ups!');
+      if (!(error instanceof PortalError) || error.kind === 'unreadable') {
+        enter({ status: 'unusable' });
+        return;
+      }
+      let failure = error;
+      if (isAborted(failure)) {
+        // Our own patience ran out: an aborted request is not logged by the transport.
+        failure = new PortalError('timeout', i18nPath(language), 'no answer at start');
+        console.error('[ERROR>i18n]', failure.address, failure.message);
+      }
+      enter({ status: 'failed', error: failure });
+      // Said once: the tries that follow show on the splash, without another dialog each time.
+      if (!alerted) {
+        alerted = true;
+        Alert('No hay conexión a Internet', 'Ups!');
+      }
     },
   );
 }
 
+/**
+ * The start's fetch of the document. A failure is said once with the alert and can be tried again
+ * (`retry`) until the document is in place; `callback` runs once, when it is.
+ */
 export const i18nLoad = {
   init(callback?: () => void): void {
-    const language = document.documentElement.getAttribute('lang') || 'es';
-    fetchI18n(language, callback);
+    if (state.status !== 'idle') return;
+    language = document.documentElement.getAttribute('lang') || 'es';
+    onLoaded = callback;
+    attempt();
+  },
+
+  /** Fetches the document again after a failure; does nothing while a try is on its way or after one worked. */
+  retry(): void {
+    if (state.status === 'failed') attempt();
+  },
+
+  state(): LanguageState {
+    return state;
+  },
+
+  /** Follows the state; the returned function stops following. */
+  onChange(listener: (state: LanguageState) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };

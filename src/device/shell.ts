@@ -4,7 +4,8 @@
  */
 import type { FirebaseMessagingPlugin, InAppBrowserWindow } from './plugins.d.ts';
 
-export type ShellEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton';
+/** `online` is the network plugin's: the device has a connection again. */
+export type ShellEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online';
 
 let ready = false;
 document.addEventListener('deviceready', () => (ready = true), { once: true });

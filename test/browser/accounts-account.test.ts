@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
-import { staysFor, waitForSignal } from './harness.ts';
+import { staysFor, waitForHome, waitForSignal } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -361,6 +361,100 @@ describe('newsletters', () => {
       await client.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       await expect.poll(() => box.locator('.newsletter-item').count()).toBeGreaterThan(5);
       expect(asked.slice(0, 2)).toEqual(['1', '2']);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('the newsletters box', () => {
+  test('is headed "Tus boletines", a plain heading and no link to a route that does nothing', async () => {
+    const client = await openClient({ session: loginSession('mgarcia') });
+    try {
+      const view = await myAccount(client);
+      expect(await view.getByRole('heading', { name: 'Tus boletines' }).count()).toBe(1);
+      expect(await view.getByRole('link', { name: 'Tus boletines' }).count()).toBe(0);
+      expect(await view.getByRole('region', { name: 'Tus boletines' }).count()).toBe(1);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+const REASONS = {
+  offline: /^Sin conexión a Internet/,
+  '500': /\(error 500\)/,
+  '404': /^No se ha encontrado/,
+} as const;
+
+describe('a load that fails says why in place and loads again at "Reintentar"', () => {
+  test.each([
+    {
+      what: 'my account',
+      hash: 'my_account',
+      chunk: /\/assets\/my-account-[^/]*\.js$/,
+      drawn: '.screen-my-account',
+    },
+    { what: 'profile', hash: 'profile', chunk: /\/assets\/profile-[^/]*\.js$/, drawn: '.screen-profile' },
+  ])('$what, its code out of reach offline', async ({ hash, chunk, drawn }) => {
+    const client = await openClient({ session: loginSession('mgarcia') });
+    const { page, context } = client;
+    try {
+      await waitForHome(page);
+      // The screen's code has not been fetched yet, as on a first visit in a tunnel.
+      const fetched: string[] = [];
+      page.on('request', (request) => void (chunk.test(request.url()) && fetched.push(request.url())));
+      await context.setOffline(true);
+      await page.evaluate((route) => (window.location.hash = route), hash);
+      const failure = page.locator('.app_view.current .load-failure');
+      await failure.waitFor({ timeout: 10000 });
+      expect((await failure.locator('[role="alert"]').textContent())?.trim()).toMatch(REASONS.offline);
+      await context.setOffline(false);
+      await failure.getByRole('button', { name: 'Reintentar' }).click();
+      await page.locator(`.app_view.current ${drawn}`).waitFor({ timeout: 10000 });
+      expect(fetched.length).toBeGreaterThan(0);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test.each([
+    { page: '1', fault: 'offline' },
+    { page: '1', fault: '500' },
+    { page: '1', fault: '404' },
+    { page: '2', fault: '500' },
+  ] as const)('newsletters, page $page: $fault', async ({ page: failing, fault }) => {
+    let broken = true;
+    const client = await openClient({
+      session: loginSession('mgarcia'),
+      beforeStart: (page) =>
+        page.route('**/wp-json/newsletter/v1/page**', (route) => {
+          if (!broken || new URL(route.request().url()).searchParams.get('paged') !== failing)
+            return route.continue();
+          if (fault === 'offline') return route.abort('internetdisconnected');
+          return route.fulfill({ status: Number(fault), contentType: 'application/json', body: '{}' });
+        }),
+    });
+    try {
+      const view = await myAccount(client);
+      const box = view.locator('.newsletter-content');
+      if (failing === '2') {
+        await expect.poll(() => box.locator('.newsletter-item').count()).toBeGreaterThanOrEqual(5);
+        await client.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      }
+      const listed = failing === '2' ? await box.locator('.newsletter-item').count() : 0;
+      const failure = box.locator('.newsletter-content__failure');
+      await failure.waitFor({ timeout: 10000 });
+      expect(await failure.textContent()).toMatch(REASONS[fault]);
+      // What is listed stays, the loader is down, the rest of the screen works.
+      expect(await box.locator('.newsletter-item').count()).toBe(listed);
+      expect(await box.getAttribute('class')).not.toContain('is-loading');
+      expect(await view.locator('a[href="#logout"]').isVisible()).toBe(true);
+      broken = false;
+      await failure.getByRole('button', { name: 'Reintentar' }).click();
+      await expect.poll(() => box.locator('.newsletter-item').count()).toBeGreaterThan(listed);
+      expect(await failure.count()).toBe(0);
     } finally {
       await client.close();
     }

@@ -311,3 +311,111 @@ describe('form answers that are not JSON', () => {
     }
   });
 });
+
+/** The three forms of a user who is not logged in, filled as a user would. */
+const FORMS = [
+  {
+    name: 'login',
+    hash: 'login',
+    form: '#login-form',
+    fill: { usuario: MARIA.login, contra: MARIA.password },
+  },
+  { name: 'recovery', hash: 'login_forgotten', form: 'form.recordar', fill: { usuario: MARIA.login } },
+  {
+    name: 'registration',
+    hash: 'login_register',
+    form: 'form.register',
+    fill: { usuario: 'Y6620419K', dni: '33904716W', email: 'lucia.nueva@marlune-ostrel.es' },
+  },
+] as const;
+
+type AccountForm = (typeof FORMS)[number];
+
+/** From the login screen or one of the others. */
+async function openAccountForm(client: Client, entry: AccountForm) {
+  await client.page.evaluate((hash) => (window.location.hash = hash), entry.hash);
+  const view = client.page.locator('.app_view.current');
+  if (entry.name === 'registration') await view.locator('#aceptar').check();
+  const form = view.locator(entry.form);
+  await form.waitFor();
+  return form;
+}
+
+async function fill(form: ReturnType<Client['page']['locator']>, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await form.locator(`input[name="${name}"]`).fill(value);
+}
+
+describe('a field that keeps a form from being sent', () => {
+  test.each([
+    { entry: FORMS[0], empty: 'contra', message: 'Campo obligatorio' },
+    { entry: FORMS[1], empty: 'usuario', message: 'Campo obligatorio' },
+    { entry: FORMS[2], empty: 'dni', message: 'Campo obligatorio' },
+    { entry: FORMS[2], empty: 'email', bad: 'no-es-un-correo', message: 'Email no válido' },
+  ])('$entry.name, $empty: the app says it in Spanish', async ({ entry, empty, bad, message }) => {
+    const client = await openClient();
+    const sent: string[] = [];
+    client.page.on('request', (request) => {
+      if (request.method() === 'POST') sent.push(request.url());
+    });
+    try {
+      await loginScreen(client);
+      const form = await openAccountForm(client, entry);
+      await fill(form, { ...entry.fill, [empty]: bad ?? '' });
+      await form.locator('button[type="submit"]').click();
+      const field = form.locator(`input[name="${empty}"]`);
+      expect(await field.evaluate((input: HTMLInputElement) => input.validationMessage)).toBe(message);
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+      // Typing clears the mark; the next send judges the field again.
+      await field.fill('Y');
+      expect(await field.getAttribute('aria-invalid')).toBeNull();
+      expect(sent).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});
+
+describe('a portal that cannot be reached', () => {
+  test.each([
+    {
+      fault: 'no connection',
+      message: 'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.',
+    },
+    {
+      fault: 'the portal failing',
+      message: 'El portal no ha podido atender la petición (error 500). Vuelve a intentarlo en un momento.',
+    },
+  ])(
+    '$fault: each form says so, not that its data is wrong, and keeps what was typed',
+    async ({ fault, message }) => {
+      const client = await openClient({
+        beforeStart: (page) =>
+          fault === 'no connection'
+            ? Promise.resolve()
+            : page.route(/\/scripts\/(login|recordar|registro)\.php/, (route) =>
+                route.fulfill({ status: 500, body: 'Internal Server Error' }),
+              ),
+      });
+      const dialogs = collectDialogs(client.page);
+      try {
+        for (const [index, entry] of FORMS.entries()) {
+          const form = await openAccountForm(client, entry);
+          await fill(form, entry.fill);
+          if (fault === 'no connection') await client.context.setOffline(true);
+          await form.locator('button[type="submit"]').click();
+          await expect.poll(() => dialogs.length).toBe(index + 1);
+          expect(dialogs[index]).toBe(message);
+          await client.page.waitForFunction(() => !document.body.classList.contains('is-loading'));
+          await client.context.setOffline(false);
+          for (const [name, value] of Object.entries(entry.fill))
+            expect(await form.locator(`input[name="${name}"]`).inputValue()).toBe(value);
+        }
+        expect((await storage(client.page)).logged_in).toBeUndefined();
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
+});

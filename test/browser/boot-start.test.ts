@@ -71,26 +71,46 @@ describe.each(shells)('cold start ($name)', ({ shell }) => {
 });
 
 describe('language document failures', () => {
-  test('unreachable in the shell: the native alert "Ups!" and no screen', async () => {
+  test('unreachable in the shell: the native alert "Ups!" once, and the splash says why with its retry', async () => {
     const client = await openClient({ shell: { platform: 'Android' }, portal: { i18n: { mode: 'fail' } } });
+    const alerts = async (): Promise<unknown[][]> =>
+      (await client.shell.calls('dialogs', 'alert')).map((c) => c.args);
     try {
-      await expect
-        .poll(async () => (await client.shell.calls('dialogs', 'alert')).map((c) => c.args))
-        .toEqual([['No hay conexión a Internet', 'Ups!', 'Ok']]);
-      await staysFor(() => currentSlot(client), '');
+      await expect.poll(alerts).toEqual([['No hay conexión a Internet', 'Ups!', 'Ok']]);
+      const retry = client.page.locator('.app_view.current #starting-up [data-start-retry]');
+      await retry.waitFor({ state: 'visible' });
+      // A try that fails again is said on the splash, not with another dialog.
+      await retry.click();
+      await expect.poll(() => retry.isEnabled()).toBe(true);
+      await staysFor(
+        async () => [
+          await alerts(),
+          await client.page.evaluate(() => window.location.hash),
+          await retry.isEnabled(),
+          await client.page.locator('.app_view.current .starting-up__reason').textContent(),
+        ],
+        [
+          [['No hay conexión a Internet', 'Ups!', 'Ok']],
+          '#splash',
+          true,
+          'El portal no ha podido atender la petición (error 500). Vuelve a intentarlo en un momento.',
+        ],
+      );
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
     }
   });
 
-  test('unreachable in a browser: the web view alert tells the user', async () => {
+  test('unreachable in a browser: the web view alert tells the user, the splash offers a retry', async () => {
     const client = await openClient({ portal: { i18n: { mode: 'fail', delayMs: 300 } } });
     try {
       const dialog = await client.page.waitForEvent('dialog');
       expect(dialog.message()).toBe('No hay conexión a Internet');
       await dialog.dismiss();
-      expect(await currentSlot(client)).toBe('');
+      await client.page
+        .locator('.app_view.current #starting-up [data-start-retry]')
+        .waitFor({ state: 'visible' });
     } finally {
       await client.close();
     }

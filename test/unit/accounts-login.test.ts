@@ -135,11 +135,28 @@ describe('login answers', () => {
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 
-  test('a transport failure shows nothing and hides the overlay', async () => {
-    reply = () => new Response('', { status: 500 });
-    Login.credentials('mgarcia', 'x');
+  test.each([
+    {
+      fault: 'the portal failing',
+      answer: () => new Response('', { status: 500 }),
+      said: [
+        'El portal no ha podido atender la petición (error 500). Vuelve a intentarlo en un momento.',
+        'Error',
+      ],
+    },
+    {
+      fault: 'no connection',
+      answer: (): Response => {
+        throw new TypeError('Failed to fetch');
+      },
+      said: ['Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.', 'Ups!'],
+    },
+  ])('$fault is said as such, not as wrong credentials, and the overlay goes', async ({ answer, said }) => {
+    reply = answer;
+    await Login.credentials('mgarcia', 'x');
     await settle();
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual([said]);
+    expect(localStorage.getItem('logged_in')).toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });
 

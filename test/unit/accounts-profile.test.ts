@@ -146,6 +146,28 @@ describe('profile answer', () => {
     expect({ ...localStorage }).toEqual({ canReceiveBoardNotifications: 'true' });
   });
 
+  test('taking an answer leaves the typed fields as typed and their drawn defaults alone', () => {
+    // A rebuild after a long pause tells typed text by a value that differs from its default.
+    const root = renderProfile(true);
+    const inputs = [...root.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])')];
+    const drawn = inputs.map((input) => [input.defaultValue, input.defaultChecked]);
+    const typed = { newname: 'Mari', newemail: 'otra@x.es', newpass: 'Nueva2026!' };
+    for (const [name, value] of Object.entries(typed))
+      (root.querySelector(`input[name="${name}"]`) as HTMLInputElement).value = value;
+    (root.querySelector('input[name="enable-board-notifications"]') as HTMLInputElement).click();
+    applyNewCookies(
+      parseProfileAnswer({
+        status: 'ko',
+        responseText: 'x',
+        data: { newCookies: { fullname: 'Mari García' } },
+      }),
+      'false',
+    );
+    expect(inputs.map((input) => [input.defaultValue, input.defaultChecked])).toEqual(drawn);
+    for (const [name, value] of Object.entries(typed))
+      expect((root.querySelector(`input[name="${name}"]`) as HTMLInputElement).value).toBe(value);
+  });
+
   test('an answer that is not an object is a parse failure', () => {
     expect(() => parseProfileAnswer('oops')).toThrow(ParseError);
   });

@@ -14,6 +14,7 @@ import { KEYS, type SessionKey } from '../../core/key-store.ts';
 import { session } from '../../core/session.ts';
 import { settings } from '../../core/settings.ts';
 import '../../widgets/account-form/accounts.css';
+import { unreachableReason, unreachableTitle } from '../../widgets/account-form/portal-unreachable.ts';
 import { PortalError } from '../../data/portal-error.ts';
 import {
   isFlagSet,
@@ -79,8 +80,9 @@ const GENERIC_ERROR = 'Ha ocurrido un error. Inténtalo de nuevo dentro de un ra
 
 /**
  * Runs one send under the overlay. An answer the client cannot read counts as a refusal and gets
- * the screen's own alert; a transport failure shows nothing more (it is logged), and an answer
- * to a screen that was left (`signal`) is dropped.
+ * the screen's own alert; a portal that cannot be reached is said as what it is (no connection,
+ * no answer, the portal failing), never as wrong data; an answer to a screen that was left
+ * (`signal`) is dropped.
  */
 async function send<T>(
   sending: Promise<T> | undefined,
@@ -92,7 +94,9 @@ async function send<T>(
   try {
     answer = await withOverlay(() => sending);
   } catch (error) {
-    if (error instanceof PortalError && error.kind === 'unreadable') onRefused();
+    if (!(error instanceof PortalError) || error.kind === 'aborted') return;
+    if (error.kind === 'unreadable') onRefused();
+    else Alert(unreachableReason(error), unreachableTitle(error));
     return;
   }
   onAnswer(answer);
@@ -103,9 +107,34 @@ function formValue(form: HTMLFormElement, name: string): string {
   return field instanceof HTMLInputElement ? field.value : '';
 }
 
+/** The app's own words for a field the browser would explain in its own language. */
+export const REQUIRED_MESSAGE = 'Campo obligatorio';
+export const EMAIL_MESSAGE = 'Email no válido';
+
+function fieldMessage(input: HTMLInputElement): string {
+  if (input.validity.valueMissing) return REQUIRED_MESSAGE;
+  if (input.type === 'email' && input.validity.typeMismatch) return EMAIL_MESSAGE;
+  return '';
+}
+
+/** Marks every field that keeps the form from being sent; the first of them, if any. */
+function checkFields(form: HTMLFormElement): HTMLInputElement | undefined {
+  let first: HTMLInputElement | undefined;
+  form.querySelectorAll('input').forEach((input) => {
+    input.setCustomValidity('');
+    input.setCustomValidity(fieldMessage(input));
+    const valid = input.checkValidity();
+    if (valid) input.removeAttribute('aria-invalid');
+    else input.setAttribute('aria-invalid', 'true');
+    if (!valid) first ??= input;
+  });
+  return first;
+}
+
 /**
- * Required fields are checked here as well, so no binding can send an incomplete form; while a
- * send is on its way a second one is not started.
+ * Required fields are checked here as well, so no binding can send an incomplete form; the
+ * message is the app's, in Spanish, whatever the browser's language. While a send is on its way
+ * a second one is not started.
  */
 function bindSubmit(
   form: HTMLFormElement | null,
@@ -114,13 +143,25 @@ function bindSubmit(
 ): void {
   if (!form) return;
   let busy = false;
+  // What is typed is judged anew at the next send: a message set then must not stick to it.
+  form.addEventListener(
+    'input',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      event.target.setCustomValidity('');
+      event.target.removeAttribute('aria-invalid');
+    },
+    { signal },
+  );
   form.addEventListener(
     'submit',
     (event) => {
       event.preventDefault();
       if (busy) return;
-      if (!form.checkValidity()) {
-        form.reportValidity();
+      const invalid = checkFields(form);
+      if (invalid) {
+        invalid.focus();
+        invalid.reportValidity();
         return;
       }
       busy = true;

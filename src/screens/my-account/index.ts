@@ -109,10 +109,6 @@ export const screen: Screen<AccountModel> = {
     bindLogoutLinks(root, signal);
     bindDeletion(root, signal);
     if (!hasNewsletters) return;
-    // The entry heads the list below it; there is no screen to go to.
-    root
-      .querySelector('[data-role="newsletters-heading"]')
-      ?.addEventListener('click', (event) => event.preventDefault(), { signal });
     const box = root.querySelector<HTMLElement>('.newsletter-content');
     if (!box) return;
     import('./newsletters/index.ts').then(

@@ -4,12 +4,40 @@ import { keyStore, KEYS } from '../../core/key-store.ts';
 import { prefetchRoute } from '../../core/prefetch.ts';
 import { router } from '../../core/router.ts';
 import { currentSlotTarget, type Screen } from '../../core/screen-host.ts';
+import { i18nLoad, type LanguageState } from '../../data/i18n.ts';
+import { unreachableReason } from '../../widgets/account-form/portal-unreachable.ts';
 import splashTemplate from './splash.ejs';
 
 const POLL_MS = 500;
 
 function nextRoute(): 'main' | 'login' {
   return keyStore.read(KEYS.loggedIn) ? 'main' : 'login';
+}
+
+/** While the start's language document cannot be had, the splash says why and offers a new try. */
+function bindStartFailure(root: HTMLElement, signal: AbortSignal): void {
+  const box = root.querySelector<HTMLElement>('[data-role="start-failure"]');
+  const reason = box?.querySelector('.starting-up__reason');
+  const retry = box?.querySelector<HTMLButtonElement>('[data-start-retry]');
+  const spinner = root.querySelector<HTMLElement>('.starting-up__spinner');
+  if (!box || !reason || !retry) return;
+  const follow = (state: LanguageState): void => {
+    const failed = state.status === 'failed';
+    box.hidden = !failed;
+    if (spinner) spinner.hidden = failed;
+    retry.disabled = false;
+    if (state.status === 'failed') reason.textContent = unreachableReason(state.error);
+  };
+  follow(i18nLoad.state());
+  signal.addEventListener('abort', i18nLoad.onChange(follow), { once: true });
+  retry.addEventListener(
+    'click',
+    () => {
+      retry.disabled = true;
+      i18nLoad.retry();
+    },
+    { signal },
+  );
 }
 
 /**
@@ -29,6 +57,7 @@ export const screen: Screen<void> = {
   bind(root, _model, signal) {
     const loader = root.querySelector<HTMLElement>('#starting-up');
     if (loader) loader.style.display = '';
+    bindStartFailure(root, signal);
     let waiting: ReturnType<typeof setTimeout> | undefined;
     signal.addEventListener('abort', () => clearTimeout(waiting), { once: true });
     const forward = (): void => {

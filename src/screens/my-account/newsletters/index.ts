@@ -3,6 +3,8 @@ import { escapeHtml } from '../../../core/escape.ts';
 import { keyStore, KEYS } from '../../../core/key-store.ts';
 import { prepareDrawn } from '../../../core/screen-host.ts';
 import { fetchNewsletterPage, type NewsletterRecord } from '../../../data/account.ts';
+import { isAborted } from '../../../data/portal-error.ts';
+import { bindRetry, failureReason, RETRY_LABEL } from '../../../widgets/load-failure/load-failure.ts';
 
 /** The rows of a page: the short title, when there is one, stands for the title; each row links to its detail. */
 export function renderNewsletterItems(records: readonly NewsletterRecord[]): string {
@@ -22,10 +24,18 @@ function endInSight(element: HTMLElement): boolean {
   return element.getBoundingClientRect().bottom <= window.innerHeight + 80;
 }
 
+/** A page that did not come, said in place with the true reason and its own retry. */
+function failureMarkup(error: unknown): string {
+  return `<div class="newsletter-content__failure" role="alert"><p>${escapeHtml(
+    failureReason(error),
+  )}</p><button type="button" class="button button--ghost" data-load-retry>${escapeHtml(RETRY_LABEL)}</button></div>`;
+}
+
 /**
  * Fills `box` (its `.items` list) with the first page, then with the next one each time the
  * screen is scrolled to the list's end, one page at a time, until a page comes back empty. A
- * failed page is asked for again at the next scroll. All of it ends with `signal`.
+ * page that fails is said under what is listed, with a "Reintentar" that asks for it again; no
+ * other page is asked for meanwhile. All of it ends with `signal`.
  */
 export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
   const items = box.querySelector('.items');
@@ -33,9 +43,12 @@ export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
   let next = 1;
   let busy = false;
   let finished = false;
+  let failed = false;
 
   const load = (page: number): void => {
     busy = true;
+    failed = false;
+    box.querySelector('.newsletter-content__failure')?.remove();
     box.classList.add('is-loading');
     fetchNewsletterPage(user, page, signal).then(
       (records) => {
@@ -51,18 +64,22 @@ export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
         prepareDrawn(box);
         more();
       },
-      () => {
+      (error: unknown) => {
         busy = false;
         box.classList.remove('is-loading');
+        if (isAborted(error) || signal.aborted) return;
+        failed = true;
+        items?.insertAdjacentHTML('afterend', failureMarkup(error));
       },
     );
   };
 
   function more(): void {
-    if (busy || finished || signal.aborted || !endInSight(box)) return;
+    if (busy || finished || failed || signal.aborted || !endInSight(box)) return;
     load(next);
   }
 
+  bindRetry(box, () => load(next), signal);
   // The screen scrolls, not a box of its own.
   window.addEventListener('scroll', more, { passive: true, signal });
   load(next);
