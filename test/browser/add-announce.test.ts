@@ -416,10 +416,15 @@ describe('publishing an announce', () => {
       const added = page.waitForResponse((response) => response.url().includes('/wp-json/announces/v1/add'), {
         timeout: 110000,
       });
+      // A send cut short never gets its answer: the message below tells, without this waiting on.
+      added.catch(() => undefined);
       await page.locator(`${FORM} .add-announce__submit`).click();
       const status = page.locator(`${FORM} [data-role="add-announce-sending"]`);
       await expect.poll(() => status.textContent()).toContain('Enviando tu anuncio');
       await expect(status.isVisible()).resolves.toBe(true);
+      const outcome = page.locator('.zel-info-layer.is-visible');
+      await outcome.waitFor({ timeout: 110000 });
+      await expect(outcome.getAttribute('class')).resolves.toContain('state-info');
       const response = await added;
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -428,7 +433,6 @@ describe('publishing an announce', () => {
         uploadThroughput: -1,
       });
       expect(response.status()).toBe(201);
-      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
       await expect(status.textContent()).resolves.toBe('');
       expect(sent).toHaveLength(1);
 

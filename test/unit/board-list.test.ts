@@ -145,7 +145,7 @@ describe('board list', () => {
     expect(view().querySelector('.board-categories')).toBeNull();
   });
 
-  test('an empty first page still shows the heading and the add button; a failed next page stops the paging', async () => {
+  test('an empty first page still shows the heading and the add button; a failed next page is said under the list and waits for its retry', async () => {
     go('board');
     openBoard();
     await answer(200, []);
@@ -158,6 +158,13 @@ describe('board list', () => {
     await answer(500);
     scroll();
     expect(requests()).toHaveLength(2);
+    const failure = view().querySelector('.board-page-failure');
+    expect(failure?.textContent).toContain('error 500');
+    failure?.querySelector<HTMLElement>('.board-page-failure__retry')?.click();
+    expect(requests().map((request) => request.paged)).toEqual(['1', '2', '2']);
+    await answer(200, [announce(9)]);
+    expect(view().querySelector('.board-page-failure')).toBeNull();
+    expect(cards().map((card) => card.getAttribute('href'))).toEqual(['#board_detail/9']);
   });
 
   test.each([
