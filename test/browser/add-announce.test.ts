@@ -357,7 +357,7 @@ describe('publishing an announce', () => {
       fault: 'not answered in time',
       answer: () => undefined,
       message:
-        'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún se publique. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está. Todo lo que has escrito y tus fotos siguen en el formulario.',
+        'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún llegue y se publique tras la revisión. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está, para que no se publique dos veces. Todo lo que has escrito y tus fotos siguen en el formulario.',
     },
   ])(
     'a publication $fault keeps every field and photo, says so, and can be sent again',

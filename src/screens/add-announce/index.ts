@@ -37,7 +37,7 @@ export const SEND_FAILED_MESSAGE =
  * twice. "Mi tablón" is where the user's own announces are listed (the board's strip).
  */
 export const SEND_TIMED_OUT_MESSAGE =
-  'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún se publique. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está. Todo lo que has escrito y tus fotos siguen en el formulario.';
+  'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún llegue y se publique tras la revisión. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está, para que no se publique dos veces. Todo lo que has escrito y tus fotos siguen en el formulario.';
 export const SENDING_MESSAGE =
   'Enviando tu anuncio… Con fotos y una conexión lenta puede tardar unos minutos: no cierres la aplicación.';
 
