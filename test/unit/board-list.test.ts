@@ -129,6 +129,10 @@ describe('board list', () => {
 
     scroll();
     expect(requests()[2].paged).toBe('3');
+    // Loading is shown under the last page, where the user scrolled to.
+    expect(
+      [...view().querySelectorAll('.board-action')].map((block) => block.classList.contains('is-loading')),
+    ).toEqual([false, true]);
     await answer(200, []);
     scroll();
     expect(requests()).toHaveLength(3);

@@ -103,7 +103,9 @@ export function bindAnnounceList(root: HTMLElement, options: AnnounceListOptions
   const loadNext = (): void => {
     fetching = true;
     const page = nextPage;
-    root.querySelector('.board-action')?.classList.add('is-loading');
+    // The spinner goes under the last page, where the user is looking.
+    const blocks = root.querySelectorAll('.board-action');
+    blocks[blocks.length - 1]?.classList.add('is-loading');
     options.fetchPage(page, signal).then(
       (items) => {
         if (signal.aborted) return;
