@@ -39,6 +39,17 @@ export function textLines(text: string): string[] {
   return text.split(/\r\n|\r|\n/);
 }
 
+/**
+ * The dialler address of a contact phone as the seller typed it ("612 34 56 78", "+34 (91) 000",
+ * "Tel. 612345678 o 976000000"): the first number in it, its digits with a leading plus kept;
+ * undefined when it holds no digit to dial.
+ */
+export function dialHref(phone: string): string | undefined {
+  const number = /\+?\d[\d\s().-]*/.exec(phone)?.[0];
+  if (number === undefined) return undefined;
+  return `tel:${number.startsWith('+') ? '+' : ''}${number.replace(/\D/g, '')}`;
+}
+
 /** Price 0 and no price alike show no price line. */
 export function hasPrice(record: Pick<AnnounceRecord, 'price'>): boolean {
   return record.price !== '' && record.price !== 0;

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import {
   closeBrowser,
   loginSession,
@@ -29,6 +29,41 @@ async function jpeg(page: Page, color: string): Promise<string> {
     context.fillRect(0, 0, 40, 30);
     return canvas.toDataURL('image/jpeg', 0.2).split(',')[1];
   }, color);
+}
+
+/** A phone-sized photo: noise does not compress, so about `kb` KB of JPEG, as base64 text. */
+async function bigJpeg(page: Page, kb: number, seed: number): Promise<string> {
+  return page.evaluate(
+    ([size, start]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 400;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      let seed = start;
+      for (;;) {
+        const pixels = context.createImageData(canvas.width, canvas.height);
+        for (let i = 0; i < pixels.data.length; i += 1) {
+          seed ^= seed << 13;
+          seed ^= seed >>> 17;
+          seed ^= seed << 5;
+          pixels.data[i] = i % 4 === 3 ? 255 : seed & 255;
+        }
+        context.putImageData(pixels, 0, 0);
+        const text = canvas.toDataURL('image/jpeg', 0.92).split(',')[1];
+        if (text.length >= size * 1024) return text;
+        canvas.width += 50;
+        canvas.height += 50;
+      }
+    },
+    [kb, seed] as const,
+  );
+}
+
+/** Request time limits run ten times faster: a portal that never answers is given up in seconds. */
+function fasterLimits(): void {
+  const timeout = AbortSignal.timeout.bind(AbortSignal);
+  AbortSignal.timeout = (ms: number) => timeout(ms / 10);
 }
 
 /** Publication requests sent, with their bodies. */
@@ -114,6 +149,10 @@ describe('publishing an announce', () => {
       await expect(page.locator(`${FORM} #gallery-4 img`).getAttribute('src')).resolves.toBe(
         `data:image/jpeg;base64,${blue}`,
       );
+      // Picked photos are marked, so that a rebuild on resume can see the form holds them.
+      await expect(
+        page.locator(`${FORM} .photo-slot[data-picked]`).evaluateAll((slots) => slots.map((slot) => slot.id)),
+      ).resolves.toEqual(['gallery-0', 'gallery-1', 'gallery-4']);
       const options = (await shell.calls('camera', 'getPicture')).map((call) => call.args[0]);
       expect(options).toEqual([
         {
@@ -305,35 +344,109 @@ describe('publishing an announce', () => {
     });
   });
 
-  test('a failed publication keeps every field and photo, says so, and can be sent again', async () => {
-    await withClient(async ({ page, shell }) => {
-      const sent = publications(page);
-      await shell.set({ camera: { data: await jpeg(page, '#369') } });
-      await page.route('**/wp-json/announces/v1/add*', (route) =>
+  test.each([
+    {
+      fault: 'refused',
+      answer: (route: Route) =>
         route.fulfill({ status: 503, body: 'Servicio no disponible', contentType: 'text/plain' }),
-      );
-      await startFromBoard(page, 'Venta');
-      await takePhoto(page, 0, 'Galería');
-      await fill(page, { ...VALID, 'contact-phone': '612 345 678' });
-      await page.locator(`${FORM} .add-announce__submit`).click();
-      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
-      await waitForIdle(page);
-      await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toContain(
-        'No hemos podido enviar tu anuncio',
-      );
-      for (const [name, value] of Object.entries({ ...VALID, 'contact-phone': '612 345 678' }))
-        await expect(page.locator(`${FORM} [name="${name}"]`).inputValue()).resolves.toBe(value);
-      await expect(page.locator(`${FORM} #gallery-0.has-photo`).count()).resolves.toBe(1);
-      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#add_announce2');
+      message:
+        'No hemos podido enviar tu anuncio. Todo lo que has escrito y tus fotos siguen en el formulario: inténtalo de nuevo dentro de un rato.',
+    },
+    {
+      // It may still reach the portal: sending it again blindly would publish it twice.
+      fault: 'not answered in time',
+      answer: () => undefined,
+      message:
+        'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún llegue y se publique tras la revisión. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está, para que no se publique dos veces. Todo lo que has escrito y tus fotos siguen en el formulario.',
+    },
+  ])(
+    'a publication $fault keeps every field and photo, says so, and can be sent again',
+    async ({ answer, message }) => {
+      await withClient(
+        async ({ page, shell }) => {
+          const sent = publications(page);
+          await shell.set({ camera: { data: await jpeg(page, '#369') } });
+          await page.route('**/wp-json/announces/v1/add*', answer);
+          await startFromBoard(page, 'Venta');
+          await takePhoto(page, 0, 'Galería');
+          await fill(page, { ...VALID, 'contact-phone': '612 345 678' });
+          await page.locator(`${FORM} .add-announce__submit`).click();
+          await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+          await waitForIdle(page);
+          await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toBe(
+            message,
+          );
+          for (const [name, value] of Object.entries({ ...VALID, 'contact-phone': '612 345 678' }))
+            await expect(page.locator(`${FORM} [name="${name}"]`).inputValue()).resolves.toBe(value);
+          await expect(page.locator(`${FORM} #gallery-0.has-photo`).count()).resolves.toBe(1);
+          await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#add_announce2');
 
-      await page.unroute('**/wp-json/announces/v1/add*');
-      await page.locator('.zel-info-layer.is-visible > .fa-cancel').click();
+          await page.unroute('**/wp-json/announces/v1/add*');
+          await page.locator('.zel-info-layer.is-visible > .fa-cancel').click();
+          await page.locator(`${FORM} .add-announce__submit`).click();
+          await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+          expect(sent).toHaveLength(2);
+          expect(sent[1].get('category')).toBe('shell');
+        },
+        { beforeStart: (page) => page.addInitScript(fasterLimits) },
+      );
+    },
+  );
+
+  test('about 1.5 MB of photos over a slow link: the form says it is being sent, and it reaches the portal whole', async () => {
+    await withClient(async ({ page, shell, portal }) => {
+      const sent = publications(page);
+      const photos: string[] = [];
+      for (let seed = 1; seed <= 5; seed += 1) photos.push(await bigJpeg(page, 300, seed));
+      expect(photos.join('').length).toBeGreaterThan(1.5 * 1024 * 1024);
+      await shell.set({ cameraQueue: photos.map((data) => ({ data })) });
+      await startFromBoard(page, 'Venta');
+      for (let slot = 0; slot < photos.length; slot += 1) await takePhoto(page, slot, 'Cámara');
+      await fill(page, VALID);
+
+      // An upload of well over the fixed 30 s at this speed.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: 50 * 1024,
+        uploadThroughput: 45 * 1024,
+      });
+      const added = page.waitForResponse((response) => response.url().includes('/wp-json/announces/v1/add'), {
+        timeout: 110000,
+      });
+      // A send cut short never gets its answer: the message below tells, without this waiting on.
+      added.catch(() => undefined);
       await page.locator(`${FORM} .add-announce__submit`).click();
-      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
-      expect(sent).toHaveLength(2);
-      expect(sent[1].get('category')).toBe('shell');
+      const status = page.locator(`${FORM} [data-role="add-announce-sending"]`);
+      await expect.poll(() => status.textContent()).toContain('Enviando tu anuncio');
+      await expect(status.isVisible()).resolves.toBe(true);
+      const outcome = page.locator('.zel-info-layer.is-visible');
+      await outcome.waitFor({ timeout: 110000 });
+      await expect(outcome.getAttribute('class')).resolves.toContain('state-info');
+      const response = await added;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      expect(response.status()).toBe(201);
+      await expect(status.textContent()).resolves.toBe('');
+      expect(sent).toHaveLength(1);
+
+      const { id } = ((await response.json()) as { data: { id: number } }).data;
+      const detail = await page.request.post(`${portal.url}/wp-json/menus/v1/get_announce`, {
+        form: { id: String(id), user: 'mgarcia' },
+      });
+      const { images } = ((await detail.json()) as { data: { images: string[] } }).data;
+      for (const [slot, photo] of photos.entries()) {
+        const served = await page.request.get(images[slot]);
+        expect((await served.body()).equals(Buffer.from(photo, 'base64')), `photo ${slot + 1}`).toBe(true);
+      }
     });
-  });
+  }, 120000);
 
   test('a failed or cancelled picture leaves the slot as it was and is logged', async () => {
     await withClient(async ({ page, shell }) => {

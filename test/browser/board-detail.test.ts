@@ -95,6 +95,10 @@ describe('announce detail', () => {
       await expect(page.locator(`${LAYER} .board-detail__contact`).textContent()).resolves.toContain(
         'Raúl Navarro',
       );
+      // The phone number opens the dialler, as typed by the seller.
+      const phone = page.locator(`${LAYER} .board-detail__contact-phone a`);
+      await expect(phone.getAttribute('href')).resolves.toBe('tel:655120334');
+      await expect(phone.textContent()).resolves.toBe('655 120 334');
       expect(await ownerControls(page)).toEqual({ edit: false, remove: false, changes: [], heading: null });
 
       // The owner's route does not make it one's own.
@@ -195,6 +199,13 @@ describe('announce detail', () => {
       await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
       for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
       await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe('desired-changes');
+      // The request sent is gone from the box: "Enviar cambios" cannot send it a second time.
+      await expect(panel.locator('#desired-changes').inputValue()).resolves.toBe('');
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await closeInfo(page);
+      expect(sent).toHaveLength(1);
+      await panel.locator('#desired-changes').focus();
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
       await expect(page.evaluate(() => document.activeElement?.getAttribute('data-role'))).resolves.toBe(
@@ -293,12 +304,59 @@ describe('announce detail', () => {
     );
   });
 
-  test('an announce the portal does not give says so instead of leaving the spinner up', async () => {
+  test('an announce the portal does not have is said not to be found, in the layer, instead of leaving the spinner up', async () => {
     await withClient(async ({ page }) => {
       await page.evaluate(() => (window.location.hash = '#board_detail/99999'));
-      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor({ timeout: 15000 });
+      const failure = page.locator('.zel-single-layer.is-visible .load-failure');
+      await failure.waitFor({ timeout: 15000 });
+      await expect(failure.locator('.load-failure__reason').textContent()).resolves.toBe(
+        'No se ha encontrado: puede que ya no exista o que ya no esté disponible.',
+      );
+      await expect(failure.locator('[data-load-retry]').textContent()).resolves.toBe('Reintentar');
       await expect(page.evaluate(() => document.body.classList.contains('is-loading'))).resolves.toBe(false);
+      await expect(page.locator('.zel-info-layer.is-visible').count()).resolves.toBe(0);
       await expect(page.locator(LAYER).count()).resolves.toBe(0);
+    });
+  });
+
+  test('while the change-request panel or its message is open, the floating "Subir anuncio" behind takes no tap', async () => {
+    await withClient(async ({ page }) => {
+      await page.evaluate(() => (window.location.hash = '#my_board'));
+      const add = page.locator('#app > .board-add--floating');
+      await add.waitFor({ timeout: 15000 });
+      await waitForIdle(page);
+      await page.locator('.app_view.current .announce-card[href="#my_board_detail/345"]').click();
+      await page.locator(`${LAYER}[data-announce-id="345"]`).waitFor({ timeout: 15000 });
+      await waitForIdle(page);
+      const box = await add.boundingBox();
+      if (!box) throw new Error('the floating button is not shown over the detail');
+      const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const buttonAtSpot = () =>
+        page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.board-add--floating') !== null,
+          spot,
+        );
+      await expect(buttonAtSpot()).resolves.toBe(true);
+
+      await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+      const panel = page.locator('#modal-edit-announce.is-visible');
+      await panel.locator('#desired-changes').fill('Cambiar la foto principal');
+      await page.mouse.click(spot.x, spot.y);
+      await expect(page.evaluate(() => window.location.hash)).resolves.toBe('#my_board_detail/345');
+      await expect(panel.locator('#desired-changes').inputValue()).resolves.toBe('Cambiar la foto principal');
+
+      // The panel's own warning is a dialog too.
+      await panel.locator('#desired-changes').fill('');
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await expect(buttonAtSpot()).resolves.toBe(false);
+      await closeInfo(page);
+      await expect(buttonAtSpot()).resolves.toBe(false);
+
+      // Once the panel is closed, the button is there again over the detail.
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('#modal-edit-announce.is-visible'));
+      await expect(buttonAtSpot()).resolves.toBe(true);
     });
   });
 

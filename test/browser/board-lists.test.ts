@@ -212,6 +212,45 @@ describe('board', () => {
     }
   });
 
+  test('a next page that fails is said under the cards, which stay, and "Reintentar" brings that page', async () => {
+    const client = await openClient({ session: loginSession(), hash: 'splash' });
+    const page = client.page;
+    const sent = boardRequests(page);
+    try {
+      await waitForHome(page);
+      await page.route('**/wp-json/announces/v1/get*', (route) =>
+        new URLSearchParams(route.request().postData() ?? '').get('paged') === '2'
+          ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"error"}' })
+          : route.continue(),
+      );
+      await go(page, 'board', '.board-action .announce-card');
+      const first = await cards(page);
+      await scrollForPage(page);
+      const failure = page.locator('.app_view.current .board-page-failure');
+      await failure.waitFor();
+      await expect(failure.locator('.board-page-failure__reason').textContent()).resolves.toContain(
+        'error 500',
+      );
+      expect(await cards(page)).toEqual(first);
+      // Scrolling asks for nothing more while the failure is shown.
+      await scrollForPage(page);
+      expect(sent.map((request) => request.paged)).toEqual(['1', '2']);
+
+      await page.unroute('**/wp-json/announces/v1/get*');
+      await failure.locator('.board-page-failure__retry').click();
+      await page.waitForFunction(
+        (shown) => document.querySelectorAll('.app_view.current .announce-card').length > shown,
+        first.length,
+      );
+      await expect(failure.count()).resolves.toBe(0);
+      expect(sent.map((request) => request.paged)).toEqual(['1', '2', '2']);
+      expectAlternating(await cards(page));
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('announce texts from the portal are shown as text', async () => {
     const client = await openClient({ session: loginSession(), hash: 'splash' });
     const page = client.page;

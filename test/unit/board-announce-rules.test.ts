@@ -3,6 +3,7 @@ import {
   buildAnnounceBody,
   changeRequests,
   checkContact,
+  dialHref,
   hasPrice,
   hasRemovalRequest,
   isOwnAnnounce,
@@ -24,6 +25,17 @@ describe('detail rules', () => {
     [0, '', false],
   ])('announce of user %i seen by stored userID %j: own %s', (userId, stored, own) => {
     expect(isOwnAnnounce({ userId }, stored)).toBe(own);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['655 120 334', 'tel:655120334'],
+    [' +34 (91) 000-00.00 ', 'tel:+34910000000'],
+    ['Tel. 612345678 o 976000000', 'tel:612345678'],
+    ['612 345 678 / +34 976 000 000', 'tel:612345678'],
+    ['sin teléfono', undefined],
+    ['', undefined],
+  ])('the phone %j dials %j', (phone, href) => {
+    expect(dialHref(phone)).toBe(href);
   });
 
   test('a removal request hides "Eliminar" and is never listed as a change', () => {

@@ -90,6 +90,16 @@ describe('announce detail', () => {
     expect(root.querySelector('.board-detail__contact-phone')).toBeNull();
   });
 
+  test.each<[string, string | null]>([
+    ['612 34 56 78', 'tel:612345678'],
+    ['<b>pregunta en recepción</b>', null],
+  ])('the phone %j is shown as text, a dialler link when it holds a number', (phone, href) => {
+    const item = draw({ ...base, contactPhone: phone }, false).querySelector('.board-detail__contact-phone');
+    expect(item?.textContent).toBe(phone);
+    expect(item?.querySelector('a')?.getAttribute('href') ?? null).toBe(href);
+    expect(item?.querySelector('b')).toBeNull();
+  });
+
   test.each<[string, string | undefined]>([
     ['board_detail/345', '345'],
     ['my_board_detail/7', '7'],

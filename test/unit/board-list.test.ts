@@ -129,6 +129,10 @@ describe('board list', () => {
 
     scroll();
     expect(requests()[2].paged).toBe('3');
+    // Loading is shown under the last page, where the user scrolled to.
+    expect(
+      [...view().querySelectorAll('.board-action')].map((block) => block.classList.contains('is-loading')),
+    ).toEqual([false, true]);
     await answer(200, []);
     scroll();
     expect(requests()).toHaveLength(3);
@@ -145,7 +149,7 @@ describe('board list', () => {
     expect(view().querySelector('.board-categories')).toBeNull();
   });
 
-  test('an empty first page still shows the heading and the add button; a failed next page stops the paging', async () => {
+  test('an empty first page still shows the heading and the add button; a failed next page is said under the list and waits for its retry', async () => {
     go('board');
     openBoard();
     await answer(200, []);
@@ -158,6 +162,13 @@ describe('board list', () => {
     await answer(500);
     scroll();
     expect(requests()).toHaveLength(2);
+    const failure = view().querySelector('.board-page-failure');
+    expect(failure?.textContent).toContain('error 500');
+    failure?.querySelector<HTMLElement>('.board-page-failure__retry')?.click();
+    expect(requests().map((request) => request.paged)).toEqual(['1', '2', '2']);
+    await answer(200, [announce(9)]);
+    expect(view().querySelector('.board-page-failure')).toBeNull();
+    expect(cards().map((card) => card.getAttribute('href'))).toEqual(['#board_detail/9']);
   });
 
   test.each([

@@ -9,7 +9,7 @@ import { router } from '../../core/router.ts';
 import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { BOARD_CATEGORY_KEYS, CATEGORY_ICONS, CATEGORY_LABELS, ICONS_PATH } from '../../data/board.ts';
-import { isAborted } from '../../data/portal-error.ts';
+import { isAborted, PortalError } from '../../data/portal-error.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { escapeHtml } from '../../core/escape.ts';
 import {
@@ -32,6 +32,14 @@ export const SENT_MESSAGE =
   'Tu anuncio ha sido enviado. Se publicará una vez sea revisado por el departamento de Comunicación y Relaciones Externas.';
 export const SEND_FAILED_MESSAGE =
   'No hemos podido enviar tu anuncio. Todo lo que has escrito y tus fotos siguen en el formulario: inténtalo de nuevo dentro de un rato.';
+/**
+ * A send that ran out of time may still reach the portal: sent again blindly, it would be published
+ * twice. "Mi tablón" is where the user's own announces are listed (the board's strip).
+ */
+export const SEND_TIMED_OUT_MESSAGE =
+  'El envío de tu anuncio ha tardado demasiado y no sabemos si ha llegado: puede que aún llegue y se publique tras la revisión. Antes de enviarlo otra vez, comprueba en "Mi tablón" si ya está, para que no se publique dos veces. Todo lo que has escrito y tus fotos siguen en el formulario.';
+export const SENDING_MESSAGE =
+  'Enviando tu anuncio… Con fotos y una conexión lenta puede tardar unos minutos: no cierres la aplicación.';
 
 /** The board's floating "Subir anuncio" button has no place over the flow. */
 function removeFloatingAddButton(): void {
@@ -186,6 +194,8 @@ function capture(slot: HTMLElement, source: PictureSource, visit: FormVisit): vo
         preview.hidden = false;
       }
       slot.classList.add('has-photo');
+      // What the user picked is seen by whoever must not throw the form away (a rebuild on resume).
+      slot.setAttribute('data-picked', '');
       slot.classList.remove('state-invalid');
       setInvalid(slot, false);
       // The button's name says the photo is there: its preview is only seen.
@@ -215,11 +225,19 @@ function submit(form: HTMLFormElement, visit: FormVisit): void {
   }
   visit.sending = true;
   const button = form.querySelector<HTMLElement>('.add-announce__submit');
-  button?.setAttribute('aria-busy', 'true');
+  const status = form.querySelector<HTMLElement>('[data-role="add-announce-sending"]');
+  // Photos on a slow link take minutes, longer than the overlay stays: the form itself says so.
+  const sendingShown = (shown: boolean): void => {
+    if (shown) button?.setAttribute('aria-busy', 'true');
+    else button?.removeAttribute('aria-busy');
+    if (status) status.textContent = shown ? SENDING_MESSAGE : '';
+  };
+  sendingShown(true);
   // Sent to the end even if the form is left; only its answer is no longer shown then.
   withOverlay(() => publishAnnounce(draft(form, visit))).then(
     () => {
       if (visit.signal.aborted) return;
+      sendingShown(false);
       document.querySelectorAll('.board-add').forEach((add) => add.remove());
       InfoLayerComponent.off()
         .state('info')
@@ -230,9 +248,13 @@ function submit(form: HTMLFormElement, visit: FormVisit): void {
     (error: unknown) => {
       // Everything typed and every photo stays, so the user can send again.
       visit.sending = false;
-      button?.removeAttribute('aria-busy');
+      sendingShown(false);
       if (visit.signal.aborted || isAborted(error)) return;
-      InfoLayerComponent.off().state('danger').write(escapeHtml(SEND_FAILED_MESSAGE)).show();
+      const timedOut = error instanceof PortalError && error.kind === 'timeout';
+      InfoLayerComponent.off()
+        .state('danger')
+        .write(escapeHtml(timedOut ? SEND_TIMED_OUT_MESSAGE : SEND_FAILED_MESSAGE))
+        .show();
     },
   );
 }

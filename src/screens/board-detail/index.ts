@@ -19,6 +19,7 @@ import { t } from '../../core/language.ts';
 import { isAborted } from '../../data/portal-error.ts';
 import {
   changeRequests,
+  dialHref,
   fetchAnnounce,
   hasPrice,
   hasRemovalRequest,
@@ -34,8 +35,10 @@ export const DETAIL_ROUTES = ['board_detail', 'my_board_detail'] as const;
 /** A removal request runs the route again this long after its message is closed. */
 const RELOAD_DELAY_MS = 1;
 
+/** On the body while the change-request panel is open: what floats over the layer steps aside. */
+const PANEL_OPEN = 'edit-announce-visible';
+
 const REQUIRED_MESSAGE = 'Has olvidado rellenar <b>campos obligatorios</b>';
-const UNAVAILABLE = 'No hemos podido abrir este anuncio. Puede que ya no esté publicado.';
 const FALLBACK_ERROR = 'No hemos podido enviar tu solicitud. Inténtalo de nuevo dentro de un rato.';
 
 /** The id of an announce route's pieces: one whole number above 0; undefined for anything else. */
@@ -53,6 +56,7 @@ export function renderDetail(item: AnnounceRecord, isMyBoard: boolean): string {
   return template({
     // Each photo is also a link (to the lightbox): a script or data address becomes no photo.
     item: { ...item, images: item.images.map(safeHref) },
+    phoneHref: dialHref(item.contactPhone),
     isMyBoard,
     canRemove: !hasRemovalRequest(item.modifications),
     changes: changeRequests(item.modifications),
@@ -122,12 +126,20 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
   /** Requests under way, so that a second tap sends nothing more. */
   const sending = { changes: false, removal: false };
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  signal.addEventListener('abort', () => clearTimeout(reloadTimer), { once: true });
+  signal.addEventListener(
+    'abort',
+    () => {
+      clearTimeout(reloadTimer);
+      document.body.classList.remove(PANEL_OPEN);
+    },
+    { once: true },
+  );
   const listen = { signal };
 
   const openPanel = (): void => {
     if (!panel) return;
     document.body.classList.remove('has_header');
+    document.body.classList.add(PANEL_OPEN);
     panel.classList.add('is-visible');
     // The announce under the panel is out of reach while it is open (it dies with the content).
     restoreBeside?.();
@@ -138,6 +150,7 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
 
   const closePanel = (): void => {
     document.body.classList.add('has_header');
+    document.body.classList.remove(PANEL_OPEN);
     restoreBeside?.();
     restoreBeside = undefined;
     if (!panel) return;
@@ -170,7 +183,10 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
       () => {
         sending.changes = false;
         setBusy(button, false);
-        if (!signal.aborted) info('info', escapeHtml(t(app.i18n, 'actions.board.updateOk')), closePanel);
+        if (signal.aborted) return;
+        // The request is the portal's now: a second "Enviar cambios" must not send it again.
+        area.value = '';
+        info('info', escapeHtml(t(app.i18n, 'actions.board.updateOk')), closePanel);
       },
       (error: unknown) => {
         // The panel stays open with its text, so the user can send it again.
@@ -249,14 +265,8 @@ export const screen: Screen<AnnounceView> = {
   async load(params, signal) {
     const id = announceId(params.pieces ?? []);
     if (id === undefined) throw new Error('no announce id in the route');
-    try {
-      const item = await fetchAnnounce(id, signal);
-      return { item, isMyBoard: isOwnAnnounce(item, keyStore.read(KEYS.userID)) };
-    } catch (error) {
-      // An announce that cannot be opened says so, rather than leaving the list without a word.
-      if (!signal.aborted && !isAborted(error)) info('danger', escapeHtml(UNAVAILABLE));
-      throw error;
-    }
+    const item = await fetchAnnounce(id, signal);
+    return { item, isMyBoard: isOwnAnnounce(item, keyStore.read(KEYS.userID)) };
   },
 
   render: ({ item, isMyBoard }) => renderDetail(item, isMyBoard),

@@ -12,6 +12,9 @@ import { AnnounceComponent, markEvenCards } from '../announce-card/announce.ts';
 import boardTemplate from './board.ejs';
 import type { AnnounceRecord } from '../../data/board.ts';
 import { currentHash, currentRouteName } from '../../core/route.ts';
+import { escapeHtml } from '../../core/escape.ts';
+import { isAborted } from '../../data/portal-error.ts';
+import { failureReason, RETRY_LABEL } from '../load-failure/load-failure.ts';
 
 export function renderCards(items: AnnounceRecord[], isMyBoard: boolean): string {
   return items.map((item) => AnnounceComponent.html({ item, isMyBoard })).join('');
@@ -65,10 +68,17 @@ export interface AnnounceListOptions {
   signal: AbortSignal;
 }
 
+/** A next page that did not come, said under what is listed, with its own retry. */
+function pageFailureMarkup(error: unknown): string {
+  return `<div class="board-page-failure" role="alert"><p class="board-page-failure__reason">${escapeHtml(
+    failureReason(error),
+  )}</p><button type="button" class="button board-page-failure__retry">${escapeHtml(RETRY_LABEL)}</button></div>`;
+}
+
 /**
  * Binds a list whose first page is drawn in `root`: the even marks, the floating add button and
- * the watcher that appends the next pages. A failed page stops the paging until the list is
- * opened again.
+ * the watcher that appends the next pages. A failed page is said under the list, which keeps what
+ * it shows; the paging waits for its "Reintentar".
  */
 export function bindAnnounceList(root: HTMLElement, options: AnnounceListOptions): void {
   const { route, isMyBoard, signal } = options;
@@ -90,35 +100,55 @@ export function bindAnnounceList(root: HTMLElement, options: AnnounceListOptions
   const stopLoading = (): void =>
     root.querySelectorAll('.board-action.is-loading').forEach((node) => node.classList.remove('is-loading'));
 
+  const loadNext = (): void => {
+    fetching = true;
+    const page = nextPage;
+    // The spinner goes under the last page, where the user is looking.
+    const blocks = root.querySelectorAll('.board-action');
+    blocks[blocks.length - 1]?.classList.add('is-loading');
+    options.fetchPage(page, signal).then(
+      (items) => {
+        if (signal.aborted) return;
+        stopLoading();
+        if (items.length === 0) {
+          nextPage = -1;
+        } else {
+          root.insertAdjacentHTML(
+            'beforeend',
+            renderBoard({ content: renderCards(items, isMyBoard), categories: '', isMyBoard, page }),
+          );
+          markEvenCards(root);
+          nextPage += 1;
+          if (root.lastElementChild instanceof HTMLElement) prepareDrawn(root.lastElementChild);
+        }
+        fetching = false;
+      },
+      // `fetching` stays set: scrolling asks for nothing more until the retry is tapped.
+      (error: unknown) => {
+        if (signal.aborted || isAborted(error)) return;
+        stopLoading();
+        root.insertAdjacentHTML('beforeend', pageFailureMarkup(error));
+      },
+    );
+  };
+
+  root.addEventListener(
+    'click',
+    (event) => {
+      const retry =
+        event.target instanceof Element ? event.target.closest('.board-page-failure__retry') : null;
+      if (!retry || !root.contains(retry)) return;
+      retry.closest('.board-page-failure')?.remove();
+      loadNext();
+    },
+    { signal },
+  );
+
   window.addEventListener(
     'scroll',
     () => {
       if (fetching || nextPage === -1 || !isShown() || !ScrollHelper.windowScrollAtBottom()) return;
-      fetching = true;
-      const page = nextPage;
-      root.querySelector('.board-action')?.classList.add('is-loading');
-      options.fetchPage(page, signal).then(
-        (items) => {
-          if (signal.aborted) return;
-          stopLoading();
-          if (items.length === 0) {
-            nextPage = -1;
-          } else {
-            root.insertAdjacentHTML(
-              'beforeend',
-              renderBoard({ content: renderCards(items, isMyBoard), categories: '', isMyBoard, page }),
-            );
-            markEvenCards(root);
-            nextPage += 1;
-            if (root.lastElementChild instanceof HTMLElement) prepareDrawn(root.lastElementChild);
-          }
-          fetching = false;
-        },
-        // `fetching` stays set: this list asks for no more pages until it is opened again.
-        () => {
-          if (!signal.aborted) stopLoading();
-        },
-      );
+      loadNext();
     },
     { passive: true, signal },
   );
