@@ -1,8 +1,9 @@
 /**
  * The one place every failed screen load reaches: the failure is said where the screen would have
  * been (the view slots or the layer), with the true reason and a "Reintentar" that loads the same
- * screen again. The view's code loads with the first failure; when even that cannot be had (no
- * connection in a browser), a bare notice with its own retry stands in.
+ * screen again. The view's code is not in the start chunk: it is fetched once the app is idle, so
+ * that it is there when the connection is not; should even that have failed, a bare notice with
+ * its own retry stands in.
  */
 import { setLoadFailureHandler, showScreen, type LoadFailure } from '../core/screen-host.ts';
 
@@ -20,9 +21,10 @@ function failureView(): Promise<FailureView> {
 
 /** Said when not even the failure view's code can be had; a failure of its own must not loop. */
 const BARE_FAILURE =
-  '<div class="screen"><h1 class="screen-title">No se ha podido cargar</h1>' +
-  '<p role="alert">Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p>' +
-  '<button type="button" class="button" data-load-retry>Reintentar</button></div>';
+  '<div class="screen load-failure"><h1 class="screen-title">No se ha podido cargar</h1>' +
+  '<div class="load-failure__box" role="alert"><p class="load-failure__reason">' +
+  'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p>' +
+  '<button type="button" class="button load-failure__retry" data-load-retry>Reintentar</button></div></div>';
 
 function bindBareRetry(root: HTMLElement, retry: () => void, signal: AbortSignal): void {
   root.querySelector('[data-load-retry]')?.addEventListener('click', retry, { signal, once: true });
@@ -53,4 +55,6 @@ function showFailure(failure: LoadFailure): void {
 
 export function wireLoadFailures(): void {
   setLoadFailureHandler(showFailure);
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+  idle(() => void failureView().catch(() => undefined));
 }

@@ -182,16 +182,18 @@ document.documentElement.setAttribute("data-after-long-load", "ran");
 <script>undefinedPortalHelper();</script>
 <script type="module">window.__moduleRanAsClassic = true;</script>
 `;
-      const pagePath = (url: URL) => url.pathname === '/solicitud-de-material/';
-      await client.page.route(pagePath, async (route) => {
+      // The page comes as its REST view: its rendered content carries the scripts.
+      const pageView = (url: URL) => /^\/wp-json\/wp\/v2\/pages\/\d+\/?$/.test(url.pathname);
+      await client.page.route(pageView, async (route) => {
         if (route.request().method() !== 'GET') return route.continue();
         const answer = await route.fetch();
-        const text = await answer.text();
-        const body = text.replace(
-          '<script>\nfunction check_required3',
-          `${older}<script>\nfunction check_required3`,
-        );
-        return route.fulfill({ response: answer, body });
+        const view = (await answer.json()) as { content?: { rendered?: string } };
+        if (view.content?.rendered)
+          view.content.rendered = view.content.rendered.replace(
+            '<script>\nfunction check_required3',
+            `${older}<script>\nfunction check_required3`,
+          );
+        return route.fulfill({ response: answer, json: view });
       });
       await openFromMenu(client, 61);
       const form = current(client).locator('#form3');

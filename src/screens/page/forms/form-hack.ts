@@ -83,6 +83,22 @@ const preparations = new WeakMap<HTMLElement, PagePreparation>();
 const asItComes: PagePreparation = { reduce: (markup) => markup, prepare: () => undefined };
 
 /**
+ * The screen keeps its one level-one heading (the page's title): headings of that level in the
+ * answer become the next level, with their text and attributes.
+ */
+function keepOneHeading(view: HTMLElement, content: HTMLElement): void {
+  const outside = Array.from(view.querySelectorAll('h1')).some((heading) => !content.contains(heading));
+  if (!outside) return;
+  content.querySelectorAll('h1').forEach((heading) => {
+    const lower = document.createElement('h2');
+    for (const attribute of Array.from(heading.attributes))
+      lower.setAttribute(attribute.name, attribute.value);
+    lower.replaceChildren(...Array.from(heading.childNodes));
+    heading.replaceWith(lower);
+  });
+}
+
+/**
  * The portal's answer takes the place of the page's content, reduced and prepared as a loaded
  * page is, and is then set up again like a freshly shown page.
  */
@@ -91,6 +107,7 @@ function showAnswer(view: HTMLElement, html: string): void {
   const content = view.querySelector<HTMLElement>(PAGE_CONTENT_SELECTOR) ?? view;
   const script = document.getElementById(FORM_SCRIPT_ID);
   content.innerHTML = page.reduce(html);
+  keepOneHeading(view, content);
   // In front, as the slide puts it: the page's scripts follow the plugin's.
   if (script && !view.contains(script)) view.prepend(script);
   page.prepare(content);
