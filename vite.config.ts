@@ -1,9 +1,36 @@
 import { defineConfig } from 'vitest/config';
 import { ejsTemplates } from './build/ejs-templates.ts';
 import { startPreload } from './build/start-preload.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [ejsTemplates(), startPreload()],
+/** `vite build --mode app` is the phone apps' build: their files are local, so it carries no service worker. */
+const APP_MODE = 'app';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    ejsTemplates(),
+    startPreload(),
+    VitePWA({
+      disable: mode === APP_MODE,
+      // Registered by src/app/offline-app.ts, outside the device shell only.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        // Only the built files. config.json and every portal answer are not the worker's: they go to
+        // the network, so a deployed settings file can be edited in place.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,jpeg,gif,webp,ico,woff,woff2}'],
+        globIgnores: ['config.json'],
+        // No skipWaiting nor clientsClaim: a new version waits for the next start.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        // A start may carry a query (a link into the app); it still opens the kept index.html.
+        ignoreURLParametersMatching: [/./],
+        navigateFallback: null,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2022',
@@ -46,4 +73,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,7 +1,8 @@
 /** Entry: reads `config.json` before any module of the app runs, then starts the app. */
 import { onShellEvent } from './device/shell.ts';
 import './core/app.css';
-import { applySettings, parseSettings, SettingsError } from './core/settings.ts';
+import { applySettings, parseSettings, SettingsError, type Settings } from './core/settings.ts';
+import { keepStartCopy, keptStartCopy, START_COPY_KEYS } from './core/start-copies.ts';
 
 /** The request for the settings file that index.html starts before any module is loaded. */
 type EarlyConfig = { response: Response } | { error: unknown };
@@ -58,7 +59,42 @@ async function readSettings(): Promise<void> {
   } catch {
     throw new SettingsError('config.json no es un JSON válido.');
   }
-  applySettings(parseSettings(raw));
+  const read = parseSettings(raw);
+  applySettings(read);
+  // The password of HTTP Basic is never written to the device: a start from the copy goes without
+  // it until the file itself can be read again.
+  keepStartCopy(START_COPY_KEYS.settings, { ...read, API_HTTP_PASSWORD: '' });
+}
+
+/** The copy kept by an earlier start, when there is a usable one. */
+function keptSettings(): Settings | undefined {
+  const raw = keptStartCopy(START_COPY_KEYS.settings);
+  if (raw === undefined) return undefined;
+  try {
+    return parseSettings(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A start on the kept copy reads the file again once there is a connection, and uses it from then on. */
+function refreshSettingsLater(): void {
+  const stops: Array<() => void> = [];
+  let reading = false;
+  const refresh = (): void => {
+    if (reading) return;
+    reading = true;
+    readSettings().then(
+      () => stops.splice(0).forEach((stop) => stop()),
+      () => (reading = false),
+    );
+  };
+  window.addEventListener('online', refresh);
+  stops.push(
+    () => window.removeEventListener('online', refresh),
+    onShellEvent('online', refresh),
+    onShellEvent('resume', refresh),
+  );
 }
 
 let failureBox: HTMLElement | undefined;
@@ -107,26 +143,50 @@ function retryLater(): void {
   );
 }
 
+/** Says why the start stops: a file that could not be had is tried again, a malformed one is not. */
+function startFailed(error: unknown): void {
+  trying = false;
+  const message =
+    error instanceof SettingsError || error instanceof SettingsUnreachable
+      ? error.message
+      : 'No se pudo leer config.json.';
+  console.error('[ERROR>config]', message);
+  const again = !(error instanceof SettingsError);
+  showStartFailure(`La aplicación no puede arrancar: ${message}`, again ? () => void boot() : undefined);
+  if (again) retryLater();
+}
+
+/** Registers the offline app files once the first screen is up, so that it never delays it. */
+function keepAppFilesLater(onScreenDrawn: (hook: () => void) => () => void): void {
+  const stop = onScreenDrawn(() => {
+    stop();
+    import('./app/offline-app.ts').then(
+      ({ registerOfflineApp }) => registerOfflineApp(),
+      (error: unknown) => console.warn('[WARN>offline-app]', String(error)),
+    );
+  });
+}
+
 async function boot(): Promise<void> {
   if (trying) return;
   trying = true;
   try {
     await readSettings();
   } catch (error) {
-    trying = false;
-    const message =
-      error instanceof SettingsError || error instanceof SettingsUnreachable
-        ? error.message
-        : 'No se pudo leer config.json.';
-    console.error('[ERROR>config]', message);
-    const again = !(error instanceof SettingsError);
-    showStartFailure(`La aplicación no puede arrancar: ${message}`, again ? () => void boot() : undefined);
-    if (again) retryLater();
-    return;
+    // Only a file that cannot be had at all gives way to the kept copy, never one that was read.
+    const kept = error instanceof SettingsUnreachable ? keptSettings() : undefined;
+    if (!kept) {
+      startFailed(error);
+      return;
+    }
+    console.warn('[WARN>config]', `${error instanceof Error ? error.message : ''} Se usa la copia guardada.`);
+    applySettings(kept);
+    refreshSettingsLater();
   }
   let startup: typeof import('./app/startup.ts');
+  let host: typeof import('./core/screen-host.ts');
   try {
-    startup = await import('./app/startup.ts');
+    [startup, host] = await Promise.all([import('./app/startup.ts'), import('./core/screen-host.ts')]);
   } catch (error) {
     trying = false;
     console.error('[ERROR>config]', String(error));
@@ -139,6 +199,7 @@ async function boot(): Promise<void> {
   }
   stopRetries.splice(0).forEach((stop) => stop());
   failureBox?.remove();
+  keepAppFilesLater(host.onScreenDrawn);
   startup.start();
 }
 

@@ -62,9 +62,14 @@ function main(): void {
 
   ensureShellPackages();
 
-  // Built apart from dist/, which the stand-in and the browser tests may be serving meanwhile.
+  // Built apart from dist/, which the stand-in and the browser tests may be serving meanwhile; the
+  // app's mode leaves out the service worker (the app's files are on the device).
   step('building the client');
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'], ROOT);
+  run(
+    'npx',
+    ['vite', 'build', '--mode', 'app', '--logLevel', 'warn', '--outDir', BUILD, '--emptyOutDir'],
+    ROOT,
+  );
 
   const www = path.join(SHELL, 'www');
   rmSync(www, { recursive: true, force: true });

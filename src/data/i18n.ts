@@ -2,6 +2,7 @@
 import { app } from '../core/app.ts';
 import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
+import { keepStartCopy, keptStartCopy, START_COPY_KEYS } from '../core/start-copies.ts';
 import { isAborted, PortalError, request } from './client.ts';
 import { isRecord } from './read.ts';
 import type { I18n } from '../core/language.ts';
@@ -67,15 +68,20 @@ function enter(next: LanguageState): void {
   listeners.forEach((listener) => listener(next));
 }
 
+function use(doc: I18n): void {
+  app.i18n = doc;
+  app.languageLoaded = true;
+  enter({ status: 'loaded' });
+  onLoaded?.();
+}
+
 function attempt(): void {
   enter({ status: 'loading' });
   const patience = AbortSignal.timeout(START_WAIT_MS);
   fetchLanguageDocument(language, patience).then(
     (doc) => {
-      app.i18n = doc;
-      app.languageLoaded = true;
-      enter({ status: 'loaded' });
-      onLoaded?.();
+      use(doc);
+      keepStartCopy(START_COPY_KEYS.language(language), doc);
     },
     (error: unknown) => {
       if (!(error instanceof PortalError) || error.kind === 'unreadable') {
@@ -87,6 +93,14 @@ function attempt(): void {
         // Our own patience ran out: an aborted request is not logged by the transport.
         failure = new PortalError('timeout', i18nPath(language), 'no answer at start');
         console.error('[ERROR>i18n]', failure.address, failure.message);
+      }
+      // Without a connection the start goes on with the copy of an earlier start; the next start
+      // fetches the document again. A document the portal served unusable is never replaced by it.
+      const kept = parseI18n(keptStartCopy(START_COPY_KEYS.language(language)));
+      if (kept) {
+        console.warn('[WARN>i18n]', 'the kept language document is used');
+        use(kept);
+        return;
       }
       enter({ status: 'failed', error: failure });
       // Said once: the tries that follow show on the splash, without another dialog each time.

@@ -15,6 +15,20 @@ export function isShellReady(): boolean {
   return ready;
 }
 
+/**
+ * Whether the page runs inside the device shell, known before its ready event: the shell's bridge
+ * is there, or the page comes from the app's own origin (Android's, then iOS's).
+ */
+export function runsInShell(): boolean {
+  return (
+    ready ||
+    window.cordova !== undefined ||
+    location.protocol === 'file:' ||
+    location.origin === 'https://localhost' ||
+    location.origin === 'app://localhost'
+  );
+}
+
 /** Listens to a shell event; the returned function removes the listener. */
 export function onShellEvent(type: ShellEvent, handler: () => void): () => void {
   document.addEventListener(type, handler, false);

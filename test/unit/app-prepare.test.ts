@@ -75,6 +75,8 @@ describe('app:prepare', () => {
       expect(shellPackage.cordova.platforms).toEqual(['android', 'ios']);
       const client = files(BUILD).filter((name) => name !== 'index.html' && name !== 'config.json');
       expect(client.some((name) => name.startsWith('assets/') && name.endsWith('.js'))).toBe(true);
+      // The app's files are on the device: the build for it carries no service worker.
+      expect(client.filter((name) => /^(?:sw|workbox-[\w-]+)\.js$/.test(name))).toEqual([]);
 
       for (const [platform, www] of Object.entries(WWW)) {
         // The client, byte for byte.
