@@ -10,6 +10,9 @@ import {
   waitForHome,
 } from './harness.ts';
 import { staysFor } from './harness.ts';
+import { keptDraft } from './drafts.ts';
+
+const keptAnnounce = (page: Page) => keptDraft(page, 'announce');
 
 afterAll(closeBrowser);
 
@@ -127,29 +130,6 @@ const VALID = {
   'contact-phone': '',
   'contact-email': 'maria.garcia@marlune-ostrel.es',
 };
-
-/** The announce draft kept on the phone: its fields and which slots hold a photo; null without one. */
-function keptAnnounce(page: Page): Promise<{ fields: Record<string, string>; photos: boolean[] } | null> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
-    const name = names.find((n) => n.startsWith('ostrel-drafts-'));
-    if (!name) return null;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const get = db.transaction('drafts').objectStore('drafts').get('announce');
-      get.onsuccess = () => resolve(get.result);
-      get.onerror = () => reject(get.error);
-    });
-    db.close();
-    if (!value) return null;
-    const draft = value as { fields: Record<string, string>; photos: Array<Blob | null> };
-    return { fields: draft.fields, photos: draft.photos.map((photo) => photo instanceof Blob) };
-  });
-}
 
 describe('publishing an announce', () => {
   test('category, photos in slots 1, 2 and 5 from the camera and the album, confirmation, then the board', async () => {
@@ -541,7 +521,7 @@ describe('publishing an announce', () => {
       await takePhoto(page, 0, 'Cámara');
       await takePhoto(page, 2, 'Galería');
       await fill(page, VALID);
-      const photos = [true, false, true, ...Array<boolean>(7).fill(false)];
+      const photos = [true, null, true, ...Array<null>(7).fill(null)];
       await expect.poll(() => keptAnnounce(page)).toMatchObject({ photos, fields: { price: '12.5' } });
 
       // The app starts again at home; the way back to the form offers the draft.
