@@ -44,4 +44,8 @@ export function wireSession(): void {
   // The menu is fetched again at every load, so the next login gets a fresh one; its greeting and
   // counters are this user's: nothing of them may show to the next one.
   session.onClose(() => MainMenuComponent.empty());
+  // Drafts are the leaving user's alone; their module loads only now, not at every start.
+  session.onClose((user) => {
+    import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
+  });
 }

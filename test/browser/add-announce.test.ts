@@ -10,6 +10,9 @@ import {
   waitForHome,
 } from './harness.ts';
 import { staysFor } from './harness.ts';
+import { keptDraft } from './drafts.ts';
+
+const keptAnnounce = (page: Page) => keptDraft(page, 'announce');
 
 afterAll(closeBrowser);
 
@@ -503,5 +506,91 @@ describe('publishing an announce', () => {
       },
       { shell: null },
     );
+  });
+
+  test('a draft with photos is back after a reload, is kept when sent offline, and goes once published', async () => {
+    await withClient(async ({ page, shell, context }) => {
+      const sent = publications(page);
+      let reached = 0;
+      page.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname === '/wp-json/announces/v1/add') reached += 1;
+      });
+      const [red, blue] = [await jpeg(page, '#c00'), await jpeg(page, '#00c')];
+      await shell.set({ cameraQueue: [{ data: red }, { data: blue }] });
+      await startFromBoard(page, 'Regalo');
+      await takePhoto(page, 0, 'Cámara');
+      await takePhoto(page, 2, 'Galería');
+      await fill(page, VALID);
+      const photos = [true, null, true, ...Array<null>(7).fill(null)];
+      await expect.poll(() => keptAnnounce(page)).toMatchObject({ photos, fields: { price: '12.5' } });
+
+      // The app starts again at home; the way back to the form offers the draft.
+      await page.reload();
+      await waitForHome(page);
+      await page.evaluate(() => (window.location.hash = '#board'));
+      await page.locator('#app > .board-add--floating').click();
+      const first = page.locator('.app_view.current .add-announce--category');
+      await expect(first.locator('[data-role="announce-draft"]').textContent()).resolves.toContain(
+        'Tienes un anuncio sin enviar en Regalo.',
+      );
+      await first.getByRole('button', { name: 'Continuar borrador' }).click();
+      await page.locator(FORM).waitFor();
+      await expect(page.locator(`${FORM} h1`).textContent()).resolves.toBe('Publicando en Regalo');
+      for (const [name, value] of Object.entries(VALID))
+        await expect(page.locator(`${FORM} [name="${name}"]`).inputValue(), name).resolves.toBe(value);
+      await expect(page.locator(`${FORM} #gallery-2 img`).getAttribute('src')).resolves.toBe(
+        `data:image/jpeg;base64,${blue}`,
+      );
+      await expect(page.locator(`${FORM} [data-role="discard-draft"]`).isVisible()).resolves.toBe(true);
+
+      // Offline nothing is queued: the user is told, and the draft stays.
+      await context.setOffline(true);
+      await page.locator(`${FORM} .add-announce__submit`).click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toBe(
+        'Sin conexión: tu anuncio no se ha enviado. Todo lo que has escrito y tus fotos quedan guardados como borrador en este teléfono: envíalo cuando vuelvas a tener conexión.',
+      );
+      await expect(keptAnnounce(page)).resolves.toMatchObject({ photos });
+      await context.setOffline(false);
+      await page.locator('.zel-info-layer.is-visible > .fa-cancel').click();
+
+      await page.locator(`${FORM} .add-announce__submit`).click();
+      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+      // The offline attempt never left the phone, and nothing was sent behind the user's back.
+      expect(sent).toHaveLength(2);
+      expect(reached).toBe(1);
+      expect(sent[1].get('category')).toBe('gift');
+      expect(sent[1].getAll('gallery[]').slice(0, 3)).toEqual([
+        `data:image/jpeg;base64,${red}`,
+        '',
+        `data:image/jpeg;base64,${blue}`,
+      ]);
+      await expect.poll(() => keptAnnounce(page)).toBeNull();
+      await page.locator('.zel-info-layer.is-visible > .fa-cancel').click();
+      await page.waitForFunction(() => window.location.hash === '#board');
+      await expect(keptAnnounce(page)).resolves.toBeNull();
+    });
+  });
+
+  test('"Descartar borrador" throws the kept announce away, on the form and on the first screen', async () => {
+    await withClient(async ({ page }) => {
+      await startFromBoard(page, 'Venta');
+      await fill(page, { name: 'Bicicleta' });
+      await expect.poll(() => keptAnnounce(page)).toMatchObject({ fields: { name: 'Bicicleta' } });
+      await page.locator(`${FORM} [data-role="discard-draft"]`).click();
+      await expect(page.locator(`${FORM} [name="name"]`).inputValue()).resolves.toBe('');
+      await expect.poll(() => keptAnnounce(page)).toBeNull();
+
+      await fill(page, { description: 'Casi nueva' });
+      await page.locator(`${FORM} [data-role="add-announce-close"]`).click();
+      const first = page.locator('.app_view.current .add-announce--category');
+      await first.waitFor();
+      await expect(first.locator('[data-role="announce-draft"]').textContent()).resolves.toContain(
+        'Tienes un anuncio sin enviar en Venta.',
+      );
+      await first.locator('[data-role="discard-draft"]').click();
+      await expect(first.locator('[data-role="announce-draft"]').count()).resolves.toBe(0);
+      await expect.poll(() => keptAnnounce(page)).toBeNull();
+    });
   });
 });

@@ -9,6 +9,7 @@ import {
   waitForIdle,
   waitForHome,
 } from './harness.ts';
+import { keptDraft } from './drafts.ts';
 
 afterAll(closeBrowser);
 
@@ -224,6 +225,55 @@ describe('announce detail', () => {
       const controls = await ownerControls(page);
       expect(controls.heading).toBe('Modificaciones');
       expect(controls.changes).toEqual(['Bajar el precio a 380 €.Quitar la tercera foto.']);
+    });
+  });
+
+  test('an unsent change request is back after a reload; "Descartar borrador" throws it away; offline it is kept', async () => {
+    await withClient(async ({ page, context }) => {
+      const sent = ownerRequests(page);
+      const kept = () => keptDraft(page, 'change-request:345');
+      const panel = page.locator('#modal-edit-announce.is-visible');
+      const area = panel.locator('#desired-changes');
+      const openPanel = async () => {
+        await openDetail(page, 'my_board_detail/345');
+        await page.locator(`${LAYER} [data-role="edit-announce"]`).click();
+        await panel.waitFor();
+      };
+      await openPanel();
+      await expect(panel.getByRole('button', { name: 'Descartar borrador' }).isVisible()).resolves.toBe(
+        false,
+      );
+      await area.fill('Cambiar el título');
+      await expect.poll(kept).toEqual({ text: 'Cambiar el título' });
+
+      await page.reload();
+      await waitForHome(page);
+      await openPanel();
+      await expect(area.inputValue()).resolves.toBe('Cambiar el título');
+      await panel.getByRole('button', { name: 'Descartar borrador' }).click();
+      await expect(area.inputValue()).resolves.toBe('');
+      await expect.poll(kept).toBeNull();
+      await expect(panel.getByRole('button', { name: 'Descartar borrador' }).isVisible()).resolves.toBe(
+        false,
+      );
+
+      await area.fill('Bajar el precio');
+      await context.setOffline(true);
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-danger').waitFor();
+      await expect(page.locator('.zel-info-layer.is-visible .content').textContent()).resolves.toBe(
+        'Sin conexión: tu solicitud no se ha enviado. El texto queda guardado como borrador en este teléfono: envíalo cuando vuelvas a tener conexión.',
+      );
+      await expect.poll(kept).toEqual({ text: 'Bajar el precio' });
+      await context.setOffline(false);
+      await closeInfo(page);
+      await panel.locator('[data-role="send-changes"]').click();
+      await page.locator('.zel-info-layer.is-visible.state-info').waitFor();
+      expect(sent.map((request) => request.body.get('message'))).toEqual([
+        'Bajar el precio',
+        'Bajar el precio',
+      ]);
+      await expect.poll(kept).toBeNull();
     });
   });
 

@@ -16,7 +16,7 @@ import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import { APP_TEMPLATE, layerTarget } from '../../widgets/single-layer/single-layer.ts';
 import { t } from '../../core/language.ts';
-import { isAborted } from '../../data/portal-error.ts';
+import { isAborted, PortalError } from '../../data/portal-error.ts';
 import {
   changeRequests,
   dialHref,
@@ -28,6 +28,7 @@ import {
   sendRemovalRequest,
   type AnnounceRecord,
 } from '../../data/announces.ts';
+import { draftWriter, readTextDraft, type DraftKey } from '../../data/drafts.ts';
 import template from './board-detail.ejs';
 
 export const DETAIL_ROUTES = ['board_detail', 'my_board_detail'] as const;
@@ -40,6 +41,9 @@ const PANEL_OPEN = 'edit-announce-visible';
 
 const REQUIRED_MESSAGE = 'Has olvidado rellenar <b>campos obligatorios</b>';
 const FALLBACK_ERROR = 'No hemos podido enviar tu solicitud. Inténtalo de nuevo dentro de un rato.';
+/** Nothing is queued: the text stays in the panel and on the phone until the user sends it. */
+export const CHANGES_OFFLINE_MESSAGE =
+  'Sin conexión: tu solicitud no se ha enviado. El texto queda guardado como borrador en este teléfono: envíalo cuando vuelvas a tener conexión.';
 
 /** The id of an announce route's pieces: one whole number above 0; undefined for anything else. */
 function announceId(pieces: readonly string[]): string | undefined {
@@ -115,12 +119,30 @@ function showAllPhotos(slider: HTMLElement, error: unknown): void {
 interface AnnounceView {
   item: AnnounceRecord;
   isMyBoard: boolean;
+  /** The owner's kept, unsent change request. */
+  changesDraft: string;
+}
+
+function changesKey(id: number): DraftKey {
+  return `change-request:${id}`;
 }
 
 /** The owner's panel and requests, bound in the detail's `root` for its lifetime. */
-function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
+function bindOwnerActions(root: HTMLElement, view: AnnounceView, signal: AbortSignal): void {
   const panel = root.querySelector<HTMLElement>('#modal-edit-announce');
   const edit = root.querySelector<HTMLElement>('[data-role="edit-announce"]');
+  const area = root.querySelector<HTMLTextAreaElement>('#desired-changes');
+  const discard = root.querySelector<HTMLElement>('[data-role="discard-draft"]');
+  const draft = draftWriter(
+    changesKey(view.item.id),
+    () => (area && area.value !== '' ? { text: area.value } : null),
+    signal,
+  );
+  const showDiscard = (): void => {
+    if (discard) discard.hidden = !area || area.value === '';
+  };
+  if (area && view.changesDraft) area.value = view.changesDraft;
+  showDiscard();
   /** Gives back what the open panel made inert beside it. */
   let restoreBeside: (() => void) | undefined;
   /** Requests under way, so that a second tap sends nothing more. */
@@ -183,16 +205,22 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
       () => {
         sending.changes = false;
         setBusy(button, false);
+        // Sent: the draft goes even if the detail was left meanwhile.
+        void draft.discard();
         if (signal.aborted) return;
         // The request is the portal's now: a second "Enviar cambios" must not send it again.
         area.value = '';
+        showDiscard();
         info('info', escapeHtml(t(app.i18n, 'actions.board.updateOk')), closePanel);
       },
       (error: unknown) => {
         // The panel stays open with its text, so the user can send it again.
         sending.changes = false;
         setBusy(button, false);
-        if (!signal.aborted && !isAborted(error)) info('danger', failureText());
+        void draft.flush();
+        if (signal.aborted || isAborted(error)) return;
+        const offline = error instanceof PortalError && error.kind === 'offline';
+        info('danger', offline ? escapeHtml(CHANGES_OFFLINE_MESSAGE) : failureText());
       },
     );
   };
@@ -218,6 +246,26 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
     );
   };
 
+  area?.addEventListener(
+    'input',
+    () => {
+      draft.changed();
+      showDiscard();
+    },
+    listen,
+  );
+  discard?.addEventListener(
+    'click',
+    () => {
+      void draft.discard();
+      if (area) {
+        area.value = '';
+        area.focus();
+      }
+      showDiscard();
+    },
+    listen,
+  );
   edit?.addEventListener('click', openPanel, listen);
   root.querySelector<HTMLElement>('.edit-announce__box')?.addEventListener(
     'click',
@@ -252,7 +300,10 @@ function bindOwnerActions(root: HTMLElement, signal: AbortSignal): void {
         return;
       }
       // Focus stays within the open panel.
-      cycleFocus(event, Array.from(panel.querySelectorAll<HTMLElement>('[tabindex="0"], textarea, button')));
+      cycleFocus(
+        event,
+        Array.from(panel.querySelectorAll<HTMLElement>('[tabindex="0"], textarea, button:not([hidden])')),
+      );
     },
     listen,
   );
@@ -266,13 +317,15 @@ export const screen: Screen<AnnounceView> = {
     const id = announceId(params.pieces ?? []);
     if (id === undefined) throw new Error('no announce id in the route');
     const item = await fetchAnnounce(id, signal);
-    return { item, isMyBoard: isOwnAnnounce(item, keyStore.read(KEYS.userID)) };
+    const isMyBoard = isOwnAnnounce(item, keyStore.read(KEYS.userID));
+    const changesDraft = isMyBoard ? ((await readTextDraft(changesKey(item.id)))?.text ?? '') : '';
+    return { item, isMyBoard, changesDraft };
   },
 
   render: ({ item, isMyBoard }) => renderDetail(item, isMyBoard),
 
-  bind(root, _view, signal) {
+  bind(root, view, signal) {
     startCarousel(root);
-    bindOwnerActions(root, signal);
+    bindOwnerActions(root, view, signal);
   },
 };
