@@ -257,8 +257,7 @@ export const currentSlotTarget: ScreenTarget = {
 };
 
 function endSlotLifetime(): void {
-  lifetimes.get(SLIDE)?.abort();
-  lifetimes.delete(SLIDE);
+  endLifetime(SLIDE);
 }
 
 /** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
