@@ -1,11 +1,13 @@
 /**
  * The one place every failed screen load reaches: the failure is said where the screen would have
  * been (the view slots or the layer), with the true reason and a "Reintentar" that loads the same
- * screen again. The view's code is not in the start chunk: it is fetched once the app is idle, so
- * that it is there when the connection is not; should even that have failed, a bare notice with
+ * screen again. The view's code is not in the start chunk: for somebody logged in it is fetched
+ * once the app is idle, so that it is there when the connection is not (the login screens load
+ * nothing from the portal but their own code); should even that have failed, a bare notice with
  * its own retry stands in.
  */
 import { setLoadFailureHandler, showScreen, type LoadFailure } from '../core/screen-host.ts';
+import { session } from '../core/session.ts';
 
 type FailureView = typeof import('../widgets/load-failure/load-failure.ts');
 
@@ -56,5 +58,7 @@ function showFailure(failure: LoadFailure): void {
 export function wireLoadFailures(): void {
   setLoadFailureHandler(showFailure);
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
-  idle(() => void failureView().catch(() => undefined));
+  const fetchWhenIdle = (): void => void idle(() => void failureView().catch(() => undefined));
+  if (session.current()) fetchWhenIdle();
+  session.onOpen(fetchWhenIdle);
 }
