@@ -5,6 +5,7 @@ import { Poller } from '../counters/poller.ts';
 import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
+import type { EarlyRequest } from '../data/client.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from '../core/app.ts';
@@ -22,6 +23,20 @@ import { hasImageLinks } from '../links/image-address.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
 import { flags, settings, ua } from '../core/settings.ts';
 import { session } from '../core/session.ts';
+
+declare global {
+  interface Window {
+    /** The language document's request, which index.html makes as soon as the settings file is in. */
+    __languageRequest?: Promise<EarlyRequest | undefined>;
+  }
+}
+
+/** The page's early request for the language document, taken once. */
+function earlyLanguageRequest(): Promise<EarlyRequest | undefined> | undefined {
+  const early = window.__languageRequest;
+  delete window.__languageRequest;
+  return early;
+}
 
 const RESIZE_SETTLE_MS = 300;
 const DEFAULT_ETERNAL_MS = 60000;
@@ -257,5 +272,5 @@ export function start(): void {
   document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
   if (ua.iPHONE) document.body.classList.add('iphone');
   wireStartRecovery();
-  i18nLoad.init(afterLanguageDocument);
+  i18nLoad.init(afterLanguageDocument, earlyLanguageRequest());
 }
