@@ -1,7 +1,5 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { Poller } from '../counters/poller.ts';
 import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
@@ -13,15 +11,15 @@ import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
-import { wireSession } from './session-wiring.ts';
+import { currentPoller, startPolling, wireSession } from './session-wiring.ts';
 import { wireLoadFailures } from './load-failures.ts';
 import { utils } from '../core/images.ts';
-import { router, installHashChangeHandler, onRouteChange } from '../core/router.ts';
+import { router, installHashChangeHandler } from '../core/router.ts';
 import './routes/index.ts';
 import { bindGlobalControls, onScreenDrawn, pages } from '../core/screen-host.ts';
 import { hasImageLinks } from '../links/image-address.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
-import { flags, settings, ua } from '../core/settings.ts';
+import { flags, ua } from '../core/settings.ts';
 import { session } from '../core/session.ts';
 
 declare global {
@@ -39,7 +37,6 @@ function earlyLanguageRequest(): Promise<EarlyRequest | undefined> | undefined {
 }
 
 const RESIZE_SETTLE_MS = 300;
-const DEFAULT_ETERNAL_MS = 60000;
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -117,32 +114,15 @@ function rewireDrawnLinks(root: HTMLElement): void {
   );
 }
 
-let unwireRouteWidgets: (() => void) | undefined;
-
 /**
- * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
- * it), and so does a navigation about to start (back key, push message); the screens that mark
- * no section take the mark off its entries. The layers follow the route on their own once their
- * code is loaded, which keeps them out of the start bundle.
+ * The header's menu control. The side menu's code is not part of the start (the login screen has
+ * no menu): the home brings it, or the first tap on the control does.
  */
-export function wireRouteWidgets(): void {
-  unwireRouteWidgets?.();
-  unwireRouteWidgets = onRouteChange((target, route, change) => {
-    if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
-    if (change !== 'leaving' && Navigation.clearsActiveMenuEntry(target.name))
-      MainMenuComponent.clearActiveEntry();
-  });
-}
-
-/**
- * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
- * the first poll that has one, not with the start.
- */
-function pollCounters(): void {
-  if (session.current() === undefined) return;
-  import('../counters/counters.ts').then(
-    ({ Counters }) => Counters.getNotifications(),
-    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+function toggleMenu(): void {
+  import('../widgets/main-menu/main-menu.ts').then(
+    ({ MainMenuComponent }) =>
+      MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open(),
+    (error: unknown) => console.error('[ERROR>topmenu]', error),
   );
 }
 
@@ -157,14 +137,14 @@ function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
   // (a push message delivered in the background looks at it), and an import, even of a module
   // already there, answers a task later.
   if (deviceApp) {
-    deviceApp.watcher = Poller.current;
+    deviceApp.watcher = currentPoller();
     use(deviceApp);
     return;
   }
   import('./device-app.ts').then(
     ({ DeviceApp }) => {
       deviceApp = DeviceApp;
-      DeviceApp.watcher = Poller.current;
+      DeviceApp.watcher = currentPoller();
       use(DeviceApp);
     },
     (error: unknown) => console.error('[ERROR>deviceApp]', error),
@@ -176,10 +156,7 @@ function afterLanguageDocument(): void {
   if (flags.DeviceShell && Number(keyStore.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
-  const eternal = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.addAction('getNotifications', pollCounters);
-  eternal.start();
-  eternal.run();
+  startPolling();
 
   if (session.current() === undefined || !session.hasCompleteRecord()) {
     router.redirectTo('splash');
@@ -244,9 +221,8 @@ export function start(): void {
   bindGlobalControls({
     back: () => withDeviceApp((device) => device.onBackKeyDown()),
     home: () => router.redirectTo('splash'),
-    menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
+    menu: toggleMenu,
   });
-  wireRouteWidgets();
   wireSession();
   onScreenDrawn(rewireDrawnLinks);
   wireLoadFailures();
