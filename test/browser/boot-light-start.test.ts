@@ -39,3 +39,38 @@ test('the login screen loads none of the side menu; its header control loads and
     await client.close();
   }
 });
+
+test('nobody logged in: nothing is polled and the poller’s code stays out; a login polls the counters at once', async () => {
+  const client = await openClient({ portal: { config: { ETERNAL_INTERVAL: 600000 } } });
+  const { page } = client;
+  const polls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/wp-json/menus/v1/pending/')) polls.push(request.url());
+  });
+  try {
+    const form = page.locator('.app_view.current #login-form');
+    await form.waitFor({ timeout: 20000 });
+    await page.waitForLoadState('networkidle');
+    expect(polls).toEqual([]);
+    const pollerCode = (): Promise<number> =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /^\/assets\/poller-[^/]*\.js$/.test(new URL(entry.name).pathname)).length,
+      );
+    expect(await pollerCode()).toBe(0);
+
+    await form.locator('input[name="usuario"]').fill('mgarcia');
+    await form.locator('input[name="contra"]').fill('Ostrel2026!');
+    await form.locator('button[type="submit"]').click();
+    // Long before the next period (ten minutes here).
+    await expect
+      .poll(() => polls.some((url) => url.includes('/pending/mgarcia/')), { timeout: 15000 })
+      .toBe(true);
+    expect(await pollerCode()).toBe(1);
+    expect(client.errors).toEqual([]);
+  } finally {
+    await client.close();
+  }
+});
