@@ -18,9 +18,11 @@ import {
   homeCode,
   loginCode,
   publishAnnounce,
+  portalPage,
   ROUND_TRIP_MS,
   routeChangeGrowth,
   routeChangeScript,
+  themedPageDocument,
   type Optional,
 } from './scenarios.ts';
 
@@ -33,7 +35,7 @@ const json = args.has('--json');
 const quick = args.has('--quick') || process.env.BENCH_QUICK === '1';
 const counts = quick
   ? { coldStarts: 1, routeChanges: 6, growthChanges: 10 }
-  : { coldStarts: 5, routeChanges: 50, growthChanges: 500 };
+  : { coldStarts: 5, routeChanges: 50, growthChanges: 1500 };
 
 function progress(message: string): void {
   if (!json) process.stderr.write(`… ${message}\n`);
@@ -46,13 +48,14 @@ function build(): number {
   return performance.now() - started;
 }
 
-/** The built client plus `bench-bare.html`: its document without scripts and style sheets. */
+/** The built client plus `bench-bare.html`: its document without scripts, style sheets and images. */
 function clientCopy(): { dir: string; bareFile: string } {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-client-'));
   cpSync(path.join(ROOT, 'dist'), dir, { recursive: true });
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload|preload|prefetch)"[^>]*>/g, '');
+    .replace(/<link\b[^>]*rel="(?:stylesheet|modulepreload|preload|prefetch|icon)"[^>]*>/g, '')
+    .replace(/<img\b[^>]*>/g, '');
   const bareFile = 'bench-bare.html';
   writeFileSync(path.join(dir, bareFile), html);
   return { dir, bareFile };
@@ -78,8 +81,8 @@ async function main(): Promise<void> {
         label: 'login screen JS+CSS, gzipped',
         value: login.gzipBytes / KB,
         unit: 'KB',
-        goal: '≤ 25 KB',
-        met: login.gzipBytes <= 25 * KB,
+        goal: '≤ 18 KB',
+        met: login.gzipBytes <= 18 * KB,
         detail: { files: login.files.length },
         files: login.files,
       },
@@ -88,8 +91,8 @@ async function main(): Promise<void> {
         label: 'logged-in home JS+CSS, gzipped',
         value: home.gzipBytes / KB,
         unit: 'KB',
-        goal: '≤ 60 KB',
-        met: home.gzipBytes <= 60 * KB,
+        goal: '≤ 42 KB',
+        met: home.gzipBytes <= 42 * KB,
         detail: { files: home.files.length },
         files: home.files,
       },
@@ -117,10 +120,31 @@ async function main(): Promise<void> {
       note: `limit ${Math.round(start.limit)} ms, ${over >= 0 ? '+' : ''}${Math.round(over)} ms`,
       detail: {
         limit: start.limit,
-        bareLoad: start.bareLoad,
-        twoRequests: start.twoRequests,
+        bareDomContentLoaded: start.bareDomContentLoaded,
         samples: start.samples,
         limits: start.limits,
+      },
+    });
+
+    progress(`a portal page against the theme's, ${counts.coldStarts} run(s) each`);
+    // Served beside the client by the same stand-in, so that it travels the same link.
+    const themedFile = 'bench-themed-page.html';
+    writeFileSync(path.join(client.dir, themedFile), await themedPageDocument(portal));
+    const pageTimes = await portalPage(portal, counts.coldStarts, `${portal.url}/${themedFile}`);
+    const ratio = pageTimes.client / pageTimes.themed;
+    figures.push({
+      id: 'portalPage',
+      label: `portal page text after a tap on the home (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.coldStarts}`,
+      value: pageTimes.client,
+      unit: 'ms',
+      goal: `≤ 0.7 × themed page = ${Math.round(0.7 * pageTimes.themed)} ms`,
+      met: ratio <= 0.7,
+      note: `themed page cold ${Math.round(pageTimes.themed)} ms, ${ratio.toFixed(2)} ×`,
+      detail: {
+        themed: pageTimes.themed,
+        ratio,
+        clientSamples: pageTimes.clientSamples,
+        themedSamples: pageTimes.themedSamples,
       },
     });
 
@@ -132,8 +156,8 @@ async function main(): Promise<void> {
       label: `route change script time (${CPU_SLOWDOWN}x CPU), median of ${counts.routeChanges}`,
       value: scriptMs,
       unit: 'ms',
-      goal: '≤ 8 ms',
-      met: scriptMs <= 8,
+      goal: '≤ 4 ms',
+      met: scriptMs <= 4,
       detail: { samples: script },
     });
 

@@ -189,34 +189,25 @@ export function homeCode(portal: RunningPortal): Promise<CodeSize> {
 export interface ColdStart {
   /** Median ms from the start of navigation to the login screen's first frame. */
   login: number;
-  /** Median of the limit: bare document load + two round trips + the splash wait. */
+  /** Median of the limit: the bare document's DOMContentLoaded + two round trips + the splash wait. */
   limit: number;
   samples: number[];
   limits: number[];
-  /** Medians of the limit's parts: the bare document's load and the two requests in a row. */
-  bareLoad: number;
-  twoRequests: number;
+  /** Median DOMContentLoaded time of the bare document. */
+  bareDomContentLoaded: number;
 }
 
-/** The bare document's load and two requests in a row (the settings file, then the language document). */
-async function limitOnce(
-  portal: RunningPortal,
-  bareUrl: string,
-): Promise<{ load: number; requests: number }> {
+/**
+ * The bare document's `DOMContentLoaded` time, on the same link and CPU: what the page costs
+ * before any of the client's code, the settings file and the language document add their part.
+ */
+async function bareDomContentLoaded(portal: RunningPortal, bareUrl: string): Promise<number> {
   return withClient({ portalInstance: portal, beforeStart: slowDown, hash: undefined }, async (client) => {
-    await client.page.goto(bareUrl);
-    const part = await client.page.evaluate(async () => {
+    await client.page.goto(bareUrl, { waitUntil: 'domcontentloaded' });
+    return client.page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const start = performance.now();
-      const config = (await (await fetch('./config.json', { cache: 'no-store' })).json()) as {
-        API_HTTP_HOST: string;
-        I18N_VERSION?: string;
-      };
-      const version = config.I18N_VERSION ? `${config.I18N_VERSION}/` : '';
-      await (await fetch(`${config.API_HTTP_HOST}/app/${version}i18n_es.json`, { cache: 'no-store' })).text();
-      return { load: navigation.loadEventStart, requests: performance.now() - start };
+      return navigation.domContentLoadedEventStart;
     });
-    return part;
   });
 }
 
@@ -233,22 +224,25 @@ async function coldStartOnce(portal: RunningPortal): Promise<number> {
   );
 }
 
-/** Runs the limit and the real start in turn, so both see the same machine load. */
+/**
+ * Runs the limit and the real start in turn, so both see the same machine load. The limit: the
+ * bare document's DOMContentLoaded, two round trips (the settings file, then the language
+ * document) and the splash wait.
+ */
 export async function coldStart(portal: RunningPortal, runs: number, bareUrl: string): Promise<ColdStart> {
   const samples: number[] = [];
-  const parts: { load: number; requests: number }[] = [];
+  const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    parts.push(await limitOnce(portal, bareUrl));
+    bare.push(await bareDomContentLoaded(portal, bareUrl));
     samples.push(await coldStartOnce(portal));
   }
-  const limits = parts.map((part) => part.load + part.requests + SPLASH_WAIT_MS);
+  const limits = bare.map((loaded) => loaded + 2 * ROUND_TRIP_MS + SPLASH_WAIT_MS);
   return {
     login: median(samples),
     limit: median(limits),
     samples,
     limits,
-    bareLoad: median(parts.map((part) => part.load)),
-    twoRequests: median(parts.map((part) => part.requests)),
+    bareDomContentLoaded: median(bare),
   };
 }
 
@@ -500,4 +494,147 @@ export async function publishAnnounce(portal: RunningPortal): Promise<Optional> 
   } finally {
     await client.close();
   }
+}
+
+// ---- a portal page against the theme's own ---------------------------------------------------
+
+/** The stand-in page the figure opens: a long page with image blocks. */
+export const PORTAL_PAGE = { id: 12, slug: 'la-empresa', text: 'Desde 1976' } as const;
+
+export interface PortalPageTimes {
+  /** Medians (ms): the client, from the tap on the home to the page's text on screen. */
+  client: number;
+  /** The same markup as a themed document opened cold, from navigation start to its text on screen. */
+  themed: number;
+  clientSamples: number[];
+  themedSamples: number[];
+}
+
+/**
+ * The themed document of the page: the theme's head (its stylesheets and inline styles), site
+ * header, the page's markup as the portal gives it to the app, footer. Served by the stand-in
+ * beside the client, so it travels the same link.
+ */
+export async function themedPageDocument(portal: RunningPortal): Promise<string> {
+  // Asked from a page: the browser accepts the stand-in's own certificate.
+  const markup = await withClient({ portalInstance: portal }, (client) =>
+    client.page.evaluate(async (slug) => {
+      const answer = await fetch(`/${slug}/?app_request=true`);
+      if (!answer.ok) throw new Error(`the stand-in page ${slug} answered ${answer.status}`);
+      return answer.text();
+    }, PORTAL_PAGE.slug),
+  );
+  return `<!DOCTYPE html>
+<html lang="es-ES">
+<head>
+<meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>La empresa &#8211; Marlune Ostrel</title>
+<link rel='stylesheet' id='ostrel-style-css' href='${portal.url}/wp-content/themes/ostrel/style.css?ver=6.7.1' media='all' />
+<style id='global-styles-inline-css'>
+:root{--wp--preset--font-family--body:Georgia,serif;--wp--preset--font-size--medium:20px}
+body{font-family:var(--wp--preset--font-family--body);font-size:var(--wp--preset--font-size--medium)}
+</style>
+</head>
+<body class="page-template-default page page-id-${PORTAL_PAGE.id}">
+<div id="page" class="site">
+<header id="masthead" class="site-header"><p class="site-title"><a href="${portal.url}/" rel="home">Marlune Ostrel</a></p></header>
+<main id="primary" class="site-main"><article class="page type-page status-publish hentry"><div class="entry-content">
+${markup}
+</div></article></main>
+<footer id="colophon" class="site-footer"><p>&copy; 2026 Marlune Ostrel</p></footer>
+</div>
+</body>
+</html>`;
+}
+
+/**
+ * Init script: `window.__benchText` resolves with performance.now() (from navigation start) of
+ * the first frame after an element matching `selector` holds `text`.
+ */
+function recordText([selector, text]: readonly [string, string]): void {
+  let resolve: (at: number) => void = () => undefined;
+  (window as unknown as { __benchText: Promise<number> }).__benchText = new Promise<number>(
+    (r) => (resolve = r),
+  );
+  const check = (): void => {
+    const found = [...document.querySelectorAll(selector)].some((element) =>
+      element.textContent?.includes(text),
+    );
+    if (!found) return;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve(performance.now()));
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    check();
+  });
+}
+
+async function themedOnce(portal: RunningPortal, address: string): Promise<number> {
+  return withClient(
+    {
+      portalInstance: portal,
+      beforeStart: async (page) => {
+        await slowDown(page);
+        await page.addInitScript(recordText, ['.entry-content', PORTAL_PAGE.text] as const);
+      },
+    },
+    async (client) => {
+      await client.page.goto(address);
+      return client.page.evaluate(() => (window as unknown as { __benchText: Promise<number> }).__benchText);
+    },
+  );
+}
+
+async function clientOnce(portal: RunningPortal): Promise<number> {
+  const client = await loggedInHome(portal, 'mgarcia');
+  try {
+    const page = client.page;
+    await page.waitForLoadState('networkidle');
+    await slowDown(page);
+    // The tap: a link to the page in the home, followed as any link of a screen is.
+    return await page.evaluate(
+      ([id, selector, text]) =>
+        new Promise<number>((resolve, reject) => {
+          const limit = setTimeout(() => reject(new Error('the portal page did not show its text')), 30000);
+          const start = performance.now();
+          const check = (): void => {
+            const found = [...document.querySelectorAll(selector)].some((element) =>
+              element.textContent?.includes(text),
+            );
+            if (!found) return;
+            observer.disconnect();
+            clearTimeout(limit);
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          const link = document.createElement('a');
+          link.href = `#page/${id}`;
+          document.querySelector('.app_view.current')?.append(link);
+          link.click();
+          link.remove();
+        }),
+      [PORTAL_PAGE.id, '.app_view.current .generic-content', PORTAL_PAGE.text] as const,
+    );
+  } finally {
+    await client.close();
+  }
+}
+
+/** The client and the themed document in turn, `runs` times each, so both see the same load. */
+export async function portalPage(
+  portal: RunningPortal,
+  runs: number,
+  themedAddress: string,
+): Promise<PortalPageTimes> {
+  const clientSamples: number[] = [];
+  const themedSamples: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    themedSamples.push(await themedOnce(portal, themedAddress));
+    clientSamples.push(await clientOnce(portal));
+  }
+  return { client: median(clientSamples), themed: median(themedSamples), clientSamples, themedSamples };
 }

@@ -1,17 +1,62 @@
 /**
- * What opens and closes with the session, registered once at start-up. Counters and push messaging
- * load on first use, so their hooks are registered here rather than by the modules themselves.
+ * What opens and closes with the session, registered once at start-up. Counters, the poller and
+ * push messaging load on first use, so their hooks are registered here rather than by the modules
+ * themselves. The side menu registers its own when its code loads.
  */
-import { Poller } from '../counters/poller.ts';
+import type { Poller } from '../counters/poller.ts';
 import { session } from '../core/session.ts';
-import { flags } from '../core/settings.ts';
+import { flags, settings } from '../core/settings.ts';
 import { badgeClear, messaging, platformName } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
 
 let wired = false;
 
 const loadFailed = (error: unknown): void => console.error('[ERROR>session]', error);
+
+const DEFAULT_ETERNAL_MS = 60000;
+
+/**
+ * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
+ * the first poll that has one, not with the start.
+ */
+function pollCounters(): void {
+  if (session.current() === undefined) return;
+  import('../counters/counters.ts').then(
+    ({ Counters }) => Counters.getNotifications(),
+    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+  );
+}
+
+let poller: Poller | undefined;
+let pollerLoad: Promise<Poller | undefined> | undefined;
+
+/** The running poller; none until somebody has been logged in. */
+export function currentPoller(): Poller | undefined {
+  return poller;
+}
+
+/**
+ * Starts the poller of the pending counters and runs it once; made with the first session of the
+ * run (a stored user at start, or a login), whose code it loads then. It goes on after a logout,
+ * polling nothing, as it did.
+ */
+export function startPolling(): void {
+  if (session.current() === undefined) return;
+  pollerLoad ??= import('../counters/poller.ts').then(
+    ({ Poller }) => {
+      poller = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
+      poller.addAction('getNotifications', pollCounters);
+      poller.start();
+      return poller;
+    },
+    (error: unknown) => {
+      pollerLoad = undefined;
+      console.error('[ERROR>eternal]', error);
+      return undefined;
+    },
+  );
+  void pollerLoad.then((started) => started?.run());
+}
 
 export function wireSession(): void {
   if (wired) return;
@@ -21,7 +66,7 @@ export function wireSession(): void {
     if (flags.DeviceShell) initPushNotifications();
   });
   // Fetches the new user's counters at once instead of at the next period.
-  session.onOpen(() => Poller.current?.run());
+  session.onOpen(startPolling);
 
   // In this order; the keys go after the last of them.
   session.onClose(() => {
@@ -41,9 +86,6 @@ export function wireSession(): void {
       PushHelper.PushNotificationInitialized = false;
     }, loadFailed);
   });
-  // The menu is fetched again at every load, so the next login gets a fresh one; its greeting and
-  // counters are this user's: nothing of them may show to the next one.
-  session.onClose(() => MainMenuComponent.empty());
   // Drafts are the leaving user's alone; their module loads only now, not at every start.
   session.onClose((user) => {
     import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);

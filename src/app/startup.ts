@@ -1,10 +1,9 @@
 /** From page load to the first screen. */
 import { Ryk } from '../../lib/ryk/index.ts';
-import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
-import { Poller } from '../counters/poller.ts';
 import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
+import type { EarlyRequest } from '../data/client.ts';
 import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from '../core/app.ts';
@@ -12,19 +11,32 @@ import type { DeviceApp as DeviceAppType } from './device-app.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
-import { wireSession } from './session-wiring.ts';
+import { currentPoller, startPolling, wireSession } from './session-wiring.ts';
 import { wireLoadFailures } from './load-failures.ts';
 import { utils } from '../core/images.ts';
-import { router, installHashChangeHandler, onRouteChange } from '../core/router.ts';
+import { router, installHashChangeHandler } from '../core/router.ts';
 import './routes/index.ts';
 import { bindGlobalControls, onScreenDrawn, pages } from '../core/screen-host.ts';
 import { hasImageLinks } from '../links/image-address.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
-import { flags, settings, ua } from '../core/settings.ts';
+import { flags, ua } from '../core/settings.ts';
 import { session } from '../core/session.ts';
 
+declare global {
+  interface Window {
+    /** The language document's request, which index.html makes as soon as the settings file is in. */
+    __languageRequest?: Promise<EarlyRequest | undefined>;
+  }
+}
+
+/** The page's early request for the language document, taken once. */
+function earlyLanguageRequest(): Promise<EarlyRequest | undefined> | undefined {
+  const early = window.__languageRequest;
+  delete window.__languageRequest;
+  return early;
+}
+
 const RESIZE_SETTLE_MS = 300;
-const DEFAULT_ETERNAL_MS = 60000;
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -102,32 +114,15 @@ function rewireDrawnLinks(root: HTMLElement): void {
   );
 }
 
-let unwireRouteWidgets: (() => void) | undefined;
-
 /**
- * The side menu follows the route: a new screen closes it (the home keeps it, it may be opening
- * it), and so does a navigation about to start (back key, push message); the screens that mark
- * no section take the mark off its entries. The layers follow the route on their own once their
- * code is loaded, which keeps them out of the start bundle.
+ * The header's menu control. The side menu's code is not part of the start (the login screen has
+ * no menu): the home brings it, or the first tap on the control does.
  */
-export function wireRouteWidgets(): void {
-  unwireRouteWidgets?.();
-  unwireRouteWidgets = onRouteChange((target, route, change) => {
-    if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
-    if (change !== 'leaving' && Navigation.clearsActiveMenuEntry(target.name))
-      MainMenuComponent.clearActiveEntry();
-  });
-}
-
-/**
- * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
- * the first poll that has one, not with the start.
- */
-function pollCounters(): void {
-  if (session.current() === undefined) return;
-  import('../counters/counters.ts').then(
-    ({ Counters }) => Counters.getNotifications(),
-    (error: unknown) => console.error('[ERROR>getNotifications]', error),
+function toggleMenu(): void {
+  import('../widgets/main-menu/main-menu.ts').then(
+    ({ MainMenuComponent }) =>
+      MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open(),
+    (error: unknown) => console.error('[ERROR>topmenu]', error),
   );
 }
 
@@ -142,14 +137,14 @@ function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
   // (a push message delivered in the background looks at it), and an import, even of a module
   // already there, answers a task later.
   if (deviceApp) {
-    deviceApp.watcher = Poller.current;
+    deviceApp.watcher = currentPoller();
     use(deviceApp);
     return;
   }
   import('./device-app.ts').then(
     ({ DeviceApp }) => {
       deviceApp = DeviceApp;
-      DeviceApp.watcher = Poller.current;
+      DeviceApp.watcher = currentPoller();
       use(DeviceApp);
     },
     (error: unknown) => console.error('[ERROR>deviceApp]', error),
@@ -161,10 +156,7 @@ function afterLanguageDocument(): void {
   if (flags.DeviceShell && Number(keyStore.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
   bindTouchFeedback();
 
-  const eternal = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-  eternal.addAction('getNotifications', pollCounters);
-  eternal.start();
-  eternal.run();
+  startPolling();
 
   if (session.current() === undefined || !session.hasCompleteRecord()) {
     router.redirectTo('splash');
@@ -229,9 +221,8 @@ export function start(): void {
   bindGlobalControls({
     back: () => withDeviceApp((device) => device.onBackKeyDown()),
     home: () => router.redirectTo('splash'),
-    menu: () => (MainMenuComponent.IS_VISIBLE ? MainMenuComponent.close() : MainMenuComponent.open()),
+    menu: toggleMenu,
   });
-  wireRouteWidgets();
   wireSession();
   onScreenDrawn(rewireDrawnLinks);
   wireLoadFailures();
@@ -257,5 +248,5 @@ export function start(): void {
   document.body.classList.add(ua.MOBILE ? 'mobile' : 'desktop');
   if (ua.iPHONE) document.body.classList.add('iphone');
   wireStartRecovery();
-  i18nLoad.init(afterLanguageDocument);
+  i18nLoad.init(afterLanguageDocument, earlyLanguageRequest());
 }

@@ -136,6 +136,44 @@ export interface PortalRequest<T> {
   quiet?: boolean;
   /** Extra request headers. */
   headers?: Record<string, string>;
+  /**
+   * A request the page made before this module loaded (the starter in `index.html`). Its answer is
+   * taken only when it asked for exactly this request: the same address, a plain GET with no
+   * header to add (no credentials); any other request is sent as usual.
+   */
+  early?: Promise<EarlyRequest | undefined>;
+}
+
+/** A GET the page sent by itself, without headers, and the promise of its answer. */
+export interface EarlyRequest {
+  address: string;
+  response: Promise<Response>;
+}
+
+/** `answer`, or a rejection once `signal` aborts: an early request was sent without it. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const stop = (): void => reject(signal.reason);
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+async function earlyAnswer(
+  given: Promise<EarlyRequest | undefined>,
+  url: string,
+  init: RequestInit,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<Response | undefined> {
+  const early = await given.catch(() => undefined);
+  const same =
+    early?.address === url &&
+    init.method === 'GET' &&
+    init.body === undefined &&
+    Object.keys(headers).length === 0;
+  return same ? untilAborted(early.response, signal) : undefined;
 }
 
 function acceptedStatus(status: number): boolean {
@@ -198,7 +236,9 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   let response: Response;
   let raw: string | Blob | Headers;
   try {
-    response = await fetch(url, { ...init, headers, signal });
+    // Without an early request, the request is sent at once, in this very turn.
+    const early = spec.early && (await earlyAnswer(spec.early, url, init, headers, signal));
+    response = await (early ?? fetch(url, { ...init, headers, signal }));
     if (spec.as === 'headers') {
       raw = response.headers;
       void response.body?.cancel().catch(() => undefined);

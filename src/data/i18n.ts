@@ -3,7 +3,7 @@ import { app } from '../core/app.ts';
 import { Alert } from '../core/dialogs.ts';
 import { settings } from '../core/settings.ts';
 import { keepStartCopy, keptStartCopy, START_COPY_KEYS } from '../core/start-copies.ts';
-import { isAborted, PortalError, request } from './client.ts';
+import { isAborted, PortalError, request, type EarlyRequest } from './client.ts';
 import { isRecord } from './read.ts';
 import type { I18n } from '../core/language.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
@@ -34,14 +34,22 @@ function requireI18n(raw: unknown): I18n {
   return doc;
 }
 
-/** The document of `language`; rejects with the request's `PortalError`. */
-export function fetchLanguageDocument(language: string, signal?: AbortSignal): Promise<I18n> {
+/**
+ * The document of `language`; rejects with the request's `PortalError`. `early` is the page's own
+ * request for it, taken when it asked for exactly what this one would.
+ */
+export function fetchLanguageDocument(
+  language: string,
+  signal?: AbortSignal,
+  early?: Promise<EarlyRequest | undefined>,
+): Promise<I18n> {
   // Read as text whatever its type: a document served as plain text is used all the same.
   return request({
     path: i18nPath(language),
     as: 'text',
     parse: requireI18n,
     signal,
+    early,
     sessionBound: false,
     tag: 'i18n',
   });
@@ -75,10 +83,10 @@ function use(doc: I18n): void {
   onLoaded?.();
 }
 
-function attempt(): void {
+function attempt(early?: Promise<EarlyRequest | undefined>): void {
   enter({ status: 'loading' });
   const patience = AbortSignal.timeout(START_WAIT_MS);
-  fetchLanguageDocument(language, patience).then(
+  fetchLanguageDocument(language, patience, early).then(
     (doc) => {
       use(doc);
       keepStartCopy(START_COPY_KEYS.language(language), doc);
@@ -114,14 +122,15 @@ function attempt(): void {
 
 /**
  * The start's fetch of the document. A failure is said once with the alert and can be tried again
- * (`retry`) until the document is in place; `callback` runs once, when it is.
+ * (`retry`) until the document is in place; `callback` runs once, when it is. The first try takes
+ * `early`, the page's own request, when it matches; a new try always asks again.
  */
 export const i18nLoad = {
-  init(callback?: () => void): void {
+  init(callback?: () => void, early?: Promise<EarlyRequest | undefined>): void {
     if (state.status !== 'idle') return;
     language = document.documentElement.getAttribute('lang') || 'es';
     onLoaded = callback;
-    attempt();
+    attempt(early);
   },
 
   /** Fetches the document again after a failure; does nothing while a try is on its way or after one worked. */

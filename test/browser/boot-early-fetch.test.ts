@@ -65,3 +65,79 @@ describe.each([
     }
   });
 });
+
+describe('the language document', () => {
+  const isLanguage = (address: string): boolean => new URL(address).pathname === '/app/i18n_es.json';
+
+  test.each([
+    { name: 'nobody logged in', session: undefined, user: '', screen: '.app_view.current #login-form' },
+    {
+      name: 'a stored user',
+      session: loginSession('jlopez'),
+      user: 'jlopez',
+      screen: '.app_view.current .screen-home',
+    },
+  ])(
+    'with $name: asked for once, as soon as the settings are in, before the start-up code has arrived',
+    async ({ session, user, screen }) => {
+      const order: string[] = [];
+      let languageAsked: () => void = () => undefined;
+      const asked = new Promise<void>((resolve) => (languageAsked = resolve));
+      const client = await openClient({
+        session,
+        beforeStart: async (page) => {
+          page.on('request', (sent) => {
+            if (!isLanguage(sent.url())) return;
+            order.push('language');
+            languageAsked();
+          });
+          // The start-up code is held until the language document is asked for (or long enough to
+          // tell that it is only asked for by that code).
+          await page.route('**/assets/startup-*.js', async (route) => {
+            await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 4000))]);
+            order.push('start-up code');
+            await route.continue();
+          });
+        },
+      });
+      try {
+        await client.page.waitForSelector(screen, { state: 'attached', timeout: 20000 });
+        expect(order[0]).toBe('language');
+        const sent = await client.page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => new URL(name).pathname === '/app/i18n_es.json'),
+        );
+        expect(sent).toHaveLength(1);
+        // Exactly what the start-up code's own request asks for.
+        expect(new URL(sent[0]).search).toBe(`?app_request=true&appVersion=1.0.0&user=${user}`);
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
+
+  test('settings that carry credentials: left to the start-up code, which sends them, once', async () => {
+    const sent: Array<string | undefined> = [];
+    const client = await openClient({
+      portal: { config: { API_HTTP_USER: 'intranet', API_HTTP_PASSWORD: 'clave-de-prueba' } },
+      beforeStart: async (page) => {
+        page.on('request', async (request) => {
+          if (isLanguage(request.url())) sent.push((await request.allHeaders()).authorization);
+        });
+      },
+    });
+    try {
+      await client.page.waitForSelector('.app_view.current #login-form', {
+        state: 'attached',
+        timeout: 20000,
+      });
+      expect(sent).toEqual([`Basic ${Buffer.from('intranet:clave-de-prueba').toString('base64')}`]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+});

@@ -56,6 +56,24 @@ describe('built index.html', () => {
     for (const file of styles) expect(links('stylesheet')).not.toContain(file);
   });
 
+  test('the start-up code carries neither the side menu nor the poller: they come with the screens that use them', () => {
+    const startKey = manifest['index.html'].dynamicImports?.[0] ?? '';
+    const carried = new Set<string>();
+    const visit = (key: string): void => {
+      if (carried.has(key)) return;
+      carried.add(key);
+      (manifest[key]?.imports ?? []).forEach(visit);
+    };
+    visit(startKey);
+    for (const name of ['main-menu', 'poller']) {
+      // A chunk of their own (shared by the screens that use them), loaded on demand, not with the start.
+      const key = Object.keys(manifest).find((candidate) => manifest[candidate].name === name);
+      expect(key, name).toBeDefined();
+      expect([...carried]).not.toContain(key);
+      expect(manifest[startKey].dynamicImports).toContain(key);
+    }
+  });
+
   test('asks for config.json before the first module script, and carries no module-preload polyfill', () => {
     const starter = html.indexOf("fetch('./config.json'");
     expect(starter).toBeGreaterThan(0);

@@ -3,7 +3,8 @@ import { Action } from '../../src/core/actions.ts';
 import { app } from '../../src/core/app.ts';
 import { setLayerOpen, router, onHashChangeEvent, onRouteChange } from '../../src/core/router.ts';
 import { flags } from '../../src/core/settings.ts';
-import { wireRouteWidgets } from '../../src/app/startup.ts';
+// The side menu follows the route once its code is loaded, as on a device.
+import '../../src/widgets/main-menu/main-menu.ts';
 import { WSWrapper } from '../../src/data/api.ts';
 // A layer on screen has its code loaded, and from then on follows the route itself.
 import '../../src/widgets/single-layer/single-layer.ts';
@@ -16,8 +17,6 @@ const record = (name: string) => (_arg?: unknown, params?: { id?: string }) =>
 function setHash(route: string): void {
   history.replaceState(null, '', `#${route}`);
 }
-
-wireRouteWidgets();
 
 beforeEach(() => {
   setLayerOpen(false);

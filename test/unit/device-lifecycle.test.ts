@@ -15,7 +15,6 @@ import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { IN_APP_WINDOW, rewireLinks } from '../../src/links/external-navigation.ts';
 import { WSWrapper } from '../../src/data/api.ts';
-import { wireRouteWidgets } from '../../src/app/startup.ts';
 
 type Platform = 'Android' | 'iOS';
 
@@ -93,8 +92,6 @@ function removeShell(): void {
 }
 
 const dispatched: string[] = [];
-
-wireRouteWidgets();
 
 beforeEach(() => {
   setLayerOpen(false);

@@ -3,7 +3,6 @@
  * (`login_forgotten`), register (`login_register`). A successful login opens the session.
  */
 import { Badge } from '../../counters/badge.ts';
-import { Poller } from '../../counters/poller.ts';
 import { t } from '../../core/language.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
@@ -303,8 +302,6 @@ export const loginScreen: Screen<Texts> = {
     bindSubmit(root.querySelector<HTMLFormElement>('#login-form'), signal, (form) =>
       Login.credentials(formValue(form, 'usuario'), formValue(form, 'contra'), { root, signal }),
     );
-    // Does nothing while nobody is logged in.
-    Poller.current?.run();
   },
 };
 

@@ -11,6 +11,9 @@
  * for the home screen, and the board.
  */
 import { on } from '../../core/bind.ts';
+import { Navigation } from '../../core/navigation.ts';
+import { onRouteChange } from '../../core/router.ts';
+import { session } from '../../core/session.ts';
 import { startPushRouting } from '../../push/start.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { MenuRecord } from '../../data/menu.ts';
@@ -119,3 +122,18 @@ export const MainMenuComponent = {
 };
 
 menuParts.attachHost(MainMenuComponent);
+
+// Registered when this code loads (the home, or the header's menu control, asks for it): until
+// then the menu has never been open and holds nothing, so nothing earlier needs them.
+//
+// A new screen closes the menu (the home keeps it, it may be opening it), and so does a
+// navigation about to start (back key, push message); the screens that mark no section take the
+// mark off its entries.
+onRouteChange((target, route, change) => {
+  if (change === 'leaving' || (change === 'screen' && route !== 'main')) MainMenuComponent.close();
+  if (change !== 'leaving' && Navigation.clearsActiveMenuEntry(target.name))
+    MainMenuComponent.clearActiveEntry();
+});
+// The menu is fetched again at every load, so the next login gets a fresh one; its greeting and
+// counters are this user's: nothing of them may show to the next one.
+session.onClose(() => MainMenuComponent.empty());
