@@ -3,6 +3,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /** What Vite's bundle tells of a chunk; the parts this plugin reads. */
 interface ChunkInfo {
   type: 'chunk';
+  /** The chunk's name (its module's file name without the extension). */
+  name?: string;
   fileName: string;
   isEntry: boolean;
   imports: string[];
@@ -22,6 +24,9 @@ function chunkOf(bundle: Bundle, fileName: string): ChunkInfo | undefined {
  * their own static imports, and their style sheets. The entry's static imports are left out:
  * Vite announces those itself.
  */
+/** What the entry loads only once the first screen is up: announcing it would slow the start. */
+const LATER = new Set(['offline-app']);
+
 export function startFiles(bundle: Bundle): { scripts: string[]; styles: string[] } {
   const entry = Object.values(bundle).find(
     (output): output is ChunkInfo => output.type === 'chunk' && output.isEntry,
@@ -39,7 +44,7 @@ export function startFiles(bundle: Bundle): { scripts: string[]; styles: string[
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(visit);
   };
-  entry.dynamicImports.forEach(visit);
+  entry.dynamicImports.filter((fileName) => !LATER.has(chunkOf(bundle, fileName)?.name ?? '')).forEach(visit);
   return { scripts, styles: [...styles] };
 }
 

@@ -37,7 +37,7 @@ describe('built index.html', () => {
     const entry = manifest['index.html'];
     expect(entry?.isEntry).toBe(true);
     // The module the entry loads once the settings are read.
-    const startKey = entry.dynamicImports?.[0] ?? '';
+    const startKey = entry.dynamicImports?.find((key) => manifest[key].name === 'startup') ?? '';
     const start = manifest[startKey];
     expect(start?.file).toMatch(/\.js$/);
     const staticImports = (start.imports ?? []).filter(
@@ -57,7 +57,8 @@ describe('built index.html', () => {
   });
 
   test('the start-up code carries neither the side menu nor the poller: they come with the screens that use them', () => {
-    const startKey = manifest['index.html'].dynamicImports?.[0] ?? '';
+    const startKey =
+      manifest['index.html'].dynamicImports?.find((key) => manifest[key].name === 'startup') ?? '';
     const carried = new Set<string>();
     const visit = (key: string): void => {
       if (carried.has(key)) return;
@@ -99,7 +100,9 @@ describe('startFiles', () => {
   test('follows the entry’s on-demand imports and their static imports, once each, without the entry’s own', () => {
     const bundle = Object.fromEntries(
       [
-        chunk('entry.js', { imports: ['shared.js'], dynamic: ['start.js'] }),
+        chunk('entry.js', { imports: ['shared.js'], dynamic: ['start.js', 'offline-app.js'] }),
+        // Loaded once the first screen is up: not announced.
+        { ...chunk('offline-app.js'), name: 'offline-app' },
         chunk('shared.js'),
         chunk('start.js', { imports: ['entry.js', 'shared.js', 'helper.js'], css: ['start.css'] }),
         chunk('helper.js', { imports: ['start.js'], css: ['helper.css'] }),
