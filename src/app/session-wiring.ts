@@ -5,6 +5,7 @@
 import { Poller } from '../counters/poller.ts';
 import { session } from '../core/session.ts';
 import { flags } from '../core/settings.ts';
+import { wipeKept } from '../data/kept.ts';
 import { badgeClear, messaging, platformName } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
 import { MainMenuComponent } from '../widgets/main-menu/main-menu.ts';
@@ -44,4 +45,9 @@ export function wireSession(): void {
   // The menu is fetched again at every load, so the next login gets a fresh one; its greeting and
   // counters are this user's: nothing of them may show to the next one.
   session.onClose(() => MainMenuComponent.empty());
+  // What the leaving user has seen goes from the device with the session (logout, the account's
+  // deletion, the portal refusing the stored user).
+  session.onClose((user) => {
+    if (user) void wipeKept(user);
+  });
 }
