@@ -149,6 +149,7 @@ describe('request() with an answer to keep', () => {
   });
   afterEach(() => {
     session.close();
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
     applySettings({ ...DEFAULT_SETTINGS });
   });
@@ -164,18 +165,26 @@ describe('request() with an answer to keep', () => {
   });
 
   test.each([
-    ['offline', () => Promise.reject(new TypeError('Failed to fetch')), 'served', 'offline'],
-    ['a refusal', () => Promise.resolve(new Response('no', { status: 500 })), 'not served', 'refused'],
+    ['offline', 'served', 'offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'no answer in time',
+      'served',
+      'timeout',
+      () => Promise.reject(new DOMException('timed out', 'TimeoutError')),
+    ],
+    ['a refusal', 'not served', 'refused', () => Promise.resolve(new Response('no', { status: 500 }))],
     [
       'an unreadable answer',
-      () => Promise.resolve(Response.json([1], { status: 200 })),
       'not served',
       'unreadable',
+      () => Promise.resolve(Response.json([1], { status: 200 })),
     ],
-  ])('after %s the kept answer is %s', async (_fault, fault, served, kind) => {
+  ])('after %s the kept answer is %s', async (_fault, served, kind, fault) => {
     login('ana');
     await keepAnswer('ana', 'home', { body: '{"titular":"guardado"}', json: true, at: 1234 });
     answerWith = fault;
+    // The time limit has run out by the time the request gives up.
+    if (kind === 'timeout') vi.spyOn(AbortSignal, 'timeout').mockReturnValueOnce(AbortSignal.abort());
     const visit = new AbortController();
     const parseObject = (body: unknown) => {
       if (Array.isArray(body)) throw new Error('not an object');
