@@ -90,4 +90,10 @@ export function wireSession(): void {
   session.onClose((user) => {
     import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
   });
+  // What the leaving user has seen goes from the device with the session (logout, the account's
+  // deletion, the portal refusing the stored user).
+  session.onClose((user) => {
+    if (!user) return;
+    import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
+  });
 }

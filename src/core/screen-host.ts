@@ -15,6 +15,8 @@ import { ua } from './settings.ts';
 import { signal } from './signals.ts';
 import { currentHash, type RouteParams } from './route.ts';
 import { onRouteChange } from './router.ts';
+import { keptNoticeText, keptSince } from './kept-mark.ts';
+import { onShellEvent } from '../device/shell.ts';
 
 import { SLIDE_SETTLE_MS } from './motion.ts';
 /** A load that answers within this time shows no overlay: a flash of it reads as a flicker. */
@@ -263,6 +265,7 @@ function endSlotLifetime(): void {
 /** Starts a new lifetime for what is drawn into `place`; the one before it ends. */
 function newLifetime(place: object): AbortSignal {
   lifetimes.get(place)?.abort();
+  keptPlaces.delete(place);
   const lifetime = new AbortController();
   lifetimes.set(place, lifetime);
   return lifetime.signal;
@@ -272,7 +275,38 @@ function newLifetime(place: object): AbortSignal {
 export function endLifetime(place: object): void {
   lifetimes.get(place)?.abort();
   lifetimes.delete(place);
+  keptPlaces.delete(place);
 }
+
+/**
+ * The places showing kept answers, in the order they were drawn, each with what loads it anew.
+ * When the connection comes back their notices go and they load again, the slots before the layer.
+ */
+const keptPlaces = new Map<object, { notice: HTMLElement; again(): Promise<void> }>();
+
+function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
+  const notice = document.createElement('p');
+  notice.className = 'kept-notice';
+  notice.setAttribute('role', 'status');
+  notice.textContent = keptNoticeText(at);
+  root.prepend(notice);
+  return notice;
+}
+
+async function refreshKept(): Promise<void> {
+  const waiting = [...keptPlaces.values()];
+  keptPlaces.clear();
+  for (const { notice } of waiting) notice.remove();
+  for (const { again } of waiting) {
+    // A screen the user asked for meanwhile loads fresh anyway and must not be given up for this.
+    if (pendingLoad) return;
+    await again();
+  }
+}
+
+// The browser's own event, and the network plugin's inside the shell.
+window.addEventListener('online', () => void refreshKept());
+onShellEvent('online', () => void refreshKept());
 
 /** Runs the drawn-hooks and repairs images over an element that a screen wrote into itself. */
 export function prepareDrawn(root: HTMLElement): void {
@@ -325,7 +359,14 @@ export async function showScreen<M>(
     if (!stillCurrent()) return;
     const markup = screen.render(model);
     const root = target ? target.draw(markup) : slideTarget(markup);
-    const lifetime = newLifetime(target?.place ?? target ?? SLIDE);
+    const place = target?.place ?? target ?? SLIDE;
+    const lifetime = newLifetime(place);
+    const keptAt = keptSince(visit.signal);
+    if (keptAt !== undefined)
+      keptPlaces.set(place, {
+        notice: showKeptNotice(root, keptAt),
+        again: () => showScreen(name, source, params),
+      });
     pendingLoad = undefined;
     // The load is over: what bind starts (an overlay of its own) is the screen's.
     releaseOverlay();

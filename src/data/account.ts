@@ -252,5 +252,6 @@ export function fetchNewsletterPage(
     parse: parseNewsletterPage,
     signal,
     tag: 'newsletters',
+    keep: `newsletters:${page}`,
   });
 }

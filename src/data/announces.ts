@@ -161,6 +161,7 @@ export function fetchAnnounce(id: string, signal?: AbortSignal): Promise<Announc
     parse: parseAnnounceDetail,
     signal,
     tag: 'get-announce',
+    keep: `announce:${id}`,
   });
 }
 

@@ -137,6 +137,7 @@ function fetchListPage(
     parse: parseAnnouncePage,
     signal,
     tag,
+    keep: `board:${path}:${isMyBoard ? 'mine' : 'all'}:${page}`,
   });
 }
 

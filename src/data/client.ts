@@ -11,6 +11,7 @@ import { keyStore, KEYS } from '../core/key-store.ts';
 import { settings } from '../core/settings.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
 import { PortalError } from './portal-error.ts';
+import { markKept } from '../core/kept-mark.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 /**
@@ -142,6 +143,12 @@ export interface PortalRequest<T> {
    * header to add (no credentials); any other request is sent as usual.
    */
   early?: Promise<EarlyRequest | undefined>;
+  /**
+   * Keeps the answer on the device for the logged-in user under this key, and serves the kept one
+   * when the portal cannot be reached (offline, no answer in time); the caller's signal is then
+   * marked with the time it was received (`keptSince`). Text and JSON answers only.
+   */
+  keep?: string;
 }
 
 /** A GET the page sent by itself, without headers, and the promise of its answer. */
@@ -216,12 +223,53 @@ function addressOf(spec: PortalRequest<unknown>): { url: string; init: RequestIn
   return { url, init };
 }
 
+/** The kept store loads with the first answer to keep or serve: the login screens never need it. */
+let keptStore: Promise<typeof import('./kept.ts')> | undefined;
+function keptStoreModule(): Promise<typeof import('./kept.ts')> {
+  keptStore ??= import('./kept.ts').catch((error: unknown) => {
+    keptStore = undefined;
+    throw error;
+  });
+  return keptStore;
+}
+
+/** Keeps an answer once the screen that asked for it has had it: never in the way of drawing it. */
+function later(user: string, key: string, body: string, json: boolean, asked: number): void {
+  const at = Date.now();
+  setTimeout(() => {
+    keptStoreModule().then(
+      ({ keepAnswer }) => keepAnswer(user, key, { body, json, at }, () => session.isCurrent(asked)),
+      (error: unknown) => console.warn('[WARN>kept]', String(error)),
+    );
+  }, 0);
+}
+
+/** The kept answer of `spec` for `user`, parsed as a fresh one would be; undefined when there is none. */
+async function servedKept<T>(
+  spec: PortalRequest<T>,
+  user: string,
+  asked: number,
+): Promise<{ value: T } | undefined> {
+  const store = await keptStoreModule().catch(() => undefined);
+  const kept = store && (await store.keptAnswer(user, spec.keep as string));
+  if (!kept || !session.isCurrent(asked)) return undefined;
+  try {
+    const value = spec.parse(kept.json ? readJson(kept.body) : kept.body);
+    if (spec.signal) markKept(spec.signal, kept.at);
+    return { value };
+  } catch (error) {
+    console.warn(`[WARN>${spec.tag}] the kept answer cannot be read:`, String(error));
+    return undefined;
+  }
+}
+
 /**
  * The one way to ask the portal something: resolves with the parsed answer or rejects with a
  * `PortalError`, logged once here (an aborted request is not logged).
  */
 export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   const asked = session.epoch();
+  const keeper = spec.keep !== undefined ? session.current()?.user || undefined : undefined;
   const { url, init } = addressOf(spec);
   const fail = (error: PortalError): never => {
     if (error.kind !== 'aborted' && !spec.quiet) logFailure(spec.tag, url, error.message);
@@ -245,8 +293,17 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
     } else raw = spec.as === 'blob' ? await response.blob() : await response.text();
   } catch (error) {
     if (spec.signal?.aborted) return fail(new PortalError('aborted', url, 'given up'));
-    if (limit.aborted) return fail(new PortalError('timeout', url, 'no answer in time'));
-    return fail(new PortalError('offline', url, offlineNow() ? 'the device is offline' : String(error)));
+    const unreached = limit.aborted
+      ? new PortalError('timeout', url, 'no answer in time')
+      : new PortalError('offline', url, offlineNow() ? 'the device is offline' : String(error));
+    if (keeper === undefined) return fail(unreached);
+    const served = await servedKept(spec, keeper, asked);
+    if (spec.signal?.aborted || !session.isCurrent(asked))
+      return fail(new PortalError('aborted', url, 'given up'));
+    if (!served) return fail(unreached);
+    if (!spec.quiet)
+      console.warn(`[WARN>${spec.tag}]`, loggableAddress(url), `${unreached.message}; kept answer shown`);
+    return served.value;
   }
   if (spec.sessionBound !== false && !session.isCurrent(asked))
     return fail(new PortalError('aborted', url, 'the session it was asked for has ended'));
@@ -256,8 +313,11 @@ export async function request<T>(spec: PortalRequest<T>): Promise<T> {
   if (!(spec.accept ?? acceptedStatus)(response.status))
     return fail(new PortalError('refused', url, response.statusText || 'refused', response.status, text));
   try {
-    const body: unknown = typeof raw !== 'string' ? raw : wantsJson(spec, response) ? readJson(raw) : raw;
-    return spec.parse(body);
+    const json = typeof raw === 'string' && wantsJson(spec, response);
+    const body: unknown = typeof raw !== 'string' ? raw : json ? readJson(raw) : raw;
+    const value = spec.parse(body);
+    if (keeper !== undefined && typeof raw === 'string') later(keeper, spec.keep as string, raw, json, asked);
+    return value;
   } catch (error) {
     // A JSON syntax error quotes the answer, which may hold a secret: the log says only what it was.
     const detail = error instanceof SyntaxError ? 'the answer is not valid JSON' : String(error);

@@ -70,6 +70,8 @@ export interface CounterRequest<T> {
   signal?: AbortSignal;
   /** The name in failure logs. */
   tag: string;
+  /** Kept on the device under this key (see `request`). */
+  keep?: string;
 }
 
 /**
@@ -86,6 +88,7 @@ export function fetchCounterAnswer<T>(url: string, spec: CounterRequest<T>): Pro
     parse: spec.parse,
     signal: spec.signal,
     tag: spec.tag,
+    keep: spec.keep,
   });
 }
 
@@ -95,6 +98,7 @@ export function fetchPendingCounts(user: string, signal?: AbortSignal): Promise<
     parse: parsePendingAnswer,
     signal,
     tag: 'getNotifications',
+    keep: 'counters',
   });
 }
 

@@ -166,5 +166,5 @@ export function mapItems(items: PostRecord[]): PostRecord[] {
 
 /** The home document of the logged-in user. */
 export function fetchHome(signal?: AbortSignal): Promise<HomeConfig> {
-  return request({ path: HOME_PATH, as: 'json', parse: parseHomeConfig, signal, tag: 'home' });
+  return request({ path: HOME_PATH, as: 'json', parse: parseHomeConfig, signal, tag: 'home', keep: 'home' });
 }

@@ -177,6 +177,7 @@ export async function fetchVideoPage(page: number, signal?: AbortSignal): Promis
     parse: parseVideoPage,
     signal,
     tag: 'getVideos',
+    keep: `videos:${pageNumber(page)}`,
   });
 }
 
@@ -189,6 +190,7 @@ export async function fetchGalleryPage(page: number, signal?: AbortSignal): Prom
     parse: parseGalleryPage,
     signal,
     tag: 'getGalleries',
+    keep: `galleries:${pageNumber(page)}`,
   });
 }
 
@@ -214,5 +216,6 @@ export async function fetchGallery(postId: string, signal?: AbortSignal): Promis
     parse: parseGalleryFound,
     signal,
     tag: 'get-gallery',
+    keep: `gallery:${postId}`,
   });
 }

@@ -60,5 +60,6 @@ export function fetchMenu(theme: string, menuId: string, signal?: AbortSignal): 
     parse: parseMenuResponse,
     signal,
     tag: 'topmenu',
+    keep: `menu:${theme}:${menuId}`,
   });
 }

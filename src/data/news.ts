@@ -39,6 +39,7 @@ export function fetchNewsPage(page: number, signal?: AbortSignal): Promise<NewsP
     parse: parseNewsPage,
     signal,
     tag: 'latestNews',
+    keep: `news-page:${page}`,
   });
 }
 
@@ -64,5 +65,6 @@ export function fetchNewsItem(id: string, signal?: AbortSignal): Promise<string>
     parse: parseMarkup,
     signal,
     tag: 'news_single',
+    keep: `news:${id}`,
   });
 }

@@ -59,6 +59,7 @@ function fetchPage(path: string, signal?: AbortSignal): Promise<NotificationsPag
     parse: parseNotificationsPage,
     signal,
     tag: 'notifications',
+    keep: `notifications:${path}`,
   });
 }
 

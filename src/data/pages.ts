@@ -50,7 +50,7 @@ export function portalPageUrl(id: number, slug: string | undefined, kind: Portal
 }
 
 function load(path: string, signal: AbortSignal | undefined): Promise<PortalContent> {
-  return request({ path, parse: parsePortalContent, signal, tag: 'genericLoad' });
+  return request({ path, parse: parsePortalContent, signal, tag: 'genericLoad', keep: `portal:${path}` });
 }
 
 /**

@@ -46,5 +46,6 @@ export function fetchSpecialPosts(
     parse: parseSpecialPosts,
     signal,
     tag: 'topmenu',
+    keep: `special:${categoryId}:${page}`,
   });
 }

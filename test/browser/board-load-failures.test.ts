@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, waitForHome, type Client } from './harness.ts';
+import { closeBrowser, forgetKept, loginSession, openClient, waitForHome, type Client } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -80,6 +80,8 @@ describe('board screens that cannot be loaded', () => {
       try {
         await waitForHome(page);
         for (const fault of FAULTS) {
+          // Never seen on this phone: without a connection it would show what was kept instead.
+          await forgetKept(page);
           await fault.make(client, pattern);
           await go(page, route);
           const failure = page.locator(`${place} .load-failure`);

@@ -282,3 +282,31 @@ export async function waitForHome(page: Page): Promise<void> {
   await page.locator('.app_view.current .home-action').waitFor({ timeout: 15000 });
   await waitForIdle(page);
 }
+
+/**
+ * Empties what the app keeps on the device for every user, so that a screen counts as never seen
+ * there: without a connection it then fails in place instead of showing what was kept.
+ */
+export async function forgetKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    await Promise.all(
+      names
+        .filter((name) => name.startsWith('kept-answers:'))
+        .map(
+          (name) =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open(name);
+              opening.onerror = () => reject(opening.error);
+              opening.onsuccess = () => {
+                const db = opening.result;
+                if (!db.objectStoreNames.contains('answers')) return resolve(db.close());
+                const clearing = db.transaction('answers', 'readwrite').objectStore('answers').clear();
+                clearing.onsuccess = () => resolve(db.close());
+                clearing.onerror = () => reject(clearing.error);
+              };
+            }),
+        ),
+    );
+  });
+}

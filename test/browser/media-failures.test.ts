@@ -5,7 +5,15 @@
  */
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, waitForHome, waitForIdle, type Client } from './harness.ts';
+import {
+  closeBrowser,
+  forgetKept,
+  loginSession,
+  openClient,
+  waitForHome,
+  waitForIdle,
+  type Client,
+} from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -117,6 +125,8 @@ describe('a failed load is said in place, with a retry', () => {
       const place = client.page.locator(screen.place);
       for (const fault of Object.keys(REASONS) as Fault[]) {
         await goHome(client);
+        // Never seen on this phone: without a connection it would show what was kept instead.
+        await forgetKept(client.page);
         control.set(fault);
         if (fault === 'no answer') await setLimit(client.page, SHORT_LIMIT_MS);
         await client.page.evaluate((hash) => (window.location.hash = `#${hash}`), screen.hash);

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, waitForHome, type Client } from './harness.ts';
+import { closeBrowser, forgetKept, loginSession, openClient, waitForHome, type Client } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -64,6 +64,8 @@ describe.each(SCREENS)('the $screen screen', ({ hash, asks, shows }) => {
   test.each(FAULTS)('$fault: says "$says" in place, and its retry shows it', async ({ fault, says }) => {
     const { page, context } = client;
     const held: Route[] = [];
+    // Never seen on this phone: without a connection it would show what was kept instead.
+    await forgetKept(page);
     if (fault === 'offline') await context.setOffline(true);
     else
       await page.route(asks, (route) => {
