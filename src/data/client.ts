@@ -196,28 +196,28 @@ function offlineNow(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function wantsJson(spec: PortalRequest<unknown>, response: Response): boolean {
-  if (spec.as === 'json') return true;
-  if (spec.as === 'text' || spec.as === 'blob') return false;
+function wantsJson(ask: PortalRequest<unknown>, response: Response): boolean {
+  if (ask.as === 'json') return true;
+  if (ask.as === 'text' || ask.as === 'blob') return false;
   const type = response.headers.get('Content-Type');
   return !!type && /[/+]json\b/i.test(type);
 }
 
-function addressOf(spec: PortalRequest<unknown>): { url: string; init: RequestInit } {
-  const method = spec.method ?? 'GET';
-  let url = portalUrl(spec.path);
+function addressOf(ask: PortalRequest<unknown>): { url: string; init: RequestInit } {
+  const method = ask.method ?? 'GET';
+  let url = portalUrl(ask.path);
   // The client's identity goes to the portal alone.
-  const decorated = spec.decorate !== false && isPortalAddress(url);
-  const headers: Record<string, string> = { ...(spec.headers ?? {}) };
+  const decorated = ask.decorate !== false && isPortalAddress(url);
+  const headers: Record<string, string> = { ...(ask.headers ?? {}) };
   const init: RequestInit = { method, headers };
-  const inQuery = method === 'GET' || spec.body !== undefined;
-  const query = decorated && inQuery ? decorate(spec.query) : (spec.query ?? {});
+  const inQuery = method === 'GET' || ask.body !== undefined;
+  const query = decorated && inQuery ? decorate(ask.query) : (ask.query ?? {});
   const search = encodeParams(query);
   if (search !== '') url += (url.includes('?') ? '&' : '?') + search;
-  if (spec.body !== undefined) {
-    init.body = spec.body;
-  } else if (spec.form !== undefined || (decorated && !inQuery)) {
-    init.body = encodeParams(decorated ? decorate(spec.form) : (spec.form ?? {}));
+  if (ask.body !== undefined) {
+    init.body = ask.body;
+  } else if (ask.form !== undefined || (decorated && !inQuery)) {
+    init.body = encodeParams(decorated ? decorate(ask.form) : (ask.form ?? {}));
     headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   }
   return { url, init };
@@ -244,21 +244,21 @@ function later(user: string, key: string, body: string, json: boolean, asked: nu
   }, 0);
 }
 
-/** The kept answer of `spec` for `user`, parsed as a fresh one would be; undefined when there is none. */
+/** The kept answer of `ask` for `user`, parsed as a fresh one would be; undefined when there is none. */
 async function servedKept<T>(
-  spec: PortalRequest<T>,
+  ask: PortalRequest<T>,
   user: string,
   asked: number,
 ): Promise<{ value: T } | undefined> {
   const store = await keptStoreModule().catch(() => undefined);
-  const kept = store && (await store.keptAnswer(user, spec.keep as string));
+  const kept = store && (await store.keptAnswer(user, ask.keep as string));
   if (!kept || !session.isCurrent(asked)) return undefined;
   try {
-    const value = spec.parse(kept.json ? readJson(kept.body) : kept.body);
-    if (spec.signal) markKept(spec.signal, kept.at);
+    const value = ask.parse(kept.json ? readJson(kept.body) : kept.body);
+    if (ask.signal) markKept(ask.signal, kept.at);
     return { value };
   } catch (error) {
-    console.warn(`[WARN>${spec.tag}] the kept answer cannot be read:`, String(error));
+    console.warn(`[WARN>${ask.tag}] the kept answer cannot be read:`, String(error));
     return undefined;
   }
 }
@@ -267,56 +267,56 @@ async function servedKept<T>(
  * The one way to ask the portal something: resolves with the parsed answer or rejects with a
  * `PortalError`, logged once here (an aborted request is not logged).
  */
-export async function request<T>(spec: PortalRequest<T>): Promise<T> {
+export async function request<T>(ask: PortalRequest<T>): Promise<T> {
   const asked = session.epoch();
-  const keeper = spec.keep !== undefined ? session.current()?.user || undefined : undefined;
-  const { url, init } = addressOf(spec);
+  const keeper = ask.keep !== undefined ? session.current()?.user || undefined : undefined;
+  const { url, init } = addressOf(ask);
   const fail = (error: PortalError): never => {
-    if (error.kind !== 'aborted' && !spec.quiet) logFailure(spec.tag, url, error.message);
+    if (error.kind !== 'aborted' && !ask.quiet) logFailure(ask.tag, url, error.message);
     throw error;
   };
-  if (spec.signal?.aborted) fail(new PortalError('aborted', url, 'given up before it was sent'));
-  const limit = AbortSignal.timeout(timeLimitFor(spec.uploadBytes));
-  const signal = spec.signal ? AbortSignal.any([spec.signal, limit]) : limit;
+  if (ask.signal?.aborted) fail(new PortalError('aborted', url, 'given up before it was sent'));
+  const limit = AbortSignal.timeout(timeLimitFor(ask.uploadBytes));
+  const signal = ask.signal ? AbortSignal.any([ask.signal, limit]) : limit;
   const headers = { ...(init.headers as Record<string, string>) };
-  Object.assign(headers, authorizationFor(url, spec.credentials ?? 'settings'));
+  Object.assign(headers, authorizationFor(url, ask.credentials ?? 'settings'));
 
   let response: Response;
   let raw: string | Blob | Headers;
   try {
     // Without an early request, the request is sent at once, in this very turn.
-    const early = spec.early && (await earlyAnswer(spec.early, url, init, headers, signal));
+    const early = ask.early && (await earlyAnswer(ask.early, url, init, headers, signal));
     response = await (early ?? fetch(url, { ...init, headers, signal }));
-    if (spec.as === 'headers') {
+    if (ask.as === 'headers') {
       raw = response.headers;
       void response.body?.cancel().catch(() => undefined);
-    } else raw = spec.as === 'blob' ? await response.blob() : await response.text();
+    } else raw = ask.as === 'blob' ? await response.blob() : await response.text();
   } catch (error) {
-    if (spec.signal?.aborted) return fail(new PortalError('aborted', url, 'given up'));
+    if (ask.signal?.aborted) return fail(new PortalError('aborted', url, 'given up'));
     const unreached = limit.aborted
       ? new PortalError('timeout', url, 'no answer in time')
       : new PortalError('offline', url, offlineNow() ? 'the device is offline' : String(error));
     if (keeper === undefined) return fail(unreached);
-    const served = await servedKept(spec, keeper, asked);
-    if (spec.signal?.aborted || !session.isCurrent(asked))
+    const served = await servedKept(ask, keeper, asked);
+    if (ask.signal?.aborted || !session.isCurrent(asked))
       return fail(new PortalError('aborted', url, 'given up'));
     if (!served) return fail(unreached);
-    if (!spec.quiet)
-      console.warn(`[WARN>${spec.tag}]`, loggableAddress(url), `${unreached.message}; kept answer shown`);
+    if (!ask.quiet)
+      console.warn(`[WARN>${ask.tag}]`, loggableAddress(url), `${unreached.message}; kept answer shown`);
     return served.value;
   }
-  if (spec.sessionBound !== false && !session.isCurrent(asked))
+  if (ask.sessionBound !== false && !session.isCurrent(asked))
     return fail(new PortalError('aborted', url, 'the session it was asked for has ended'));
-  if (spec.acceptFrom && response.url && !spec.acceptFrom(response.url))
+  if (ask.acceptFrom && response.url && !ask.acceptFrom(response.url))
     return fail(new PortalError('unreadable', url, `redirected to ${loggableAddress(response.url)}`));
   const text = typeof raw === 'string' ? raw : '';
-  if (!(spec.accept ?? acceptedStatus)(response.status))
+  if (!(ask.accept ?? acceptedStatus)(response.status))
     return fail(new PortalError('refused', url, response.statusText || 'refused', response.status, text));
   try {
-    const json = typeof raw === 'string' && wantsJson(spec, response);
+    const json = typeof raw === 'string' && wantsJson(ask, response);
     const body: unknown = typeof raw !== 'string' ? raw : json ? readJson(raw) : raw;
-    const value = spec.parse(body);
-    if (keeper !== undefined && typeof raw === 'string') later(keeper, spec.keep as string, raw, json, asked);
+    const value = ask.parse(body);
+    if (keeper !== undefined && typeof raw === 'string') later(keeper, ask.keep as string, raw, json, asked);
     return value;
   } catch (error) {
     // A JSON syntax error quotes the answer, which may hold a secret: the log says only what it was.

@@ -78,17 +78,17 @@ export interface CounterRequest<T> {
  * A GET of a counter address (a portal path or a full address), outside the call frame: no
  * `app_request` nor `user` as parameters, only `appVersion`; the answer is read as JSON.
  */
-export function fetchCounterAnswer<T>(url: string, spec: CounterRequest<T>): Promise<T> {
+export function fetchCounterAnswer<T>(url: string, ask: CounterRequest<T>): Promise<T> {
   return request<T>({
     path: url,
-    query: counterQuery(spec.data),
+    query: counterQuery(ask.data),
     decorate: false,
     as: 'json',
     headers: { Accept: 'application/json' },
-    parse: spec.parse,
-    signal: spec.signal,
-    tag: spec.tag,
-    keep: spec.keep,
+    parse: ask.parse,
+    signal: ask.signal,
+    tag: ask.tag,
+    keep: ask.keep,
   });
 }
 
