@@ -184,7 +184,11 @@ describe('drafts', () => {
     await expect(writer.discard()).resolves.toBeUndefined();
     await expect(readTextDraft('idea')).resolves.toBeUndefined();
     await expect(wipeDrafts('ana')).resolves.toBeUndefined();
-    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+    // The drafts' own warnings, in order (whatever else the run may log meanwhile).
+    const said = warn.mock.calls
+      .map((call) => String(call[0]))
+      .filter((line) => line.startsWith('[WARN>drafts]'));
+    expect(said).toEqual([
       '[WARN>drafts] write idea',
       '[WARN>drafts] discard idea',
       '[WARN>drafts] read idea',

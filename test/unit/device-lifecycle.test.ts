@@ -119,9 +119,12 @@ beforeEach(() => {
   for (const name of ['splash', 'main', 'login', 'latest_news', 'news_single'])
     Action.register(name, () => void dispatched.push(name));
   vi.spyOn(PushHelper, 'init').mockImplementation(() => undefined);
+  // Nothing here is answered by a portal: what the lifecycle asks for meets no network.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('no network in this test')));
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   DeviceApp.stopConnectionWatch();
   DeviceApp.watcher = undefined;
   removeShell();
