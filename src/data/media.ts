@@ -168,30 +168,37 @@ function listAddress(key: string): string {
   return address;
 }
 
+/**
+ * One page (below 1: page 1) of a list whose address the language document gives under
+ * `endpoint.<key>`, kept for offline use as `<kept>:<page>`.
+ */
+function fetchListPage<T>(
+  key: string,
+  kept: string,
+  page: number,
+  parse: (raw: unknown) => T,
+  signal?: AbortSignal,
+): Promise<T> {
+  const asked = pageNumber(page);
+  return request({
+    path: listAddress(key),
+    query: { page: asked },
+    as: 'json',
+    parse,
+    signal,
+    tag: key,
+    keep: `${kept}:${asked}`,
+  });
+}
+
 /** One page of the video list (page below 1: page 1). */
 export async function fetchVideoPage(page: number, signal?: AbortSignal): Promise<VideoPage> {
-  return request({
-    path: listAddress('getVideos'),
-    query: { page: pageNumber(page) },
-    as: 'json',
-    parse: parseVideoPage,
-    signal,
-    tag: 'getVideos',
-    keep: `videos:${pageNumber(page)}`,
-  });
+  return fetchListPage('getVideos', 'videos', page, parseVideoPage, signal);
 }
 
 /** One page of the gallery list (page below 1: page 1). */
 export async function fetchGalleryPage(page: number, signal?: AbortSignal): Promise<GalleryPage> {
-  return request({
-    path: listAddress('getGalleries'),
-    query: { page: pageNumber(page) },
-    as: 'json',
-    parse: parseGalleryPage,
-    signal,
-    tag: 'getGalleries',
-    keep: `galleries:${pageNumber(page)}`,
-  });
+  return fetchListPage('getGalleries', 'galleries', page, parseGalleryPage, signal);
 }
 
 /** The gallery post of `postId`; an answer without one is unreadable. */
