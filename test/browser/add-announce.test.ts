@@ -8,6 +8,7 @@ import {
   type ClientOptions,
   waitForIdle,
   waitForHome,
+  fasterTimeLimits,
 } from './harness.ts';
 import { staysFor } from './harness.ts';
 import { keptDraft } from './drafts.ts';
@@ -61,12 +62,6 @@ async function bigJpeg(page: Page, kb: number, seed: number): Promise<string> {
     },
     [kb, seed] as const,
   );
-}
-
-/** Request time limits run ten times faster: a portal that never answers is given up in seconds. */
-function fasterLimits(): void {
-  const timeout = AbortSignal.timeout.bind(AbortSignal);
-  AbortSignal.timeout = (ms: number) => timeout(ms / 10);
 }
 
 /** Publication requests sent, with their bodies. */
@@ -391,7 +386,7 @@ describe('publishing an announce', () => {
           expect(sent).toHaveLength(2);
           expect(sent[1].get('category')).toBe('shell');
         },
-        { beforeStart: (page) => page.addInitScript(fasterLimits) },
+        { beforeStart: (page) => page.addInitScript(fasterTimeLimits) },
       );
     },
   );

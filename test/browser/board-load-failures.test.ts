@@ -1,14 +1,16 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, forgetKept, loginSession, openClient, waitForHome, type Client } from './harness.ts';
+import {
+  closeBrowser,
+  forgetKept,
+  loginSession,
+  openClient,
+  waitForHome,
+  type Client,
+  fasterTimeLimits,
+} from './harness.ts';
 
 afterAll(closeBrowser);
-
-/** Request time limits run ten times faster here: a portal that never answers is given up in 3 s. */
-function fasterLimits(): void {
-  const timeout = AbortSignal.timeout.bind(AbortSignal);
-  AbortSignal.timeout = (ms: number) => timeout(ms / 10);
-}
 
 interface Fault {
   name: string;
@@ -74,7 +76,7 @@ describe('board screens that cannot be loaded', () => {
         session: loginSession(),
         hash: 'splash',
         autoCloseAlerts: false,
-        beforeStart: (page) => page.addInitScript(fasterLimits),
+        beforeStart: (page) => page.addInitScript(fasterTimeLimits),
       });
       const { page } = client;
       try {

@@ -310,3 +310,12 @@ export async function forgetKept(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Page side (for `addInitScript`): every request's time limit runs ten times faster, so that a
+ * portal that never answers is given up in seconds.
+ */
+export function fasterTimeLimits(): void {
+  const timeout = AbortSignal.timeout.bind(AbortSignal);
+  AbortSignal.timeout = (ms: number) => timeout(ms / 10);
+}

@@ -4,7 +4,15 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Route } from 'playwright-core';
-import { closeBrowser, forgetKept, loginSession, openClient, waitForHome, type Client } from './harness.ts';
+import {
+  closeBrowser,
+  forgetKept,
+  loginSession,
+  openClient,
+  waitForHome,
+  type Client,
+  fasterTimeLimits,
+} from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -40,19 +48,13 @@ const FAULTS: { fault: Fault; says: string }[] = [
   { fault: 'no answer', says: 'no ha respondido a tiempo' },
 ];
 
-/** The portal that never answers is waited for a tenth of the real time limit. */
-function quickTimeLimits(): void {
-  const timeout = AbortSignal.timeout.bind(AbortSignal);
-  AbortSignal.timeout = (ms: number) => timeout(ms / 10);
-}
-
 describe.each(SCREENS)('the $screen screen', ({ hash, asks, shows }) => {
   let client: Client;
   beforeAll(async () => {
     client = await openClient({
       session: loginSession('mgarcia'),
       hash: 'main',
-      beforeStart: (page) => page.addInitScript(quickTimeLimits),
+      beforeStart: (page) => page.addInitScript(fasterTimeLimits),
     });
     await waitForHome(client.page);
   });
