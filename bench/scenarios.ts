@@ -259,25 +259,31 @@ async function loggedInHome(portal: RunningPortal, login: string): Promise<Clien
   return client;
 }
 
+/** The two screens a route change is measured between: the news list and the home. */
+export const ROUTE_CHANGE_CYCLE = [
+  ['latest_news', SCREENS.latest_news],
+  ['main', SCREENS.main],
+] as const;
+
+/** Opens `cycle`'s screens once each, so that every change measured goes to a screen held already. */
+export async function visitCycle(page: Page, cycle: readonly (readonly [string, string])[]): Promise<void> {
+  for (const [hash, selector] of cycle) await routeTo(page, hash, selector);
+}
+
 /**
  * Script time (ms), at the phone-like CPU slow-down, of route changes between two screens the
- * client holds already: home and account.
+ * client has shown already: the news list and the home.
  */
 export async function routeChangeScript(portal: RunningPortal, count: number): Promise<number[]> {
-  // A user without newsletters: the account screen then makes no request.
   const client = await loggedInHome(portal, 'jlopez');
   try {
     const cdp = await cdpOf(client.page);
     await cdp.send('Performance.enable');
     await slowCpu(cdp);
-    const cycle = [
-      ['my_account', SCREENS.my_account],
-      ['main', SCREENS.main],
-    ] as const;
-    for (const [hash, selector] of cycle) await routeTo(client.page, hash, selector);
+    await visitCycle(client.page, ROUTE_CHANGE_CYCLE);
     const samples: number[] = [];
     for (let index = 0; index < count; index += 1) {
-      const [hash, selector] = cycle[index % cycle.length];
+      const [hash, selector] = ROUTE_CHANGE_CYCLE[index % ROUTE_CHANGE_CYCLE.length];
       const before = (await metrics(cdp)).ScriptDuration;
       await routeTo(client.page, hash, selector);
       samples.push(((await metrics(cdp)).ScriptDuration - before) * 1000);

@@ -73,7 +73,10 @@ function publish(counts: PendingCounts | 'clear'): void {
 export function drawCountBall(targets: Iterable<Element>, count: number | undefined): void {
   const markup = count === undefined ? '' : Counters.getNotificationWrap(count);
   for (const target of targets) {
-    target.querySelectorAll(':scope > .notification_wrap').forEach((ball) => ball.remove());
+    const balls = target.querySelectorAll(':scope > .notification_wrap');
+    // The same count again (every poll, every redraw of a screen): the ball in place stays.
+    if (balls.length === (markup ? 1 : 0) && (!markup || balls[0].outerHTML === markup)) continue;
+    balls.forEach((ball) => ball.remove());
     if (markup) target.insertAdjacentHTML('beforeend', markup);
   }
 }

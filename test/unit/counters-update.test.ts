@@ -70,6 +70,29 @@ describe('the ball markup', () => {
   });
 });
 
+describe('drawing the same counts again', () => {
+  test('leaves the balls in place; a changed count replaces them, none takes them away', () => {
+    const counts = { data: { sections: [{ id: 12, pending: 4 }], latestNews: { pending: 2 } } };
+    Counters.updateCallback(counts);
+    const selectors = [
+      '.menu-page-12',
+      '.board-categories a[href="#page/12"]',
+      '#menu-latest-news',
+      '.board-categories a[href="#latest_news"]',
+    ];
+    const drawn = (): (Element | null)[] =>
+      selectors.map((selector) => document.querySelector(`${selector} > .notification_wrap`));
+    const shown = drawn();
+    for (let poll = 0; poll < 5; poll += 1) Counters.updateCallback(counts);
+    expect(drawn().every((element, index) => element !== null && element === shown[index])).toBe(true);
+    expect(document.querySelectorAll('.notification_wrap')).toHaveLength(4);
+    Counters.updateCallback({ data: { sections: [{ id: 12, pending: 5 }], latestNews: { pending: 0 } } });
+    expect(ball('.menu-page-12')).toBe('5');
+    expect(document.querySelector('.menu-page-12 > .notification_wrap')).not.toBe(shown[0]);
+    expect(ball('#menu-latest-news')).toBeNull();
+  });
+});
+
 describe('updateCallback', () => {
   test.each([
     {

@@ -321,6 +321,66 @@ describe('load', () => {
   });
 });
 
+describe('load again', () => {
+  beforeEach(() => {
+    Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });
+    Object.assign(app.i18n, { config: { menu: { theme_location: 'menu-app', menu_id: '24' } } });
+    localStorage.setItem('logged_in', 'true');
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const answering = (markup: () => string) =>
+    vi.fn(
+      async (_url?: unknown) =>
+        new Response(JSON.stringify({ menu: RECORDS, return: markup() }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+  const loaded = async (): Promise<void> => {
+    const callback = vi.fn();
+    MainMenuComponent.load(callback);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+  };
+
+  test('the same menu keeps the panel as drawn, balls and all, and still polls; a changed one is drawn anew', async () => {
+    let portalMenu = PORTAL_MENU;
+    vi.stubGlobal(
+      'fetch',
+      answering(() => portalMenu),
+    );
+    const poll = vi.fn();
+    const poller = new Poller(60000);
+    poller.addAction('poll', poll);
+    await loaded();
+    const entry = document.querySelector('#menu-item-1201 > a');
+    entry?.insertAdjacentHTML('beforeend', Counters.getNotificationWrap(3));
+    for (let visit = 0; visit < 3; visit += 1) await loaded();
+    expect(document.querySelector('#menu-item-1201 > a')).toBe(entry);
+    expect(entry?.querySelector('.notification_wrap')).not.toBeNull();
+    expect(MainMenuComponent.HomeMenu.map((link) => link.url)).toContain('#page/512');
+    expect(poll).toHaveBeenCalledTimes(4);
+    portalMenu = PORTAL_MENU.replace('La empresa', 'Nuestra empresa');
+    await loaded();
+    const redrawn = document.querySelector('#menu-item-1201 > a');
+    expect(redrawn).not.toBe(entry);
+    expect(redrawn?.textContent).toContain('Nuestra empresa');
+    expect(redrawn?.getAttribute('href')).toBe('#page/512');
+  });
+
+  test('a panel emptied meanwhile (a logout) is drawn again from the same menu', async () => {
+    vi.stubGlobal(
+      'fetch',
+      answering(() => PORTAL_MENU),
+    );
+    await loaded();
+    MainMenuComponent.empty();
+    await loaded();
+    expect(document.querySelector('#menu-item-1201 > a')?.getAttribute('href')).toBe('#page/512');
+    expect(MainMenuComponent.HomeMenu.length).toBeGreaterThan(0);
+  });
+});
+
 describe('load, when the session ends before the menu arrives', () => {
   test("the previous user's menu is not drawn, nobody is called back and no overlay shows", async () => {
     Object.assign(settings, { API_HTTP_HOST: 'https://portal.test' });

@@ -149,9 +149,21 @@ function staticArticles(slider: HTMLElement, error: unknown): void {
   });
 }
 
+type CarouselModule = typeof import('../../widgets/carousel/carousel.ts');
+let carouselCode: Promise<CarouselModule> | undefined;
+
+/** The carousel's chunk, asked for once: a home shown again does not go through the loader again. */
+function carouselModule(): Promise<CarouselModule> {
+  carouselCode ??= import('../../widgets/carousel/carousel.ts').catch((error: unknown) => {
+    carouselCode = undefined;
+    throw error;
+  });
+  return carouselCode;
+}
+
 /** The carousel's code comes in its own chunk; the carousel stops with the screen. */
 function startCarousel(slider: HTMLElement, signal: AbortSignal): void {
-  import('../../widgets/carousel/carousel.ts').then(
+  carouselModule().then(
     (carousel) => {
       if (signal.aborted || !slider.isConnected) return;
       try {

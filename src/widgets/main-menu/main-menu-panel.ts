@@ -55,6 +55,23 @@ function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
 }
 
+/**
+ * The markup last drawn into the panel, with the first element it made: the panel still shows it
+ * while that element is its first child (the logout empties it, a new draw replaces it).
+ */
+const drawn = {
+  markup: '',
+  first: undefined as Element | undefined,
+  note(markup: string): void {
+    drawn.markup = markup;
+    drawn.first = panel()?.firstElementChild ?? undefined;
+  },
+  isInPlace(markup: string): boolean {
+    const first = panel()?.firstElementChild;
+    return !!first && first === drawn.first && markup === drawn.markup;
+  },
+};
+
 /** The menu this panel draws for; it registers itself when its module loads, before this one. */
 function menu(): MenuHost {
   const host = menuParts.host();
@@ -178,8 +195,15 @@ function request(callback?: () => void, onFailure?: () => void): void {
       host.ENTRIES = response.menu;
       host.ENTRIES_HOME = response.menu.filter((record) => record.fields.show_in_home_menu);
       try {
-        loadNew(host.html({ content: response.return }), PANEL, 'topmenu');
-        host.binds(callback);
+        const markup = host.html({ content: response.return });
+        // The same menu again (every home display asks for it): the panel in place is it, with
+        // its links rewired and bound and its counter balls; only what follows a load runs.
+        if (drawn.isInPlace(markup)) settled(callback);
+        else {
+          loadNew(markup, PANEL, 'topmenu');
+          drawn.note(markup);
+          host.binds(callback);
+        }
       } catch (error) {
         // The screen that waited for the menu failed while drawing: said once, never unhandled.
         console.error('[ERROR>topmenu]', error);
@@ -260,8 +284,13 @@ function binds(callback?: () => void): void {
     );
   });
   menu().HomeMenu = root ? deriveHomeMenu(root, menu().ENTRIES_HOME) : [];
-  fix.images();
   manageExternalUrls(root ?? undefined);
+  settled(callback);
+}
+
+/** What every menu load ends with, drawn anew or not: the counters polled, the waiting screen told. */
+function settled(callback?: () => void): void {
+  fix.images();
   // A failing watcher must not keep the menu, and the screen waiting for it, from completing.
   try {
     Poller.current?.execute();

@@ -32,6 +32,17 @@ function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
 }
 
+let panelCode: Promise<unknown> | undefined;
+
+/** The panel's chunk, asked for once: every home display loads the menu again. */
+function panelModule(): Promise<unknown> {
+  panelCode ??= import('./main-menu-panel.ts').catch((error: unknown) => {
+    panelCode = undefined;
+    throw error;
+  });
+  return panelCode;
+}
+
 export const MainMenuComponent = {
   IS_VISIBLE: false,
   /** The records of the last successful load. */
@@ -82,7 +93,7 @@ export const MainMenuComponent = {
       callback?.();
       return;
     }
-    import('./main-menu-panel.ts').then(
+    panelModule().then(
       () => menuParts.panel()?.request(callback, onFailure),
       (error: unknown) => {
         console.error('[ERROR>topmenu]', error);
