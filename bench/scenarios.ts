@@ -301,7 +301,12 @@ export interface Growth {
   routeChanges: number;
 }
 
-async function collectedMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+async function collectedMetrics(page: Page, cdp: CDPSession): Promise<Record<string, number>> {
+  // The test harness's record of the app's signals grows by one entry a slide: it is not the app's.
+  await page.evaluate(() => {
+    const recorded = (window as unknown as { __signals?: unknown[] }).__signals;
+    if (recorded) recorded.length = 0;
+  });
   // Twice: the first pass may only queue finalisers that free more.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -345,9 +350,9 @@ export async function routeChangeGrowth(portal: RunningPortal, count: number): P
       }
     };
     await run(steps.length);
-    const before = await collectedMetrics(cdp);
+    const before = await collectedMetrics(page, cdp);
     await run(count);
-    const after = await collectedMetrics(cdp);
+    const after = await collectedMetrics(page, cdp);
     return {
       heapBytes: after.JSHeapUsedSize - before.JSHeapUsedSize,
       listeners: after.JSEventListeners - before.JSEventListeners,
