@@ -66,6 +66,10 @@ const drawn = {
     drawn.markup = markup;
     drawn.first = panel()?.firstElementChild ?? undefined;
   },
+  forget(): void {
+    drawn.markup = '';
+    drawn.first = undefined;
+  },
   isInPlace(markup: string): boolean {
     const first = panel()?.firstElementChild;
     return !!first && first === drawn.first && markup === drawn.markup;
@@ -200,9 +204,11 @@ function request(callback?: () => void, onFailure?: () => void): void {
         // its links rewired and bound and its counter balls; only what follows a load runs.
         if (drawn.isInPlace(markup)) settled(callback);
         else {
+          drawn.forget();
           loadNew(markup, PANEL, 'topmenu');
-          drawn.note(markup);
           host.binds(callback);
+          // Only a panel bound to the end is one to keep.
+          drawn.note(markup);
         }
       } catch (error) {
         // The screen that waited for the menu failed while drawing: said once, never unhandled.

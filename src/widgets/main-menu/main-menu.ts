@@ -4,7 +4,8 @@
  * entry is tapped and derives the home screen's quick links (`HomeMenu`) from the same panel.
  *
  * Contract with the home screen: `load(callback)` is called at every display of `main`; the
- * callback runs once the panel is rendered and bound and `HomeMenu` rebuilt (at once, with the
+ * callback runs once the panel is rendered and bound and `HomeMenu` rebuilt, or once the answer
+ * turned out to be the menu the panel already shows, bound as it is (at once, with the
  * previous `HomeMenu`, when nobody is logged in; never when the menu request fails: then
  * `onFailure` runs instead, so the waiting screen is not left hanging). `HomeMenu`
  * then holds the quick links in panel order: "Tu Perfil", "Noticias", the portal entries marked
@@ -83,7 +84,8 @@ export const MainMenuComponent = {
   },
 
   /**
-   * Loads, renders and binds the menu, then calls `callback`; the menu is not cached. The panel's
+   * Loads, renders and binds the menu, then calls `callback`; the menu is not cached, but an answer
+   * that draws the same panel as the one in place leaves that panel as it is. The panel's
    * code comes in its own chunk with the first load, so the login screen does not carry it. A
    * reload in the background: it shows no overlay (a screen waiting for it has the host's).
    */
