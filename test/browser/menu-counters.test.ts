@@ -161,6 +161,55 @@ describe('main menu and counters', () => {
       await client.close();
     }
   });
+
+  test('the home shown again keeps the panel of the same menu and its balls, and shows a menu changed on the portal', async () => {
+    const client = await openClient({ session, hash: 'main' });
+    try {
+      const page = client.page;
+      const portalMenu = { rename: '' };
+      await page.route('**/menus_by_theme/**', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        const json = JSON.parse(body) as { return: string };
+        if (portalMenu.rename)
+          json.return = json.return.replace(
+            /(<span class="menu-image-title">)[^<]*/,
+            `$1${portalMenu.rename}`,
+          );
+        await route.fulfill({ response, body: JSON.stringify(json) });
+      });
+      await openMenu(client);
+      await page.locator('[data-app="menu"]').click();
+      const mark = async (): Promise<void> =>
+        page.evaluate(() =>
+          document.querySelector('#specialapp-menu .menu-item')?.setAttribute('data-seen', ''),
+        );
+      await mark();
+      const balls = await page.locator('.menu-principal .notification_wrap').count();
+      expect(balls).toBeGreaterThan(0);
+      const home = async (): Promise<void> => {
+        await page.evaluate(() => (window.location.hash = '#latest_news'));
+        await page.locator('.app_view.current .latest-news-action').waitFor({ state: 'attached' });
+        const loaded = page.waitForResponse((response) => response.url().includes('/menus_by_theme/'));
+        await page.evaluate(() => (window.location.hash = '#main'));
+        await loaded;
+        await waitForHome(page);
+      };
+      await home();
+      expect(await page.locator('#specialapp-menu .menu-item[data-seen]').count()).toBe(1);
+      expect(await page.locator('.menu-principal .notification_wrap').count()).toBe(balls);
+      portalMenu.rename = 'Título cambiado';
+      await home();
+      expect(await page.locator('#specialapp-menu .menu-item[data-seen]').count()).toBe(0);
+      await expect
+        .poll(() => page.locator('#specialapp-menu .menu-image-title').first().textContent())
+        .toBe('Título cambiado');
+      const first = page.locator('#specialapp-menu .menu-item > a').first();
+      expect(await first.getAttribute('href')).toMatch(/^#(page|category)\/\d+$/);
+    } finally {
+      await client.close();
+    }
+  });
 });
 
 function menu(client: Client) {
