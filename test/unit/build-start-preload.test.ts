@@ -75,6 +75,18 @@ describe('built index.html', () => {
     }
   });
 
+  test('the start-up code and the screen host come as one chunk, the entry’s own modules staying in the entry', () => {
+    const entry = manifest['index.html'];
+    const later = (entry.dynamicImports ?? []).filter((key) => manifest[key].name !== 'offline-app');
+    expect(later.map((key) => manifest[key].name)).toEqual(['startup']);
+    const startCode = readFileSync(path.join(outDir, manifest[later[0]].file), 'utf8');
+    // Both ends of the start: the router's hash handling and the screen host's overlay.
+    expect(startCode).toContain('hashchange');
+    expect(startCode).toContain('is-loading');
+    // The settings reader is the entry's: the start-up code imports it rather than carrying a copy.
+    expect(startCode).not.toContain('config.json debe contener un objeto JSON');
+  });
+
   test('asks for config.json before the first module script, and carries no module-preload polyfill', () => {
     const starter = html.indexOf("fetch('./config.json'");
     expect(starter).toBeGreaterThan(0);
