@@ -92,8 +92,8 @@ function computeStandalone(): boolean {
   return fullScreen || window.screen.height - window.innerHeight < 40;
 }
 
-type LinkRules = typeof import('../links/external-navigation.ts');
-let linkRules: LinkRules | undefined;
+type DrawnLinks = typeof import('../links/drawn-links.ts');
+let drawnLinks: DrawnLinks | undefined;
 
 /**
  * Every screen's links are rewired over the element it was drawn into: all of them in the shell,
@@ -101,14 +101,14 @@ let linkRules: LinkRules | undefined;
  */
 function rewireDrawnLinks(root: HTMLElement): void {
   if (!flags.DeviceShell && !hasImageLinks(root)) return;
-  if (linkRules) {
-    linkRules.manageExternalUrls(root);
+  if (drawnLinks) {
+    drawnLinks.rewireDrawnLinks(root);
     return;
   }
-  import('../links/external-navigation.ts').then(
-    (rules) => {
-      linkRules = rules;
-      if (root.isConnected) rules.manageExternalUrls(root);
+  import('../links/drawn-links.ts').then(
+    (links) => {
+      drawnLinks = links;
+      if (root.isConnected) links.rewireDrawnLinks(root);
     },
     (error: unknown) => console.error('[ERROR>links]', error),
   );
