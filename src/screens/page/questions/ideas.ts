@@ -1,12 +1,21 @@
-/** The ideas form of the portal: every missing required field is shown at once, then it is sent. */
+/**
+ * The ideas form of the portal: every missing required field is shown at once, then it is sent.
+ * What is typed is kept as a draft on the phone until it is sent or discarded.
+ */
 import { Alert } from '../../../core/dialogs.ts';
+import { draftWriter, readTextDraft, type DraftWriter, type TextDraftRecord } from '../../../data/drafts.ts';
 import { IDEA_TEXT_FIELDS, sendIdea, type IdeaInput } from '../../../data/forms.ts';
-import { isAborted } from '../../../data/portal-error.ts';
+import { isAborted, PortalError } from '../../../data/portal-error.ts';
 
 export const REQUIRED_MESSAGE = 'Campo Obligatorio';
 export const IDEA_SENT_MESSAGE = 'Formulario enviado';
 export const IDEA_FAILED_MESSAGE =
   'No se ha podido enviar tu idea. Comprueba la conexión e inténtalo de nuevo; lo que has escrito se mantiene.';
+/** Nothing is queued: the idea stays in the form and on the phone until the user sends it. */
+export const IDEA_OFFLINE_MESSAGE =
+  'Sin conexión: tu idea no se ha enviado. Lo que has escrito queda guardado como borrador en este teléfono: envíala cuando vuelvas a tener conexión.';
+export const DRAFT_NOTE = 'Borrador guardado en este teléfono.';
+export const DISCARD_DRAFT = 'Descartar borrador';
 
 /** Required fields and the element that shows each one's error. */
 export const REQUIRED_IDEA_FIELDS: readonly [string, string][] = [
@@ -20,9 +29,12 @@ export const REQUIRED_IDEA_FIELDS: readonly [string, string][] = [
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
-function textField(id: string): TextField | null {
-  const element = document.getElementById(id);
+function asTextField(element: Element | null): TextField | null {
   return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement ? element : null;
+}
+
+function textField(id: string): TextField | null {
+  return asTextField(document.getElementById(id));
 }
 
 /** Marks every empty required field; true when none is missing. */
@@ -65,15 +77,113 @@ export function readIdeasForm(): IdeaInput {
 /** True while an idea is on its way: a second tap sends nothing more. */
 let sending = false;
 
+/** The ideas form on screen and the writer of its draft, while its page is shown. */
+let shown: { block: HTMLElement; draft: DraftWriter } | undefined;
+
+function fieldIn(block: ParentNode, name: string): TextField | null {
+  return asTextField(block.querySelector(`#${name}`));
+}
+
+/** The typed text fields of `block`, as its draft; null when nothing is typed. */
+function draftOf(block: ParentNode): TextDraftRecord | null {
+  const texts: TextDraftRecord = {};
+  for (const name of IDEA_TEXT_FIELDS) {
+    const value = fieldIn(block, name)?.value ?? '';
+    if (value !== '') texts[name] = value;
+  }
+  return Object.keys(texts).length > 0 ? texts : null;
+}
+
+/** The kept draft of the ideas form, read while its page loads. */
+export function readIdeaDraft(): Promise<TextDraftRecord | undefined> {
+  return readTextDraft('idea');
+}
+
+/** The note of a kept draft with its "Descartar borrador", placed before the send button. */
+function draftNote(block: HTMLElement): { note: HTMLElement; discard: HTMLButtonElement } {
+  const note = document.createElement('div');
+  note.className = 'ideas-draft';
+  const text = document.createElement('p');
+  text.className = 'ideas-draft-note';
+  text.textContent = DRAFT_NOTE;
+  const discard = document.createElement('button');
+  discard.type = 'button';
+  discard.className = 'ideas-discard';
+  discard.textContent = DISCARD_DRAFT;
+  note.append(text, discard);
+  const send = block.querySelector('.ideas-send');
+  if (send) send.before(note);
+  else block.append(note);
+  return { note, discard };
+}
+
+/**
+ * Keeps the ideas form under `root` as a draft while its page is shown (`signal`): `kept`, the
+ * draft found when the page loaded, fills it again; the note beside the send button throws it away.
+ */
+export function bindIdeasDraft(
+  root: ParentNode,
+  kept: TextDraftRecord | undefined,
+  signal: AbortSignal,
+): void {
+  const block = root.querySelector<HTMLElement>('.form-content-ideas');
+  if (!block || signal.aborted) return;
+  if (kept) {
+    for (const name of IDEA_TEXT_FIELDS) {
+      const field = fieldIn(block, name);
+      const text = kept[name];
+      if (field && text !== undefined) field.value = text;
+    }
+  }
+  const draft = draftWriter('idea', () => draftOf(block), signal);
+  block.querySelector('.ideas-draft')?.remove();
+  const { note, discard } = draftNote(block);
+  const showNote = (): void => {
+    note.hidden = draftOf(block) === null;
+  };
+  showNote();
+  const listen = { signal };
+  block.addEventListener(
+    'input',
+    () => {
+      draft.changed();
+      showNote();
+    },
+    listen,
+  );
+  discard.addEventListener(
+    'click',
+    () => {
+      void draft.discard();
+      const fields = IDEA_TEXT_FIELDS.flatMap((name) => fieldIn(block, name) ?? []);
+      for (const field of fields) field.value = '';
+      showNote();
+      fields[0]?.focus();
+    },
+    listen,
+  );
+  shown = { block, draft };
+  signal.addEventListener(
+    'abort',
+    () => {
+      if (shown?.block === block) shown = undefined;
+    },
+    { once: true },
+  );
+}
+
 /** Checks and sends the ideas form; on success the form gives way to the thank-you heading. */
 export async function sendIdeasForm(): Promise<void> {
   if (sending) return;
   if (!validateIdeasForm()) return;
   const block = document.querySelector<HTMLElement>('.form-content-ideas');
+  const draft = shown && shown.block === block ? shown.draft : undefined;
   sending = true;
   block?.setAttribute('aria-busy', 'true');
   try {
     await sendIdea(readIdeasForm());
+    // Sent: the draft goes even if the page was left meanwhile.
+    void draft?.discard();
     const heading = document.createElement('h2');
     heading.className = 'form-content-ideas-success-message';
     heading.textContent = IDEA_SENT_MESSAGE;
@@ -81,8 +191,11 @@ export async function sendIdeasForm(): Promise<void> {
     block?.replaceChildren(heading);
     heading.focus();
   } catch (error) {
+    void draft?.flush();
     // Logged by the transport; an answer for a session that has ended tells nobody anything.
-    if (!isAborted(error) && block?.isConnected) Alert(IDEA_FAILED_MESSAGE);
+    if (isAborted(error) || !block?.isConnected) return;
+    const offline = error instanceof PortalError && error.kind === 'offline';
+    Alert(offline ? IDEA_OFFLINE_MESSAGE : IDEA_FAILED_MESSAGE);
   } finally {
     sending = false;
     block?.removeAttribute('aria-busy');
