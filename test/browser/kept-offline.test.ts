@@ -155,7 +155,7 @@ describe('seen content without a connection', () => {
     },
   );
 
-  test('a restart in the shell with no connection at all: the kept home with its age and the connection alert as ever; fresh once the connection is back', async () => {
+  test('a restart in the shell with no connection at all: the kept home with its age, the connection alert as ever, a never-seen announce failed; both loaded by themselves once the connection is back', async () => {
     const client = await openClient({
       portalInstance: portal,
       session: loginSession(),
@@ -163,6 +163,7 @@ describe('seen content without a connection', () => {
     });
     const { page } = client;
     const home = SCREENS.home;
+    const layer = '.zel-single-layer.is-visible';
     const alerts = async () => (await client.shell.calls('dialogs', 'alert')).map((call) => call.args);
     try {
       await waitForHome(page);
@@ -197,15 +198,20 @@ describe('seen content without a connection', () => {
             'Ok',
           ],
         ]);
-
       await page
         .locator(`${home.place} ${home.shown}`)
         .evaluateAll((found) => found.forEach((el) => el.setAttribute('data-stale', '')));
+      // An announce never opened on this phone fails in the layer over the kept home.
+      await page.evaluate(() => (window.location.hash = '#board_detail/345'));
+      await page.locator(`${layer} .load-failure`).waitFor({ timeout: 15000 });
+
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await client.shell.set({ connection: 'wifi' });
       await page.evaluate(() => document.dispatchEvent(new Event('online')));
+      await page.locator(`${layer} .board-detail`).waitFor({ timeout: 15000 });
       await page.locator(`${home.place} ${home.shown}:not([data-stale])`).first().waitFor({ timeout: 15000 });
       await expect(page.locator('.kept-notice').count()).resolves.toBe(0);
+      await expect(page.locator('.load-failure').count()).resolves.toBe(0);
       expect(await alerts()).toHaveLength(1);
       expect(client.errors).toEqual([]);
     } finally {
@@ -245,7 +251,7 @@ describe('seen content without a connection', () => {
 });
 
 describe('private to its user', () => {
-  test("after a logout and another user's login, nothing of the first user's shows offline", async () => {
+  test("after a logout and another user's login, nothing of the first user's shows offline; a failure loads by itself once back, but only while on screen", async () => {
     const client = await openClient({
       portalInstance: portal,
       session: loginSession('mgarcia'),
@@ -275,6 +281,30 @@ describe('private to its user', () => {
       await expect(failure.getByRole('button', { name: 'Reintentar' }).count()).resolves.toBe(1);
       await expect(page.locator('.single-news').count()).resolves.toBe(0);
       await expect(page.locator('.kept-notice').count()).resolves.toBe(0);
+
+      // Left, the failure asks for nothing more when the connection comes back.
+      await page.evaluate(() => window.history.back());
+      await page.waitForFunction(() => window.location.hash === '#main');
+      await expect(page.locator('.zel-single-layer.is-visible').count()).resolves.toBe(0);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await page.evaluate(() => document.dispatchEvent(new Event('online')));
+      await waitForIdle(page);
+      expect(asked.filter((address) => address.includes(newsId))).toEqual([]);
+      expect(page.url()).toContain('#main');
+
+      // On screen, it loads by itself once the connection is back.
+      await goOffline(page);
+      await page.evaluate((hash) => (window.location.hash = hash), SCREENS['news item'].hash());
+      await failure.waitFor({ timeout: 15000 });
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await page.locator('.zel-single-layer.is-visible .single-news').waitFor({ timeout: 15000 });
+      await expect(page.locator('.load-failure').count()).resolves.toBe(0);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
