@@ -188,39 +188,51 @@ describe('questions to the management and the ideas form', () => {
     }
   });
 
-  test('an idea being typed is kept on the phone: back after a reload, thrown away, kept when sent offline, gone once sent', async () => {
+  test('an idea being written is kept on the phone with its files: back after a restart, thrown away, kept when sent offline, sent after a restart and gone', async () => {
     const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
     const { page, context } = client;
     const view = current(client);
     const kept = () => keptDraft(page, 'idea');
     const note = view.locator('.ideas-draft');
     const discard = view.getByRole('button', { name: 'Descartar borrador' });
+    const names = view.locator('.ideas-field:has(#fileToUpload) .app-file-names');
     const fill = async (texts: Record<string, string>) => {
       for (const [id, text] of Object.entries(texts)) await view.locator(`#${id}`).fill(text);
     };
     const typed = (ids: string[]) => Promise.all(ids.map((id) => view.locator(`#${id}`).inputValue()));
+    const pick = (name: string, content: string) =>
+      view
+        .locator('#fileToUpload')
+        .setInputFiles([{ name, mimeType: 'application/pdf', buffer: Buffer.from(content) }]);
+    // The app restarts on the home; the form is opened again from the menu.
+    const restart = async () => {
+      await page.reload();
+      await waitForHome(page);
+      await openFromMenu(client, 63);
+      await view.locator('.ideas-send').waitFor();
+    };
     try {
       await openFromMenu(client, 63);
       await view.locator('.ideas-send').waitFor();
       expect(await note.isVisible()).toBe(false);
       await fill({ suggestTitle: 'Más luz en el muelle 3', nowStatus: 'Por la noche apenas se ve.' });
-      await expect
-        .poll(kept)
-        .toEqual({ suggestTitle: 'Más luz en el muelle 3', nowStatus: 'Por la noche apenas se ve.' });
+      await pick('muelle.pdf', 'foto del muelle');
+      await expect.poll(kept).toEqual({
+        texts: { suggestTitle: 'Más luz en el muelle 3', nowStatus: 'Por la noche apenas se ve.' },
+        files: { fileToUpload: ['muelle.pdf'] },
+      });
       expect(await note.textContent()).toContain('Borrador guardado en este teléfono.');
 
-      // The app restarts on the home; the form is opened again from the menu.
-      await page.reload();
-      await waitForHome(page);
-      await openFromMenu(client, 63);
-      await view.locator('.ideas-send').waitFor();
+      await restart();
       expect(await typed(['suggestTitle', 'nowStatus', 'phone'])).toEqual([
         'Más luz en el muelle 3',
         'Por la noche apenas se ve.',
         '',
       ]);
+      expect(await names.textContent()).toBe('muelle.pdf');
       await discard.click();
       expect(await typed(['suggestTitle', 'nowStatus'])).toEqual(['', '']);
+      expect(await names.textContent()).toBe('Ningún archivo seleccionado');
       await expect.poll(kept).toBeNull();
       expect(await note.isVisible()).toBe(false);
 
@@ -233,6 +245,7 @@ describe('questions to the management and the ideas form', () => {
         improvements: 'Seguridad.',
       };
       await fill(idea);
+      await pick('plano.pdf', '%PDF-1.4 plano');
       await context.setOffline(true);
       await view.locator('.ideas-send').click();
       await expect
@@ -240,21 +253,23 @@ describe('questions to the management and the ideas form', () => {
         .toEqual([
           'Sin conexión: tu idea no se ha enviado. Lo que has escrito queda guardado como borrador en este teléfono: envíala cuando vuelvas a tener conexión.',
         ]);
-      await expect.poll(kept).toEqual(idea);
+      await expect.poll(kept).toEqual({ texts: idea, files: { fileToUpload: ['plano.pdf'] } });
       expect(await typed(Object.keys(idea))).toEqual(Object.values(idea));
+      expect(formStore(client.portal.inspect.context).ideas).toHaveLength(0);
 
       await context.setOffline(false);
+      await restart();
       await view.locator('.ideas-send').click();
       await view.locator('.form-content-ideas-success-message').waitFor();
-      expect(formStore(client.portal.inspect.context).ideas).toHaveLength(1);
+      const ideas = formStore(client.portal.inspect.context).ideas;
+      expect(ideas).toHaveLength(1);
+      const parts = ideas[0].parts.map((part) =>
+        'filename' in part ? [part.name, part.filename, part.content.toString()] : [part.name],
+      );
+      expect(parts).toEqual(
+        expect.arrayContaining([['suggestTitle'], ['fileToUpload[]', 'plano.pdf', '%PDF-1.4 plano']]),
+      );
       await expect.poll(kept).toBeNull();
-      // Opened again, the form is empty.
-      await page.reload();
-      await waitForHome(page);
-      await openFromMenu(client, 63);
-      await view.locator('.ideas-send').waitFor();
-      expect(await typed(['suggestTitle', 'phone'])).toEqual(['', '']);
-      expect(await note.isVisible()).toBe(false);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -3,7 +3,7 @@
  * What is typed is kept as a draft on the phone until it is sent or discarded.
  */
 import { Alert } from '../../../core/dialogs.ts';
-import { draftWriter, readTextDraft, type DraftWriter, type TextDraftRecord } from '../../../data/drafts.ts';
+import { draftWriter, type DraftWriter, type IdeaDraftRecord } from '../../../data/drafts.ts';
 import { IDEA_TEXT_FIELDS, sendIdea, type IdeaInput } from '../../../data/forms.ts';
 import { isAborted, PortalError } from '../../../data/portal-error.ts';
 
@@ -59,6 +59,9 @@ export function validateIdeasForm(): boolean {
   return ready;
 }
 
+/** The form's file fields, by id. */
+const IDEA_FILE_FIELDS = ['fileToUpload', 'fileToUploadTwo'] as const;
+
 function files(id: string): File[] {
   const input = document.getElementById(id);
   return input instanceof HTMLInputElement && input.files ? Array.from(input.files) : [];
@@ -71,7 +74,8 @@ export function readIdeasForm(): IdeaInput {
     const field = textField(name);
     if (field) texts[name] = field.value;
   }
-  return { texts, files: files('fileToUpload'), filesTwo: files('fileToUploadTwo') };
+  const [first, second] = IDEA_FILE_FIELDS;
+  return { texts, files: files(first), filesTwo: files(second) };
 }
 
 /** True while an idea is on its way: a second tap sends nothing more. */
@@ -84,19 +88,44 @@ function fieldIn(block: ParentNode, name: string): TextField | null {
   return asTextField(block.querySelector(`#${name}`));
 }
 
-/** The typed text fields of `block`, as its draft; null when nothing is typed. */
-function draftOf(block: ParentNode): TextDraftRecord | null {
-  const texts: TextDraftRecord = {};
+function fileField(block: ParentNode, id: string): HTMLInputElement | null {
+  const input = block.querySelector(`#${id}`);
+  return input instanceof HTMLInputElement && input.type === 'file' ? input : null;
+}
+
+/** What `block` holds, as its draft: the typed texts and the picked files; null when nothing. */
+function draftOf(block: ParentNode): IdeaDraftRecord | null {
+  const texts: Record<string, string> = {};
   for (const name of IDEA_TEXT_FIELDS) {
     const value = fieldIn(block, name)?.value ?? '';
     if (value !== '') texts[name] = value;
   }
-  return Object.keys(texts).length > 0 ? texts : null;
+  const files: Record<string, File[]> = {};
+  for (const id of IDEA_FILE_FIELDS) {
+    const picked = Array.from(fileField(block, id)?.files ?? []);
+    if (picked.length > 0) files[id] = picked;
+  }
+  return Object.keys(texts).length > 0 || Object.keys(files).length > 0 ? { texts, files } : null;
 }
 
-/** The kept draft of the ideas form, read while its page loads. */
-export function readIdeaDraft(): Promise<TextDraftRecord | undefined> {
-  return readTextDraft('idea');
+/** Puts `files` back into a file field; a web view that cannot do it leaves the field empty. */
+function pickAgain(input: HTMLInputElement, files: readonly File[]): void {
+  try {
+    const picked = new DataTransfer();
+    for (const file of files) picked.items.add(file);
+    input.files = picked.files;
+  } catch (error) {
+    console.warn('[WARN>drafts] the kept files of the ideas form cannot be put back', error);
+    return;
+  }
+  // The app's file button shows the names.
+  input.dispatchEvent(new Event('change'));
+}
+
+function emptyFileField(input: HTMLInputElement): void {
+  if (!input.value) return;
+  input.value = '';
+  input.dispatchEvent(new Event('change'));
 }
 
 /** The note of a kept draft with its "Descartar borrador", placed before the send button. */
@@ -123,7 +152,7 @@ function draftNote(block: HTMLElement): { note: HTMLElement; discard: HTMLButton
  */
 export function bindIdeasDraft(
   root: ParentNode,
-  kept: TextDraftRecord | undefined,
+  kept: IdeaDraftRecord | undefined,
   signal: AbortSignal,
 ): void {
   const block = root.querySelector<HTMLElement>('.form-content-ideas');
@@ -131,8 +160,13 @@ export function bindIdeasDraft(
   if (kept) {
     for (const name of IDEA_TEXT_FIELDS) {
       const field = fieldIn(block, name);
-      const text = kept[name];
+      const text = kept.texts[name];
       if (field && text !== undefined) field.value = text;
+    }
+    for (const id of IDEA_FILE_FIELDS) {
+      const input = fileField(block, id);
+      const files = kept.files[id];
+      if (input && files) pickAgain(input, files);
     }
   }
   const draft = draftWriter('idea', () => draftOf(block), signal);
@@ -143,20 +177,23 @@ export function bindIdeasDraft(
   };
   showNote();
   const listen = { signal };
-  block.addEventListener(
-    'input',
-    () => {
-      draft.changed();
-      showNote();
-    },
-    listen,
-  );
+  const changed = (): void => {
+    draft.changed();
+    showNote();
+  };
+  // Text fields tell of each keystroke, file fields of a new choice.
+  block.addEventListener('input', changed, listen);
+  block.addEventListener('change', changed, listen);
   discard.addEventListener(
     'click',
     () => {
-      void draft.discard();
       const fields = IDEA_TEXT_FIELDS.flatMap((name) => fieldIn(block, name) ?? []);
       for (const field of fields) field.value = '';
+      for (const id of IDEA_FILE_FIELDS) {
+        const input = fileField(block, id);
+        if (input) emptyFileField(input);
+      }
+      void draft.discard();
       showNote();
       fields[0]?.focus();
     },

@@ -1,6 +1,6 @@
 /** The page operations that the portal's questions and ideas pages call by name. */
 import { dressIdeasFileFields } from './file-button.ts';
-import type { TextDraftRecord } from '../../../data/drafts.ts';
+import type { IdeaDraftRecord } from '../../../data/drafts.ts';
 import { bindIdeasDraft, sendIdeasForm } from './ideas.ts';
 import { cleanAllSearchSpans, search, searchText, showQuestions } from './search.ts';
 import './questions.css';
@@ -23,7 +23,7 @@ export function installPageOperations(): void {
   window.sendIdeasForm = () => void sendIdeasForm();
 }
 
-export { readIdeaDraft } from './ideas.ts';
+export { readIdeaDraft } from '../../../data/drafts.ts';
 
 /**
  * Installs the page operations and dresses the drawn page's ideas form, with `ideaDraft` (the kept
@@ -32,7 +32,7 @@ export { readIdeaDraft } from './ideas.ts';
 export function setUpPageOperations(
   root: HTMLElement,
   signal: AbortSignal,
-  ideaDraft?: TextDraftRecord,
+  ideaDraft?: IdeaDraftRecord,
 ): void {
   installPageOperations();
   dressIdeasFileFields(root, signal);
