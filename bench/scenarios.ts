@@ -33,7 +33,7 @@ async function slowCpu(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function slowDown(page: Page): Promise<void> {
+export async function slowDown(page: Page): Promise<void> {
   const cdp = await cdpOf(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -49,7 +49,7 @@ async function slowDown(page: Page): Promise<void> {
  * Init script: `window.__benchShown` resolves with performance.now() of the first frame after an
  * element matching `selector` is in the document.
  */
-function recordShown(selector: string): void {
+export function recordShown(selector: string): void {
   let resolve: (at: number) => void = () => undefined;
   const shown = new Promise<number>((r) => (resolve = r));
   (window as unknown as { __benchShown: Promise<number> }).__benchShown = shown;
@@ -65,7 +65,7 @@ function recordShown(selector: string): void {
   });
 }
 
-async function shownAt(page: Page): Promise<number> {
+export async function shownAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __benchShown: Promise<number> }).__benchShown);
 }
 
@@ -105,7 +105,7 @@ async function routeTo(page: Page, hash: string, selector: string): Promise<void
   );
 }
 
-async function waitFor(page: Page, selector: string): Promise<void> {
+export async function waitFor(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(selector, { state: 'attached', timeout: 20000 });
 }
 

@@ -194,8 +194,8 @@ export interface LoadFailure {
   /** The route name of the screen that failed. */
   name: string;
   error: unknown;
-  /** Runs the same screen again with the same parameters. */
-  retry(): void;
+  /** Runs the same screen again with the same parameters; settles when that load is over. */
+  retry(): Promise<void>;
   /** Where the screen would have been drawn (undefined: the view slots, or not known yet). */
   target?: ScreenTarget;
 }
@@ -279,10 +279,20 @@ export function endLifetime(place: object): void {
 }
 
 /**
- * The places showing kept answers, in the order they were drawn, each with what loads it anew.
- * When the connection comes back their notices go and they load again, the slots before the layer.
+ * The places showing kept answers (with their notice) or a failure for want of a connection, in the
+ * order they were drawn, each with what loads it anew. When the connection comes back the notices
+ * go and they load again one after the other, the slots before the layer.
  */
-const keptPlaces = new Map<object, { notice: HTMLElement; again(): Promise<void> }>();
+const keptPlaces = new Map<object, { notice?: HTMLElement; again(): Promise<void> }>();
+
+/**
+ * What is drawn with `lifetime` is loaded again by `again` when the connection comes back, in turn
+ * with the places showing kept answers; nothing happens once `lifetime` has ended.
+ */
+export function loadAgainWhenOnline(lifetime: AbortSignal, again: () => Promise<void>): void {
+  for (const [place, owned] of lifetimes)
+    if (owned.signal === lifetime && !lifetime.aborted) keptPlaces.set(place, { again });
+}
 
 function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
   const notice = document.createElement('p');
@@ -296,7 +306,7 @@ function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
 async function refreshKept(): Promise<void> {
   const waiting = [...keptPlaces.values()];
   keptPlaces.clear();
-  for (const { notice } of waiting) notice.remove();
+  for (const { notice } of waiting) notice?.remove();
   for (const { again } of waiting) {
     // A screen the user asked for meanwhile loads fresh anyway and must not be given up for this.
     if (pendingLoad) return;
@@ -376,7 +386,7 @@ export async function showScreen<M>(
     // Given up (a newer route, an ended session): nobody is waiting for this screen any more.
     if (visit.signal.aborted || isAbortedFailure(error)) return;
     if (pendingLoad === visit) pendingLoad = undefined;
-    failureHandler({ name, error, target, retry: () => void showScreen(name, source, params) });
+    failureHandler({ name, error, target, retry: () => showScreen(name, source, params) });
   } finally {
     if (pendingLoad === visit) pendingLoad = undefined;
     releaseOverlay();

@@ -344,7 +344,7 @@ const drawn: Omit<Screen<PortalPage>, 'load'> = {
     page.bindSpecialLists?.(root, signal);
     // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
     // A form's answer is reduced and prepared as the page was.
-    page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup });
+    page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup }, signal);
   },
 };
 
