@@ -91,4 +91,49 @@ describe('a portal page in one round trip', () => {
       await client.close();
     }
   });
+
+  test('on "La empresa" each gallery tile says its own width and fetches the smallest file that covers it', async () => {
+    const client = await openClient({ session, hash: 'main', mobile: true });
+    const { page } = client;
+    try {
+      await current(page).locator('.screen-home').waitFor();
+      await page.evaluate(() => (window.location.hash = 'page/12'));
+      const tiles = current(page).locator('.wp-block-gallery img');
+      await tiles.first().waitFor({ state: 'attached' });
+      expect(await tiles.count()).toBe(5);
+      await tiles.last().scrollIntoViewIfNeeded();
+      await expect
+        .poll(() =>
+          tiles.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      const picked = await tiles.evaluateAll((images) =>
+        images.map((element) => {
+          const image = element as HTMLImageElement;
+          const width = image.getBoundingClientRect().width;
+          const candidates = (image.getAttribute('srcset') ?? '')
+            .split(',')
+            .map((candidate) => candidate.trim().split(/\s+/))
+            .map(([url, w]) => ({ url: new URL(url, document.baseURI).href, w: Number.parseInt(w, 10) }))
+            .sort((a, b) => a.w - b.w);
+          const needed = width * window.devicePixelRatio;
+          const fitting =
+            candidates.find((candidate) => candidate.w >= needed) ?? candidates[candidates.length - 1];
+          return {
+            sizes: image.getAttribute('sizes'),
+            width: Math.ceil(width),
+            file: image.currentSrc,
+            fitting: fitting.url,
+          };
+        }),
+      );
+      for (const tile of picked) {
+        expect(tile.sizes).toBe(`${tile.width}px`);
+        expect(tile.file).toBe(tile.fitting);
+      }
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
 });
