@@ -100,7 +100,9 @@ let prefetchedAhead = false;
  * screen is drawn in this run (later times find the code there already).
  */
 export function prefetchWhenIdle(names: readonly string[]): void {
-  if (prefetchedAhead) return;
+  // Somebody who asked their phone to save data downloads a screen's code when they open it.
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  if (prefetchedAhead || connection?.saveData === true) return;
   prefetchedAhead = true;
   whenIdle(() => names.forEach(prefetchRoute));
 }

@@ -92,6 +92,28 @@ describe('a portal page in one round trip', () => {
     }
   });
 
+  test('a phone set to save data fetches the page screen’s code only when a page is opened', async () => {
+    const client = await openClient({
+      session,
+      hash: 'main',
+      beforeStart: (page) =>
+        page.addInitScript(() =>
+          Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
+        ),
+    });
+    const { page } = client;
+    try {
+      const chunks = seen(page, (url) => PAGE_CHUNK.test(url.pathname));
+      await current(page).locator('.screen-home').waitFor();
+      await staysFor(() => chunks.length, 0);
+      await page.evaluate(() => (window.location.hash = 'page/12'));
+      await current(page).getByText('Desde 1976', { exact: false }).first().waitFor();
+      expect(chunks).toHaveLength(1);
+    } finally {
+      await client.close();
+    }
+  });
+
   test('on "La empresa" each gallery tile says its own width and fetches the smallest file that covers it', async () => {
     const client = await openClient({ session, hash: 'main', mobile: true });
     const { page } = client;
