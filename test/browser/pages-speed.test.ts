@@ -82,10 +82,15 @@ describe('a portal page in one round trip', () => {
       await expect.poll(() => chunks.length, { timeout: 10000 }).toBe(1);
       expect(await page.evaluate(() => window.location.hash)).toBe('#main');
 
-      // The tap then finds the code there already.
+      // The tap then finds all the code there already: the page's answer is its one round trip.
+      await page.waitForLoadState('networkidle');
+      const afterTap = seen(
+        page,
+        (url) => url.pathname.startsWith('/assets/') || url.pathname.startsWith('/wp-json/'),
+      );
       await page.evaluate(() => (window.location.hash = 'page/12'));
       await current(page).getByText('Desde 1976', { exact: false }).first().waitFor();
-      expect(chunks).toHaveLength(1);
+      expect(afterTap.map((url) => url.pathname)).toEqual(['/wp-json/wp/v2/pages/12']);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

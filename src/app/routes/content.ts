@@ -5,15 +5,27 @@ import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
 import { showScreen, type EarlyRequest, type Screen } from '../../core/screen-host.ts';
 import type { PortalPage } from '../../screens/page/index.ts';
-import { requestPortalPage, requestSpecialListPage, type PageAnswer } from '../../screens/page/entry.ts';
+import type { PageAnswer } from '../../screens/page/entry.ts';
 
 type PortalPages = typeof import('../../screens/page/index.ts');
+type PageRequests = typeof import('../../screens/page/entry.ts');
+
+const PAGE_ROUTES = ['page', 'category', 'pageListaCategorias'];
 
 /** The portal page screens' code, one chunk for the three routes, fetched ahead with the first. */
-const portalPages = screenCode(
-  ['page', 'category', 'pageListaCategorias'],
-  () => import('../../screens/page/index.ts'),
-);
+const portalPages = screenCode(PAGE_ROUTES, () => import('../../screens/page/index.ts'));
+
+/**
+ * How their pages are asked for: a chunk of its own, much smaller than the screens', fetched ahead
+ * with them and out of the start-up code.
+ */
+const pageRequests = screenCode(PAGE_ROUTES, () => import('../../screens/page/entry.ts'));
+
+/** A route's page request, started as soon as its small chunk is in (at once when fetched ahead). */
+const pageRequest =
+  (pick: (module: PageRequests) => EarlyRequest<PageAnswer>): EarlyRequest<PageAnswer> =>
+  async (params, signal) =>
+    pick(await pageRequests())(params, signal);
 
 /** A number in the route piece: a route without one does nothing. */
 const hasId = (piece: string | undefined): boolean => !Number.isNaN(Number.parseInt(piece ?? '', 10));
@@ -52,19 +64,19 @@ export const routes: RouteTable = {
     'page',
     (params) => params.id,
     (module) => module.pageScreen,
-    requestPortalPage('page'),
+    pageRequest((module) => module.requestPortalPage('page')),
   ),
   category: portalRoute(
     'category',
     (params) => params.id,
     (module) => module.categoryScreen,
-    requestPortalPage('category'),
+    pageRequest((module) => module.requestPortalPage('category')),
   ),
   pageListaCategorias: portalRoute(
     'pageListaCategorias',
     (params) => params.pieces?.[0],
     (module) => module.specialListPageScreen,
-    requestSpecialListPage,
+    pageRequest((module) => module.requestSpecialListPage),
   ),
   notifications: lazyScreen('notifications', () => import('../../screens/notifications/index.ts')),
 };

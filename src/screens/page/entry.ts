@@ -1,7 +1,7 @@
 /**
  * Where a portal page route's page is found, and its request started from the route itself: the
- * answer is on its way while the page screen's code is still coming. Small on purpose: the route
- * tables, and so the start-up code, hold it.
+ * answer is on its way while the page screen's code is still coming. A chunk of its own, small on
+ * purpose: it is fetched ahead with the page screens' code, and first when it was not.
  */
 import type { RouteParams } from '../../core/route.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
