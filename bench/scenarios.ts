@@ -549,8 +549,9 @@ ${markup}
 }
 
 /**
- * Init script: `window.__benchText` resolves with performance.now() (from navigation start) of
- * the first frame after an element matching `selector` holds `text`.
+ * Init script: `window.__benchText` resolves with performance.now() (from navigation start) once
+ * the first frame after an element matching `selector` holds `text` has been drawn: a task queued
+ * from that frame's animation callback runs after its style, layout and paint.
  */
 function recordText([selector, text]: readonly [string, string]): void {
   let resolve: (at: number) => void = () => undefined;
@@ -563,7 +564,11 @@ function recordText([selector, text]: readonly [string, string]): void {
     );
     if (!found) return;
     observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now()));
+    requestAnimationFrame(() => {
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => resolve(performance.now());
+      drawn.port2.postMessage(undefined);
+    });
   };
   const observer = new MutationObserver(check);
   document.addEventListener('DOMContentLoaded', () => {
@@ -607,10 +612,21 @@ async function clientOnce(portal: RunningPortal): Promise<number> {
             if (!found) return;
             observer.disconnect();
             clearTimeout(limit);
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            // After the frame that shows it is drawn, as for the themed page.
+            requestAnimationFrame(() => {
+              const drawn = new MessageChannel();
+              drawn.port1.onmessage = () => resolve(performance.now() - start);
+              drawn.port2.postMessage(undefined);
+            });
           };
           const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          // A slot becomes the current one by its class: that is a change to look at too.
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
           const link = document.createElement('a');
           link.href = `#page/${id}`;
           document.querySelector('.app_view.current')?.append(link);
