@@ -140,7 +140,7 @@ async function codeLoaded(
   session: Record<string, string> | undefined,
   selector: string,
 ) {
-  const sizes = new Map<string, number>();
+  const sizes = new Map<string, { bytes: number; askedAt: number }>();
   const pending: Promise<void>[] = [];
   let lastResponse = Date.now();
   const onResponse = (response: Response): void => {
@@ -148,7 +148,12 @@ async function codeLoaded(
     const type = response.request().resourceType();
     if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(portal.url)) return;
     const name = new URL(response.url()).pathname;
-    pending.push(response.body().then((body) => void sizes.set(name, gzipSync(body, { level: 9 }).length)));
+    const askedAt = response.request().timing().startTime;
+    pending.push(
+      response
+        .body()
+        .then((body) => void sizes.set(name, { bytes: gzipSync(body, { level: 9 }).length, askedAt })),
+    );
   };
   return withClient(
     {
@@ -167,11 +172,18 @@ async function codeLoaded(
       // arriving late may still shift it.
       while (Date.now() - lastResponse < 1500) await client.page.waitForTimeout(250);
       await Promise.all(pending);
-      const files = [...sizes.keys()].sort();
+      // The code of other screens that the app fetches ahead once the browser is idle is theirs,
+      // not this screen's: what was asked for from that mark on is left out.
+      const aheadFrom = await client.page.evaluate(() => {
+        const mark = performance.getEntriesByName('prefetch-ahead', 'mark')[0];
+        return mark ? performance.timeOrigin + mark.startTime : Infinity;
+      });
+      const own = [...sizes].filter(([, size]) => size.askedAt < aheadFrom);
+      const files = own.map(([name]) => name).sort();
       const layoutShift = await client.page.evaluate(
         () => (window as unknown as { __benchShift: number }).__benchShift,
       );
-      return { gzipBytes: [...sizes.values()].reduce((sum, size) => sum + size, 0), files, layoutShift };
+      return { gzipBytes: own.reduce((sum, [, size]) => sum + size.bytes, 0), files, layoutShift };
     },
   );
 }

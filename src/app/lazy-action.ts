@@ -95,6 +95,9 @@ function whenIdle(run: () => void): void {
 
 let prefetchedAhead = false;
 
+/** The user-timing mark set when the code fetched ahead starts to come. */
+const PREFETCH_MARK = 'prefetch-ahead';
+
 /**
  * Fetches the code of the routes a screen links to once the browser is idle, the first time that
  * screen is drawn in this run (later times find the code there already).
@@ -104,5 +107,9 @@ export function prefetchWhenIdle(names: readonly string[]): void {
   const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
   if (prefetchedAhead || connection?.saveData === true) return;
   prefetchedAhead = true;
-  whenIdle(() => names.forEach(prefetchRoute));
+  whenIdle(() => {
+    // Marked, so that a measure of what a screen itself loads can leave this out.
+    performance.mark(PREFETCH_MARK);
+    names.forEach(prefetchRoute);
+  });
 }

@@ -48,11 +48,12 @@ function announceRoute(
 }
 
 /**
- * Where the home and the side menu lead most, portal pages and categories: their code is fetched
- * once the home is shown. The other screens' code waits for their first tap, so that a phone does
- * not download every screen it may never open.
+ * Where the home and the side menu lead most: portal pages and categories, the news, the board and
+ * the notifications. Their code is fetched once the home is shown and the browser is idle; the
+ * other screens' code waits for their first tap, so that a phone does not download every screen
+ * it may never open.
  */
-const LINKED_FROM_HOME = ['page'] as const;
+const LINKED_FROM_HOME = ['page', 'news_single', 'latest_news', 'board', 'notifications'] as const;
 
 const addAnnounce = () => import('../../screens/add-announce/index.ts');
 
