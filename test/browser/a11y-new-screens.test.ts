@@ -372,16 +372,16 @@ describe('under reduced motion', () => {
   test('the arrows of the announce photos and of a gallery change the photo without a slide', async () => {
     await withClient({}, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      /** Every position the track takes, frame by frame, from the tap until it has long settled. */
-      const positions = (slider: string): Promise<string[]> =>
+      /** Every position the list of photos takes, frame by frame, from the tap until it has long settled. */
+      const positions = (slider: string): Promise<number[]> =>
         page.evaluate(
           ([root, during]) =>
-            new Promise<string[]>((resolve) => {
-              const track = document.querySelector<HTMLElement>(`${root} [data-carousel-track]`);
-              const seen = [track ? getComputedStyle(track).transform : ''];
+            new Promise<number[]>((resolve) => {
+              const list = document.querySelector<HTMLElement>(`${root} [data-carousel-viewport]`);
+              const seen = [list?.scrollLeft ?? -1];
               const started = performance.now();
               const sample = (): void => {
-                const now = track ? getComputedStyle(track).transform : '';
+                const now = list?.scrollLeft ?? -1;
                 if (now !== seen[seen.length - 1]) seen.push(now);
                 if (performance.now() - started < during) requestAnimationFrame(sample);
                 else resolve(seen);
