@@ -391,7 +391,15 @@ export function mountCarousel(
   };
   listen(viewport, 'touchend', lift, { passive: true });
   listen(viewport, 'touchcancel', lift, { passive: true });
-  listen(viewport, 'wheel', interact, { passive: true });
+  // A sideways scroll by trackpad takes the carousel in hand; scrolling the page over it does not.
+  listen<WheelEvent>(
+    viewport,
+    'wheel',
+    (event) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) interact();
+    },
+    { passive: true },
+  );
   listen(viewport, 'focusin', interact);
   listen(
     viewport,
