@@ -154,6 +154,9 @@ export function mountCarousel(
   /** Where a move asked for by an arrow, a dot or autoplay is heading, until it settles. */
   let heading: number | null = null;
   let touching = false;
+  /** A mouse button is down on the list; it has moved far enough to be a drag. */
+  let dragging = false;
+  let dragged = false;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   const offsetOf = (index: number): number => (slides[index]?.offsetLeft ?? 0) - (slides[0]?.offsetLeft ?? 0);
@@ -247,16 +250,16 @@ export function mountCarousel(
     cancel(settleTimer);
     settleTimer = later(SETTLE_MS * 4, settle);
   };
-  const step = (by: number): void => {
+  /** Autoplay always goes round; the arrows only in a carousel that loops. */
+  const step = (by: number, round = settings.loop): void => {
     const target = selected + by;
     if (target >= 0 && target <= last) show(target);
-    else if (settings.loop || autoplaying) show(target < 0 ? last : 0);
+    else if (round) show(target < 0 ? last : 0);
   };
 
   // Autoplay waits while the carousel is off screen or the app is in the background, and stops
   // for good once the user takes the carousel in hand or moves the focus into it. Nothing moves on
   // its own for people who ask for reduced motion.
-  let autoplaying = false;
   let autoplayTimer: ReturnType<typeof setTimeout> | undefined;
   let inView = true;
   const stopAutoplay = (): void => {
@@ -269,11 +272,7 @@ export function mountCarousel(
       handle.destroy();
       return;
     }
-    if (inView && document.visibilityState !== 'hidden') {
-      autoplaying = true;
-      step(1);
-      autoplaying = false;
-    }
+    if (inView && document.visibilityState !== 'hidden') step(1, true);
     armAutoplay();
   };
   const armAutoplay = (): void => {
@@ -314,8 +313,6 @@ export function mountCarousel(
       : undefined;
 
   // Dragging with a mouse: the snapping waits until the button is released.
-  let dragging = false;
-  let dragged = false;
   let dragFrom = 0;
   let dragStart = 0;
   /**
@@ -414,6 +411,8 @@ export function mountCarousel(
   );
   listen(viewport, 'scrollend', settle);
 
+  // A list with nothing to focus in it is a tab stop itself, so that the keyboard scrolls it too.
+  const ownStop = !viewport.hasAttribute('tabindex') && track.querySelector(FOCUSABLE) === null;
   const handle: CarouselHandle = {
     root,
     selected: () => selected,
@@ -450,8 +449,6 @@ export function mountCarousel(
   if (next) listen(next, 'click', () => byHand(() => step(1)));
 
   root.classList.toggle('is-draggable', settings.draggable);
-  // A list with nothing to focus in it is a tab stop itself, so that the keyboard scrolls it too.
-  const ownStop = !viewport.hasAttribute('tabindex') && track.querySelector(FOCUSABLE) === null;
   if (ownStop) viewport.tabIndex = 0;
   root.classList.add('is-initialised');
   root.classList.toggle('is-single', count < 2);
