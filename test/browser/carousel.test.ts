@@ -124,7 +124,7 @@ describe('the featured carousel', () => {
     }
   });
 
-  test('autoplay goes round from the last slide to the first, and a swipe stops it', async () => {
+  test('autoplay goes round from the last slide to the first, waits while out of sight, and a swipe stops it', async () => {
     const { page, count, close, errors } = await open();
     try {
       // A dot does not stop it: the slide picked stays a whole turn, then the first comes back.
@@ -134,6 +134,18 @@ describe('the featured carousel', () => {
         .click();
       await expect.poll(async () => (await shown(page)).index).toBe(count - 1);
       await expect.poll(async () => (await shown(page)).index, { timeout: AUTOPLAY_MS + 2000 }).toBe(0);
+      // Scrolled out of sight it waits, and goes on once it is back.
+      const inSight = (): Promise<boolean> =>
+        page.evaluate((selector) => {
+          const rect = document.querySelector(selector)?.getBoundingClientRect();
+          return rect !== undefined && rect.bottom > 0 && rect.top < window.innerHeight;
+        }, SLIDER);
+      await page.locator('.app_view.current .home-action > :last-child').scrollIntoViewIfNeeded();
+      expect(await inSight()).toBe(false);
+      await staysFor(async () => (await shown(page)).index, 0, AUTOPLAY_MS + 1000);
+      await page.locator(SLIDER).scrollIntoViewIfNeeded();
+      expect(await inSight()).toBe(true);
+      await expect.poll(async () => (await shown(page)).index, { timeout: AUTOPLAY_MS + 2000 }).toBe(1);
       const box = await page.locator(`${SLIDER} [data-carousel-viewport]`).boundingBox();
       if (!box) throw new Error('no carousel on screen');
       // Below the arrows that sit on the picture.
@@ -144,8 +156,8 @@ describe('the featured carousel', () => {
         { x: box.x + box.width - 40, y },
         { x: box.x + 40, y },
       );
-      await expect.poll(async () => (await shown(page)).index).toBe(1);
-      await staysFor(async () => (await shown(page)).index, 1, AUTOPLAY_MS + 1000);
+      await expect.poll(async () => (await shown(page)).index).toBe(2);
+      await staysFor(async () => (await shown(page)).index, 2, AUTOPLAY_MS + 1000);
       expect(errors).toEqual([]);
     } finally {
       await close();
