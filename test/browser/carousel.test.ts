@@ -61,9 +61,23 @@ function shown(page: Page): Promise<Shown> {
   }, SLIDER);
 }
 
-async function open(): Promise<{ page: Page; count: number; close: () => Promise<void>; errors: unknown[] }> {
+/** A web view without the `scrollend` event, as older WebKit is: the carousel never hears of one. */
+function withoutScrollEnd(page: Page): Promise<unknown> {
+  return page.addInitScript(() =>
+    window.addEventListener('scrollend', (event) => event.stopImmediatePropagation(), { capture: true }),
+  );
+}
+
+async function open(
+  beforeStart?: (page: Page) => Promise<unknown>,
+): Promise<{ page: Page; count: number; close: () => Promise<void>; errors: unknown[] }> {
   // In the phone shell, where a finger's touches reach the page.
-  const client = await openClient({ shell: { platform: 'Android' }, session: loginSession(), hash: 'main' });
+  const client = await openClient({
+    shell: { platform: 'Android' },
+    session: loginSession(),
+    hash: 'main',
+    beforeStart,
+  });
   await waitForHome(client.page);
   await client.page.locator(`${SLIDER} .slider-ball`).first().waitFor({ timeout: 15000 });
   const count = await client.page.locator(`${SLIDER} .slider-ball`).count();
@@ -71,58 +85,66 @@ async function open(): Promise<{ page: Page; count: number; close: () => Promise
 }
 
 describe('the featured carousel', () => {
-  test('every way of changing the slide shows that slide whole, fitted, with its dot', async () => {
-    const { page, count, close, errors } = await open();
-    try {
-      expect(count).toBeGreaterThan(3);
-      const cdp = await page.context().newCDPSession(page);
-      const box = await page.locator(`${SLIDER} [data-carousel-viewport]`).boundingBox();
-      if (!box) throw new Error('no carousel on screen');
-      // Across the article, below the arrows that sit on its picture.
-      const y = box.y + box.height * 0.75;
-      const left = { x: box.x + 40, y };
-      const right = { x: box.x + box.width - 40, y };
-      const dragMouse = async (from: Point, to: Point): Promise<void> => {
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 8 });
-        await page.mouse.up();
-      };
-      const last = count - 1;
-      // From the slide the step before left on show; the first finger stops autoplay for good.
-      const steps: [string, () => Promise<void>, (from: number) => number][] = [
-        ['a finger swipes to the next slide', () => swipe(cdp, right, left), (from) => from + 1],
-        ['a finger swipes back', () => swipe(cdp, left, right), (from) => from - 1],
-        ['a swipe back from the first slide stays there', () => swipe(cdp, left, right), () => 0],
-        ['the mouse drags to the next slide', () => dragMouse(right, left), () => 1],
-        ['the next arrow', () => page.locator(`${SLIDER} .slider-arrow--next`).click(), () => 2],
-        ['a dot', () => page.locator(`${SLIDER} .slider-ball`).nth(last).click(), () => last],
-        [
-          'the next arrow on the last slide',
-          () => page.locator(`${SLIDER} .slider-arrow--next`).click(),
-          () => 0,
-        ],
-        [
-          'the previous arrow on the first',
-          () => page.locator(`${SLIDER} .slider-arrow--prev`).click(),
-          () => last,
-        ],
-      ];
-      for (const [name, act, expected] of steps) {
-        await expect.poll(async () => (await shown(page)).settled, { message: name }).toBe(true);
-        const to = expected((await shown(page)).index);
-        await act();
-        await expect
-          .poll(() => shown(page), { message: name, timeout: 5000 })
-          .toEqual({ index: to, active: [to], current: [to], settled: true, offset: 0, heightGap: 0 });
+  test.each([
+    ['', undefined],
+    [' (a web view without `scrollend`)', withoutScrollEnd],
+  ])(
+    'every way of changing the slide shows that slide whole, fitted, with its dot%s',
+    async (_name, setUp) => {
+      const { page, count, close, errors } = await open(setUp);
+      try {
+        expect(count).toBeGreaterThan(3);
+        const cdp = await page.context().newCDPSession(page);
+        /** Both ends of a line across the article, below the arrows that sit on its picture. */
+        const ends = async (): Promise<{ left: Point; right: Point }> => {
+          const box = await page.locator(`${SLIDER} [data-carousel-viewport]`).boundingBox();
+          if (!box) throw new Error('no carousel on screen');
+          const y = box.y + box.height * 0.75;
+          return { left: { x: box.x + 40, y }, right: { x: box.x + box.width - 40, y } };
+        };
+        const finger = async (toNext: boolean): Promise<void> => {
+          const { left, right } = await ends();
+          await (toNext ? swipe(cdp, right, left) : swipe(cdp, left, right));
+        };
+        const mouse = async (toNext: boolean): Promise<void> => {
+          const { left, right } = await ends();
+          const [from, to] = toNext ? [right, left] : [left, right];
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          await page.mouse.move(to.x, to.y, { steps: 8 });
+          await page.mouse.up();
+        };
+        const tap = (control: string) => () => page.locator(`${SLIDER} ${control}`).click();
+        const last = count - 1;
+        // Each from the slide the step before left on show. Autoplay only goes forward: the first
+        // finger goes back, and stops it for good.
+        const steps: [string, () => Promise<void>, number][] = [
+          ['a dot', tap('.slider-ball:nth-child(3)'), 2],
+          ['a finger swipes back', () => finger(false), 1],
+          ['a finger swipes to the next slide', () => finger(true), 2],
+          ['the mouse drags back', () => mouse(false), 1],
+          ['the mouse drags to the next slide', () => mouse(true), 2],
+          ['the next arrow', tap('.slider-arrow--next'), 3],
+          ['the last dot', tap('.slider-ball:last-child'), last],
+          ['the next arrow on the last slide', tap('.slider-arrow--next'), 0],
+          ['a swipe back from the first slide stays there', () => finger(false), 0],
+          ['the previous arrow on the first', tap('.slider-arrow--prev'), last],
+        ];
+        for (const [name, act, to] of steps) {
+          await expect.poll(async () => (await shown(page)).settled, { message: name }).toBe(true);
+          await act();
+          await expect
+            .poll(() => shown(page), { message: name, timeout: 5000 })
+            .toEqual({ index: to, active: [to], current: [to], settled: true, offset: 0, heightGap: 0 });
+        }
+        // The drags were no taps: the article under the mouse did not open.
+        expect(await page.evaluate(() => window.location.hash)).toBe('#main');
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
       }
-      // The drag was no tap: the article under the mouse did not open.
-      expect(await page.evaluate(() => window.location.hash)).toBe('#main');
-      expect(errors).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+    },
+  );
 
   test('autoplay goes round from the last slide to the first, waits while out of sight, and a swipe stops it', async () => {
     const { page, count, close, errors } = await open();
