@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { ejsTemplates } from './build/ejs-templates.ts';
+import { chunkGroups } from './build/chunk-groups.ts';
 import { startPreload } from './build/start-preload.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -39,6 +40,7 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     // Every web view the client supports knows module preload.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: chunkGroups() } },
   },
   test: {
     projects: [

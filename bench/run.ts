@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startPortal } from '../portal/server.ts';
 import { closeBrowser } from '../test/browser/harness.ts';
+import { keptScreen, offlineStart } from './offline.ts';
 import { formatLines, median, type Figure } from './report.ts';
 import {
   coldStart,
@@ -145,6 +146,33 @@ async function main(): Promise<void> {
         ratio,
         clientSamples: pageTimes.clientSamples,
         themedSamples: pageTimes.themedSamples,
+      },
+    });
+
+    progress(`offline: a start to the kept home and a kept screen, ${counts.coldStarts} run(s) each`);
+    const offline = await offlineStart(portal, counts.coldStarts, client.dir);
+    figures.push({
+      id: 'offlineStart',
+      label: `start without a connection to the kept home (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.coldStarts}`,
+      value: offline.home,
+      unit: 'ms',
+      goal: '≤ 1500 ms',
+      met: offline.home <= 1500,
+      detail: { samples: offline.samples },
+    });
+    const keptOpen = await keptScreen(portal, counts.coldStarts);
+    figures.push({
+      id: 'keptScreen',
+      label: `kept news list opened offline (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.coldStarts}`,
+      value: keptOpen.offline,
+      unit: 'ms',
+      goal: `≤ online with its code loaded = ${Math.round(keptOpen.online)} ms`,
+      met: keptOpen.offline <= keptOpen.online,
+      note: `online ${Math.round(keptOpen.online)} ms`,
+      detail: {
+        online: keptOpen.online,
+        offlineSamples: keptOpen.offlineSamples,
+        onlineSamples: keptOpen.onlineSamples,
       },
     });
 

@@ -33,7 +33,7 @@ async function slowCpu(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function slowDown(page: Page): Promise<void> {
+export async function slowDown(page: Page): Promise<void> {
   const cdp = await cdpOf(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -49,7 +49,7 @@ async function slowDown(page: Page): Promise<void> {
  * Init script: `window.__benchShown` resolves with performance.now() of the first frame after an
  * element matching `selector` is in the document.
  */
-function recordShown(selector: string): void {
+export function recordShown(selector: string): void {
   let resolve: (at: number) => void = () => undefined;
   const shown = new Promise<number>((r) => (resolve = r));
   (window as unknown as { __benchShown: Promise<number> }).__benchShown = shown;
@@ -65,7 +65,7 @@ function recordShown(selector: string): void {
   });
 }
 
-async function shownAt(page: Page): Promise<number> {
+export async function shownAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __benchShown: Promise<number> }).__benchShown);
 }
 
@@ -105,7 +105,7 @@ async function routeTo(page: Page, hash: string, selector: string): Promise<void
   );
 }
 
-async function waitFor(page: Page, selector: string): Promise<void> {
+export async function waitFor(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(selector, { state: 'attached', timeout: 20000 });
 }
 
@@ -140,7 +140,7 @@ async function codeLoaded(
   session: Record<string, string> | undefined,
   selector: string,
 ) {
-  const sizes = new Map<string, number>();
+  const sizes = new Map<string, { bytes: number; askedAt: number }>();
   const pending: Promise<void>[] = [];
   let lastResponse = Date.now();
   const onResponse = (response: Response): void => {
@@ -148,7 +148,12 @@ async function codeLoaded(
     const type = response.request().resourceType();
     if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(portal.url)) return;
     const name = new URL(response.url()).pathname;
-    pending.push(response.body().then((body) => void sizes.set(name, gzipSync(body, { level: 9 }).length)));
+    const askedAt = response.request().timing().startTime;
+    pending.push(
+      response
+        .body()
+        .then((body) => void sizes.set(name, { bytes: gzipSync(body, { level: 9 }).length, askedAt })),
+    );
   };
   return withClient(
     {
@@ -167,11 +172,18 @@ async function codeLoaded(
       // arriving late may still shift it.
       while (Date.now() - lastResponse < 1500) await client.page.waitForTimeout(250);
       await Promise.all(pending);
-      const files = [...sizes.keys()].sort();
+      // The code of other screens that the app fetches ahead once the browser is idle is theirs,
+      // not this screen's: what was asked for from that mark on is left out.
+      const aheadFrom = await client.page.evaluate(() => {
+        const mark = performance.getEntriesByName('prefetch-ahead', 'mark')[0];
+        return mark ? performance.timeOrigin + mark.startTime : Infinity;
+      });
+      const own = [...sizes].filter(([, size]) => size.askedAt < aheadFrom);
+      const files = own.map(([name]) => name).sort();
       const layoutShift = await client.page.evaluate(
         () => (window as unknown as { __benchShift: number }).__benchShift,
       );
-      return { gzipBytes: [...sizes.values()].reduce((sum, size) => sum + size, 0), files, layoutShift };
+      return { gzipBytes: own.reduce((sum, [, size]) => sum + size.bytes, 0), files, layoutShift };
     },
   );
 }
@@ -560,8 +572,9 @@ ${markup}
 }
 
 /**
- * Init script: `window.__benchText` resolves with performance.now() (from navigation start) of
- * the first frame after an element matching `selector` holds `text`.
+ * Init script: `window.__benchText` resolves with performance.now() (from navigation start) once
+ * the first frame after an element matching `selector` holds `text` has been drawn: a task queued
+ * from that frame's animation callback runs after its style, layout and paint.
  */
 function recordText([selector, text]: readonly [string, string]): void {
   let resolve: (at: number) => void = () => undefined;
@@ -574,7 +587,11 @@ function recordText([selector, text]: readonly [string, string]): void {
     );
     if (!found) return;
     observer.disconnect();
-    requestAnimationFrame(() => resolve(performance.now()));
+    requestAnimationFrame(() => {
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => resolve(performance.now());
+      drawn.port2.postMessage(undefined);
+    });
   };
   const observer = new MutationObserver(check);
   document.addEventListener('DOMContentLoaded', () => {
@@ -618,10 +635,21 @@ async function clientOnce(portal: RunningPortal): Promise<number> {
             if (!found) return;
             observer.disconnect();
             clearTimeout(limit);
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            // After the frame that shows it is drawn, as for the themed page.
+            requestAnimationFrame(() => {
+              const drawn = new MessageChannel();
+              drawn.port1.onmessage = () => resolve(performance.now() - start);
+              drawn.port2.postMessage(undefined);
+            });
           };
           const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+          // A slot becomes the current one by its class: that is a change to look at too.
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
           const link = document.createElement('a');
           link.href = `#page/${id}`;
           document.querySelector('.app_view.current')?.append(link);

@@ -156,6 +156,12 @@ function startFailed(error: unknown): void {
   if (again) retryLater();
 }
 
+/** Resolves once the page's own request for the language document is on its way (or it made none). */
+function languageRequestSent(): Promise<unknown> {
+  const sent = (window as { __languageRequest?: Promise<unknown> }).__languageRequest;
+  return sent ? sent.catch(() => undefined) : Promise.resolve();
+}
+
 /** Registers the offline app files once the first screen is up, so that it never delays it. */
 function keepAppFilesLater(onScreenDrawn: (hook: () => void) => () => void): void {
   const stop = onScreenDrawn(() => {
@@ -183,6 +189,9 @@ async function boot(): Promise<void> {
     applySettings(kept);
     refreshSettingsLater();
   }
+  // The page asks for the language document as soon as the settings file is in; running the
+  // start-up code first would hold that request back for as long as the code takes to run.
+  await languageRequestSent();
   let startup: typeof import('./app/startup.ts');
   let host: typeof import('./core/screen-host.ts');
   try {

@@ -1,8 +1,8 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
 import type { ActionFn } from '../core/actions.ts';
 import { currentRouteName } from '../core/route.ts';
-import { registerPrefetch } from '../core/prefetch.ts';
-import { showScreen, type Screen } from '../core/screen-host.ts';
+import { prefetchRoute, registerPrefetch } from '../core/prefetch.ts';
+import { showScreen, type EarlyRequest, type Screen } from '../core/screen-host.ts';
 
 /**
  * An action whose module is loaded on first use. A dispatch whose route is no longer current
@@ -37,27 +37,79 @@ export function lazyAction<M, Args extends unknown[]>(
   };
 }
 
+/**
+ * A module loaded once, on first use or ahead of it (`prefetchRoute` of any of `names`); a load
+ * that fails is tried again by the next use.
+ */
+export function screenCode<M>(names: readonly string[], load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined;
+  const ensure = (): Promise<M> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  for (const name of names) registerPrefetch(name, () => void ensure().catch(() => undefined));
+  return ensure;
+}
+
 /** A module that holds a screen written to the screen contract. */
-export interface ScreenModule<M> {
-  screen: Screen<M>;
+export interface ScreenModule<M, D = never> {
+  screen: Screen<M, D>;
 }
 
 /**
  * The action of a screen whose module is loaded on first use: the screen host loads the chunk as
  * part of the screen's load (overlay, abort and failure alike), then shows it with the route's
- * parameters.
+ * parameters. A route that names its screen's data request has it started at once, in parallel
+ * with the chunk.
  */
-export function lazyScreen<M>(name: string, load: () => Promise<ScreenModule<M>>): ActionFn {
-  let loading: Promise<Screen<M>> | undefined;
-  const ensure = (): Promise<Screen<M>> =>
-    (loading ??= load().then(
-      (module) => module.screen,
-      (error: unknown) => {
-        // The next dispatch tries again.
-        loading = undefined;
-        throw error;
+export function lazyScreen<M, D = never>(
+  name: string,
+  load: () => Promise<ScreenModule<M, D>>,
+  early?: EarlyRequest<D>,
+): ActionFn {
+  const code = screenCode([name], load);
+  const screen = async (): Promise<Screen<M, D>> => (await code()).screen;
+  return (_arg, params) => void showScreen(name, screen, params ?? {}, early);
+}
+
+/** The same screen, with `then` run each time after it is drawn and bound. */
+export function afterDrawn<M, D>(module: ScreenModule<M, D>, then: () => void): ScreenModule<M, D> {
+  const { screen } = module;
+  return {
+    screen: {
+      ...screen,
+      bind(root, model, signal) {
+        screen.bind?.(root, model, signal);
+        then();
       },
-    ));
-  registerPrefetch(name, () => void ensure().catch(() => undefined));
-  return (_arg, params) => void showScreen(name, ensure, params ?? {});
+    },
+  };
+}
+
+/** Waits for the browser to be idle; without `requestIdleCallback` (older web views), a moment. */
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
+}
+
+let prefetchedAhead = false;
+
+/** The user-timing mark set when the code fetched ahead starts to come. */
+const PREFETCH_MARK = 'prefetch-ahead';
+
+/**
+ * Fetches the code of the routes a screen links to once the browser is idle, the first time that
+ * screen is drawn in this run (later times find the code there already).
+ */
+export function prefetchWhenIdle(names: readonly string[]): void {
+  // Somebody who asked their phone to save data downloads a screen's code when they open it.
+  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
+  if (prefetchedAhead || connection?.saveData === true) return;
+  prefetchedAhead = true;
+  whenIdle(() => {
+    // Marked, so that a measure of what a screen itself loads can leave this out.
+    performance.mark(PREFETCH_MARK);
+    names.forEach(prefetchRoute);
+  });
 }

@@ -4,9 +4,16 @@
  * screen again. The view's code is not in the start chunk: for somebody logged in it is fetched
  * once the app is idle, so that it is there when the connection is not (the login screens load
  * nothing from the portal but their own code); should even that have failed, a bare notice with
- * its own retry stands in.
+ * its own retry stands in. A load that failed for want of a connection runs again by itself when
+ * the connection comes back (with the screens drawn from kept answers), as long as its failure is
+ * on screen.
  */
-import { setLoadFailureHandler, showScreen, type LoadFailure } from '../core/screen-host.ts';
+import {
+  loadAgainWhenOnline,
+  setLoadFailureHandler,
+  showScreen,
+  type LoadFailure,
+} from '../core/screen-host.ts';
 import { session } from '../core/session.ts';
 
 type FailureView = typeof import('../widgets/load-failure/load-failure.ts');
@@ -40,16 +47,21 @@ function showFailure(failure: LoadFailure): void {
       return {
         load: async () => undefined,
         render: () => BARE_FAILURE,
-        bind: (root: HTMLElement, _none: undefined, signal: AbortSignal) =>
-          bindBareRetry(root, failure.retry, signal),
+        bind: (root: HTMLElement, _none: undefined, signal: AbortSignal) => {
+          // Not even this code came: the connection is what is missing.
+          bindBareRetry(root, failure.retry, signal);
+          loadAgainWhenOnline(signal, failure.retry);
+        },
         target: failure.target,
       };
-    const { bindRetry, failureMarkup } = loaded;
+    const { bindRetry, failureMarkup, isConnectionFault } = loaded;
     return {
       load: async () => failure.error,
       render: (error: unknown) => failureMarkup(error),
-      bind: (root: HTMLElement, _error: unknown, signal: AbortSignal) =>
-        bindRetry(root, failure.retry, signal),
+      bind: (root: HTMLElement, error: unknown, signal: AbortSignal) => {
+        bindRetry(root, failure.retry, signal);
+        if (isConnectionFault(error)) loadAgainWhenOnline(signal, failure.retry);
+      },
       target: failure.target,
     };
   });

@@ -1,5 +1,5 @@
 /** From page load to the first screen. */
-import { Ryk } from '../../lib/ryk/index.ts';
+import { Helper } from '../../lib/ryk/helper.ts';
 import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
@@ -92,8 +92,8 @@ function computeStandalone(): boolean {
   return fullScreen || window.screen.height - window.innerHeight < 40;
 }
 
-type LinkRules = typeof import('../links/external-navigation.ts');
-let linkRules: LinkRules | undefined;
+type DrawnLinks = typeof import('../links/drawn-links.ts');
+let drawnLinks: DrawnLinks | undefined;
 
 /**
  * Every screen's links are rewired over the element it was drawn into: all of them in the shell,
@@ -101,14 +101,14 @@ let linkRules: LinkRules | undefined;
  */
 function rewireDrawnLinks(root: HTMLElement): void {
   if (!flags.DeviceShell && !hasImageLinks(root)) return;
-  if (linkRules) {
-    linkRules.manageExternalUrls(root);
+  if (drawnLinks) {
+    drawnLinks.rewireDrawnLinks(root);
     return;
   }
-  import('../links/external-navigation.ts').then(
-    (rules) => {
-      linkRules = rules;
-      if (root.isConnected) rules.manageExternalUrls(root);
+  import('../links/drawn-links.ts').then(
+    (links) => {
+      drawnLinks = links;
+      if (root.isConnected) links.rewireDrawnLinks(root);
     },
     (error: unknown) => console.error('[ERROR>links]', error),
   );
@@ -162,7 +162,7 @@ function afterLanguageDocument(): void {
     router.redirectTo('splash');
     return;
   }
-  const routeName = Ryk.Helper.urldecode(router.getAction());
+  const routeName = Helper.urldecode(router.getAction());
   app.lastActionClass = `in-${routeName}`;
   document.body.classList.add(app.lastActionClass);
   // Tracked as the route class, so the next route's classes replace it instead of adding to it.
@@ -170,7 +170,7 @@ function afterLanguageDocument(): void {
 
   const stored = keyStore.read(KEYS.lastAction);
   if (stored && flags.standalone && routeName !== 'gestor' && routeName !== 'invitacion') {
-    router.redirectTo(Ryk.Helper.urldecode(stored));
+    router.redirectTo(Helper.urldecode(stored));
     return;
   }
   const hash = router.getCurrentHash();

@@ -178,8 +178,9 @@ export interface ScreenTarget {
  * element it was drawn into. `bind`'s signal is aborted when that element is replaced, so
  * handlers added with it die with the screen.
  */
-export interface Screen<M> {
-  load(params: RouteParams, signal: AbortSignal): Promise<M>;
+export interface Screen<M, D = never> {
+  /** `early` is the route's data request, when its route started one with the screen's code. */
+  load(params: RouteParams, signal: AbortSignal, early?: Promise<D>): Promise<M>;
   render(model: M): string;
   bind?(root: HTMLElement, model: M, signal: AbortSignal): void;
   /** Where the markup goes; by default it slides in as the new current screen. */
@@ -187,15 +188,21 @@ export interface Screen<M> {
 }
 
 /** A screen, or the loader of the chunk that holds it. */
-export type ScreenSource<M> = Screen<M> | (() => Promise<Screen<M>>);
+export type ScreenSource<M, D = never> = Screen<M, D> | (() => Promise<Screen<M, D>>);
+
+/**
+ * A screen's data request that its route starts at once, in parallel with the screen's code, under
+ * the same signal as the load: given up with it, and its failure is the load's.
+ */
+export type EarlyRequest<D> = (params: RouteParams, signal: AbortSignal) => Promise<D>;
 
 /** What the one place for failed loads is told. */
 export interface LoadFailure {
   /** The route name of the screen that failed. */
   name: string;
   error: unknown;
-  /** Runs the same screen again with the same parameters. */
-  retry(): void;
+  /** Runs the same screen again with the same parameters; settles when that load is over. */
+  retry(): Promise<void>;
   /** Where the screen would have been drawn (undefined: the view slots, or not known yet). */
   target?: ScreenTarget;
 }
@@ -279,10 +286,20 @@ export function endLifetime(place: object): void {
 }
 
 /**
- * The places showing kept answers, in the order they were drawn, each with what loads it anew.
- * When the connection comes back their notices go and they load again, the slots before the layer.
+ * The places showing kept answers (with their notice) or a failure for want of a connection, in the
+ * order they were drawn, each with what loads it anew. When the connection comes back the notices
+ * go and they load again one after the other, the slots before the layer.
  */
-const keptPlaces = new Map<object, { notice: HTMLElement; again(): Promise<void> }>();
+const keptPlaces = new Map<object, { notice?: HTMLElement; again(): Promise<void> }>();
+
+/**
+ * What is drawn with `lifetime` is loaded again by `again` when the connection comes back, in turn
+ * with the places showing kept answers; nothing happens once `lifetime` has ended.
+ */
+export function loadAgainWhenOnline(lifetime: AbortSignal, again: () => Promise<void>): void {
+  for (const [place, owned] of lifetimes)
+    if (owned.signal === lifetime && !lifetime.aborted) keptPlaces.set(place, { again });
+}
 
 function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
   const notice = document.createElement('p');
@@ -296,7 +313,7 @@ function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
 async function refreshKept(): Promise<void> {
   const waiting = [...keptPlaces.values()];
   keptPlaces.clear();
-  for (const { notice } of waiting) notice.remove();
+  for (const { notice } of waiting) notice?.remove();
   for (const { again } of waiting) {
     // A screen the user asked for meanwhile loads fresh anyway and must not be given up for this.
     if (pendingLoad) return;
@@ -325,10 +342,11 @@ export function prepareDrawn(root: HTMLElement): void {
  * it, prepares and binds the element it went into. Resolves when it is done or given up; never
  * rejects: a failure goes to the one failure place.
  */
-export async function showScreen<M>(
+export async function showScreen<M, D = never>(
   name: string,
-  source: ScreenSource<M>,
+  source: ScreenSource<M, D>,
   params: RouteParams = {},
+  early?: EarlyRequest<D>,
 ): Promise<void> {
   abortPendingLoad();
   const visit = new AbortController();
@@ -352,10 +370,13 @@ export async function showScreen<M>(
   const stillCurrent = (): boolean => !visit.signal.aborted && pendingLoad === visit;
   let target: ScreenTarget | undefined;
   try {
+    const started = early?.(params, visit.signal);
+    // Read by the screen's load, which reports its failure; unread when the code fails or is given up.
+    started?.catch(() => undefined);
     const screen = typeof source === 'function' ? await source() : source;
     if (!stillCurrent()) return;
     target = screen.target;
-    const model = await screen.load(params, visit.signal);
+    const model = await screen.load(params, visit.signal, started);
     if (!stillCurrent()) return;
     const markup = screen.render(model);
     const root = target ? target.draw(markup) : slideTarget(markup);
@@ -365,7 +386,7 @@ export async function showScreen<M>(
     if (keptAt !== undefined)
       keptPlaces.set(place, {
         notice: showKeptNotice(root, keptAt),
-        again: () => showScreen(name, source, params),
+        again: () => showScreen(name, source, params, early),
       });
     pendingLoad = undefined;
     // The load is over: what bind starts (an overlay of its own) is the screen's.
@@ -376,7 +397,9 @@ export async function showScreen<M>(
     // Given up (a newer route, an ended session): nobody is waiting for this screen any more.
     if (visit.signal.aborted || isAbortedFailure(error)) return;
     if (pendingLoad === visit) pendingLoad = undefined;
-    failureHandler({ name, error, target, retry: () => void showScreen(name, source, params) });
+    // An early request still running when the screen's code failed is not waited for.
+    visit.abort();
+    failureHandler({ name, error, target, retry: () => showScreen(name, source, params, early) });
   } finally {
     if (pendingLoad === visit) pendingLoad = undefined;
     releaseOverlay();

@@ -28,8 +28,14 @@ export interface AnnounceDraftRecord {
   photos: Array<Blob | null>;
 }
 
-/** Text fields by name: the change request (`text`) and the ideas form. */
+/** Text fields by name: the change request (`text`). */
 export type TextDraftRecord = Record<string, string>;
+
+/** The ideas form being written: its text fields by name, the files picked in each file field. */
+export interface IdeaDraftRecord {
+  texts: Record<string, string>;
+  files: Record<string, File[]>;
+}
 
 /** A pause in typing this long writes the draft. */
 export const DRAFT_WRITE_DELAY_MS = 300;
@@ -115,6 +121,21 @@ export async function readAnnounceDraft(): Promise<AnnounceDraftRecord | undefin
 export async function readTextDraft(key: DraftKey): Promise<TextDraftRecord | undefined> {
   const texts = strings(await readRaw(key));
   return texts && Object.values(texts).some((text) => text !== '') ? texts : undefined;
+}
+
+/** The stored ideas draft, if there is a readable one with something typed or picked. */
+export async function readIdeaDraft(): Promise<IdeaDraftRecord | undefined> {
+  const value = await readRaw('idea');
+  if (!isRecord(value)) return undefined;
+  const texts = strings(value.texts) ?? {};
+  const files: Record<string, File[]> = {};
+  if (isRecord(value.files))
+    for (const [field, list] of Object.entries(value.files)) {
+      const kept = Array.isArray(list) ? list.filter((file: unknown) => file instanceof File) : [];
+      if (kept.length > 0) files[field] = kept;
+    }
+  const empty = Object.values(texts).every((text) => text === '') && Object.keys(files).length === 0;
+  return empty ? undefined : { texts, files };
 }
 
 /** Wipes `user`'s drafts (the session closes). */

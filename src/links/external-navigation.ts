@@ -5,10 +5,9 @@
  * browser), and the portal's private files on Android are first resolved to a download address.
  */
 import { isImageAddress } from './image-address.ts';
-import { on } from '../core/bind.ts';
+import { bindTap, isExternal, openImage, rewireImageLinks } from './image-links.ts';
 import { Alert } from '../core/dialogs.ts';
 import { flags } from '../core/settings.ts';
-import { ImageViewer } from '../widgets/image-viewer/image-viewer.ts';
 import type { InAppBrowserWindow } from '../device/plugins.d.ts';
 import { openBrowser } from '../device/shell.ts';
 import { withOverlay } from '../core/screen-host.ts';
@@ -73,9 +72,6 @@ export interface FileLinkRecord {
 /** Links whose download address is being asked for; a second tap meanwhile does nothing. */
 const resolving = new WeakSet<HTMLAnchorElement>();
 
-const EXTERNAL_MARKS = ['www.', '.es', '.com', '.net', 'http://', 'https://', '/', '.'];
-const BINDING = { key: 'external-link' };
-
 function dotCount(text: string): number {
   return text.split('.').length - 1;
 }
@@ -123,15 +119,6 @@ function sidOf(address: string): string {
 function mapAddress(params: Record<string, string>): string {
   const base = flags.PLATFORM_IOS ? MAP_SERVICES.apple : MAP_SERVICES.google;
   return `${base}?${new URLSearchParams(params).toString()}`;
-}
-
-function hasAny(text: string, marks: readonly string[]): boolean {
-  return marks.some((mark) => text.includes(mark));
-}
-
-function bindTap(link: HTMLAnchorElement, handler: (event: MouseEvent) => void): void {
-  link.onclick = null;
-  on<MouseEvent>(link, 'click', handler, BINDING);
 }
 
 export const ExternalNavigation = {
@@ -209,12 +196,7 @@ export const ExternalNavigation = {
     });
   },
 
-  openImage(link: HTMLAnchorElement): void {
-    bindTap(link, (event) => {
-      event.preventDefault();
-      void ImageViewer.open(link.getAttribute('href') ?? '', link.getAttribute('data-title') ?? '', link);
-    });
-  },
+  openImage,
 };
 
 const FILE_UNAVAILABLE =
@@ -250,14 +232,6 @@ async function resolveAndroidFile(
   setTimeout(() => link.click(), 1);
 }
 
-/** Not a map link, not an internal route with parameters, and something outside the app. */
-function isExternal(address: string): boolean {
-  if (address.includes('geo:') || address.includes('#geo_from_to')) return false;
-  // An internal route with parameters; a web address that merely has a fragment is not one.
-  if (address.includes('#') && address.includes('/') && !/^https?:\/\//i.test(address)) return false;
-  return hasAny(address, EXTERNAL_MARKS);
-}
-
 /** Applies the first rule that matches the link's address. */
 function rewire(link: HTMLAnchorElement): void {
   const address = link.getAttribute('href') ?? '';
@@ -291,17 +265,6 @@ function rewire(link: HTMLAnchorElement): void {
 /** Rewires every link of the page that has an address. */
 export function rewireLinks(root: ParentNode = document): void {
   root.querySelectorAll<HTMLAnchorElement>('a[href]').forEach(rewire);
-}
-
-/**
- * Image links open the lightbox, in the shell and in a plain browser alike (a browser would
- * otherwise replace the whole app with the image file).
- */
-export function rewireImageLinks(root: ParentNode = document): void {
-  root.querySelectorAll<HTMLAnchorElement>('a[href]').forEach((link) => {
-    const address = link.getAttribute('href') ?? '';
-    if (isExternal(address) && isImageAddress(address)) ExternalNavigation.openImage(link);
-  });
 }
 
 /**

@@ -3,7 +3,7 @@ import { on } from '../core/bind.ts';
 import { router } from '../core/router.ts';
 import { Counters } from '../counters/counters.ts';
 import { MenuTargets } from '../data/menu-targets.ts';
-import { manageExternalUrls } from './external-navigation.ts';
+import { rewireDrawnLinks } from './drawn-links.ts';
 
 export const InternalNavigation = {
   ID_NOTIFICATIONS: 0,
@@ -75,5 +75,5 @@ export function initNotificationsClick(
       { key: 'notification-item' },
     );
   });
-  manageExternalUrls(view);
+  rewireDrawnLinks(view);
 }

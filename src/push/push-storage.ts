@@ -1,5 +1,5 @@
 /** The push message waiting to be routed, kept across restarts and logouts. */
-import { Ryk } from '../../lib/ryk/index.ts';
+import { Session } from '../../lib/ryk/session.ts';
 import { KEYS } from '../core/key-store.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 import { isRecord } from '../data/read.ts';
@@ -21,16 +21,16 @@ export function isPushMessageData(value: unknown): value is PushMessageData {
 export const PushStorage = {
   /** Replaces whatever was stored before: only the newest message is kept. */
   store(data: PushMessageData): void {
-    Ryk.Session.set(KEYS.pushNotification, JSON.stringify(data));
+    Session.set(KEYS.pushNotification, JSON.stringify(data));
   },
 
   /** The empty text marks that nothing is stored. */
   free(): void {
-    Ryk.Session.set(KEYS.pushNotification, '');
+    Session.set(KEYS.pushNotification, '');
   },
 
   get(): PushMessageData | undefined {
-    const text = Ryk.Session.get(KEYS.pushNotification);
+    const text = Session.get(KEYS.pushNotification);
     if (!text) return undefined;
     try {
       const value: unknown = readJson(text);

@@ -369,19 +369,19 @@ describe('"Cargar más" with the keyboard', () => {
 const SLIDE_MS = 600;
 
 describe('under reduced motion', () => {
-  test('the arrows of the announce photos and of a gallery change the photo without a slide', async () => {
+  test('the arrows of the featured articles, of the announce photos and of a gallery go straight to the next slide, without sliding', async () => {
     await withClient({}, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
-      /** Every position the track takes, frame by frame, from the tap until it has long settled. */
-      const positions = (slider: string): Promise<string[]> =>
+      /** Every position the list of photos takes, frame by frame, from the tap until it has long settled. */
+      const positions = (slider: string): Promise<number[]> =>
         page.evaluate(
           ([root, during]) =>
-            new Promise<string[]>((resolve) => {
-              const track = document.querySelector<HTMLElement>(`${root} [data-carousel-track]`);
-              const seen = [track ? getComputedStyle(track).transform : ''];
+            new Promise<number[]>((resolve) => {
+              const list = document.querySelector<HTMLElement>(`${root} [data-carousel-viewport]`);
+              const seen = [list?.scrollLeft ?? -1];
               const started = performance.now();
               const sample = (): void => {
-                const now = track ? getComputedStyle(track).transform : '';
+                const now = list?.scrollLeft ?? -1;
                 if (now !== seen[seen.length - 1]) seen.push(now);
                 if (performance.now() - started < during) requestAnimationFrame(sample);
                 else resolve(seen);
@@ -391,8 +391,10 @@ describe('under reduced motion', () => {
             }),
           [slider, SLIDE_MS] as const,
         );
+      await page.locator(`${VIEW} .main-article-slider.is-initialised`).waitFor({ timeout: 15000 });
+      // From the first slide straight to the second: no position in between.
+      expect(await positions(`${VIEW} .main-article-slider`)).toHaveLength(2);
       await go(page, '#board_detail/345', `${LAYER} .announce-slider.is-initialised`);
-      // From the first photo straight to the second: no position in between.
       expect(await positions(`${LAYER} .announce-slider`)).toHaveLength(2);
       await go(page, '#images_detail/7101', `${LAYER} #gallery-detail .gallery-slider.is-initialised`);
       expect(await positions(`${LAYER} .gallery-slider`)).toHaveLength(2);

@@ -396,28 +396,31 @@ describe('a load that fails says why in place and loads again at "Reintentar"', 
       drawn: '.screen-my-account',
     },
     { what: 'profile', hash: 'profile', chunk: /\/assets\/profile-[^/]*\.js$/, drawn: '.screen-profile' },
-  ])('$what, its code out of reach offline', async ({ hash, chunk, drawn }) => {
-    const client = await openClient({ session: loginSession('mgarcia') });
-    const { page, context } = client;
-    try {
-      await waitForHome(page);
-      // The screen's code has not been fetched yet, as on a first visit in a tunnel.
-      const fetched: string[] = [];
-      page.on('request', (request) => void (chunk.test(request.url()) && fetched.push(request.url())));
-      await context.setOffline(true);
-      await page.evaluate((route) => (window.location.hash = route), hash);
-      const failure = page.locator('.app_view.current .load-failure');
-      await failure.waitFor({ timeout: 10000 });
-      expect((await failure.locator('[role="alert"]').textContent())?.trim()).toMatch(REASONS.offline);
-      await context.setOffline(false);
-      await failure.getByRole('button', { name: 'Reintentar' }).click();
-      await page.locator(`.app_view.current ${drawn}`).waitFor({ timeout: 10000 });
-      expect(fetched.length).toBeGreaterThan(0);
-      expect(client.errors).toEqual([]);
-    } finally {
-      await client.close();
-    }
-  });
+  ])(
+    '$what, its code out of reach offline, loaded once the connection is back',
+    async ({ hash, chunk, drawn }) => {
+      const client = await openClient({ session: loginSession('mgarcia') });
+      const { page, context } = client;
+      try {
+        await waitForHome(page);
+        // The screen's code has not been fetched yet, as on a first visit in a tunnel.
+        const fetched: string[] = [];
+        page.on('request', (request) => void (chunk.test(request.url()) && fetched.push(request.url())));
+        await context.setOffline(true);
+        await page.evaluate((route) => (window.location.hash = route), hash);
+        const failure = page.locator('.app_view.current .load-failure');
+        await failure.waitFor({ timeout: 10000 });
+        expect((await failure.locator('[role="alert"]').textContent())?.trim()).toMatch(REASONS.offline);
+        // Back online, the screen loads by itself.
+        await context.setOffline(false);
+        await page.locator(`.app_view.current ${drawn}`).waitFor({ timeout: 10000 });
+        expect(fetched.length).toBeGreaterThan(0);
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
 
   test.each([
     { page: '1', fault: 'offline' },

@@ -70,7 +70,7 @@ async function go(page: Page, route: string): Promise<void> {
 
 describe('board screens that cannot be loaded', () => {
   test.each(SCREENS)(
-    '$route says why in its own place, for each fault, and "Reintentar" loads it',
+    '$route says why in its own place, for each fault, and "Reintentar" (or the connection back) loads it',
     async ({ route, pattern, place, shown }) => {
       const client = await openClient({
         session: loginSession(),
@@ -95,7 +95,8 @@ describe('board screens that cannot be loaded', () => {
           await expect(page.locator('.zel-info-layer.is-visible').count(), fault.name).resolves.toBe(0);
 
           await fault.undo(client, pattern);
-          await failure.locator('[data-load-retry]').click();
+          // Back online, the screen loads by itself; after the other faults "Reintentar" does it.
+          if (fault.name !== 'offline') await failure.locator('[data-load-retry]').click();
           await page.locator(`${place} ${shown}`).first().waitFor({ timeout: 15000 });
           await expect(page.locator(`${place} .load-failure`).count(), fault.name).resolves.toBe(0);
           await go(page, 'main');

@@ -5,13 +5,13 @@ import { closeBrowser, openClient } from './harness.ts';
 
 afterAll(closeBrowser);
 
-/** The side menu's chunks loaded so far. */
-const menuCode = (page: Page): Promise<string[]> =>
+/** The home's code loaded so far: the side menu, the counters and their poller come in it. */
+const homeCode = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /^\/assets\/main-menu-[^/]*\.js$/.test(path)),
+      .filter((path) => /^\/assets\/home-[^/]*\.js$/.test(path)),
   );
 
 test('the login screen loads none of the side menu; its header control loads and opens it, the next screen closes it', async () => {
@@ -20,13 +20,13 @@ test('the login screen loads none of the side menu; its header control loads and
   try {
     await page.locator('.app_view.current #login-form').waitFor({ timeout: 20000 });
     await page.waitForLoadState('networkidle');
-    expect(await menuCode(page)).toEqual([]);
+    expect(await homeCode(page)).toEqual([]);
 
     const button = page.locator('header [data-app="menu"]');
     await button.dispatchEvent('click');
     await page.locator('.menu-principal.unrolled').waitFor({ state: 'attached', timeout: 10000 });
     expect(await button.getAttribute('aria-expanded')).toBe('true');
-    expect(await menuCode(page)).toHaveLength(1);
+    expect(await homeCode(page)).toHaveLength(1);
 
     // The route wiring came with the menu's code.
     await page.evaluate(() => (window.location.hash = '#login_forgotten'));
@@ -52,13 +52,7 @@ test('nobody logged in: nothing is polled and the poller’s code stays out; a l
     await form.waitFor({ timeout: 20000 });
     await page.waitForLoadState('networkidle');
     expect(polls).toEqual([]);
-    const pollerCode = (): Promise<number> =>
-      page.evaluate(
-        () =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => /^\/assets\/poller-[^/]*\.js$/.test(new URL(entry.name).pathname)).length,
-      );
+    const pollerCode = async (): Promise<number> => (await homeCode(page)).length;
     expect(await pollerCode()).toBe(0);
 
     await form.locator('input[name="usuario"]').fill('mgarcia');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /**
  * The draft kept on the phone under `key`, read straight from the browser's IndexedDB, with each
- * Blob as `true`; null without one.
+ * File as its name and any other Blob as `true`; null without one.
  */
 export function keptDraft(page: Page, key: string): Promise<Record<string, unknown> | null> {
   return page.evaluate(async (wanted) => {
@@ -21,8 +21,14 @@ export function keptDraft(page: Page, key: string): Promise<Record<string, unkno
     });
     db.close();
     if (!value || typeof value !== 'object') return null;
-    const blobs = (item: unknown): unknown =>
-      item instanceof Blob ? true : Array.isArray(item) ? item.map(blobs) : item;
+    const blobs = (item: unknown): unknown => {
+      if (item instanceof File) return item.name;
+      if (item instanceof Blob) return true;
+      if (Array.isArray(item)) return item.map(blobs);
+      if (item && typeof item === 'object')
+        return Object.fromEntries(Object.entries(item).map(([name, inner]) => [name, blobs(inner)]));
+      return item;
+    };
     return Object.fromEntries(Object.entries(value).map(([field, item]) => [field, blobs(item)]));
   }, key);
 }

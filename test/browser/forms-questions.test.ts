@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { closeBrowser, loginSession, openClient, type Client } from './harness.ts';
+import { closeBrowser, loginSession, openClient, waitForHome, type Client } from './harness.ts';
 import { formStore } from '../../portal/forms/routes.ts';
+import { keptDraft } from './drafts.ts';
 
 afterAll(closeBrowser);
 
@@ -181,6 +182,94 @@ describe('questions to the management and the ideas form', () => {
         ['plano.pdf', '%PDF-1.4 plano'],
         ['foco.png', 'foco'],
       ]);
+      expect(client.errors).toEqual([]);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('an idea being written is kept on the phone with its files: back after a restart, thrown away, kept when sent offline, sent after a restart and gone', async () => {
+    const client = await openClient({ shell: { platform: 'Android' }, session, hash: 'main' });
+    const { page, context } = client;
+    const view = current(client);
+    const kept = () => keptDraft(page, 'idea');
+    const note = view.locator('.ideas-draft');
+    const discard = view.getByRole('button', { name: 'Descartar borrador' });
+    const names = view.locator('.ideas-field:has(#fileToUpload) .app-file-names');
+    const fill = async (texts: Record<string, string>) => {
+      for (const [id, text] of Object.entries(texts)) await view.locator(`#${id}`).fill(text);
+    };
+    const typed = (ids: string[]) => Promise.all(ids.map((id) => view.locator(`#${id}`).inputValue()));
+    const pick = (name: string, content: string) =>
+      view
+        .locator('#fileToUpload')
+        .setInputFiles([{ name, mimeType: 'application/pdf', buffer: Buffer.from(content) }]);
+    // The app restarts on the home; the form is opened again from the menu.
+    const restart = async () => {
+      await page.reload();
+      await waitForHome(page);
+      await openFromMenu(client, 63);
+      await view.locator('.ideas-send').waitFor();
+    };
+    try {
+      await openFromMenu(client, 63);
+      await view.locator('.ideas-send').waitFor();
+      expect(await note.isVisible()).toBe(false);
+      await fill({ suggestTitle: 'Más luz en el muelle 3', nowStatus: 'Por la noche apenas se ve.' });
+      await pick('muelle.pdf', 'foto del muelle');
+      await expect.poll(kept).toEqual({
+        texts: { suggestTitle: 'Más luz en el muelle 3', nowStatus: 'Por la noche apenas se ve.' },
+        files: { fileToUpload: ['muelle.pdf'] },
+      });
+      expect(await note.textContent()).toContain('Borrador guardado en este teléfono.');
+
+      await restart();
+      expect(await typed(['suggestTitle', 'nowStatus', 'phone'])).toEqual([
+        'Más luz en el muelle 3',
+        'Por la noche apenas se ve.',
+        '',
+      ]);
+      expect(await names.textContent()).toBe('muelle.pdf');
+      await discard.click();
+      expect(await typed(['suggestTitle', 'nowStatus'])).toEqual(['', '']);
+      expect(await names.textContent()).toBe('Ningún archivo seleccionado');
+      await expect.poll(kept).toBeNull();
+      expect(await note.isVisible()).toBe(false);
+
+      const idea = {
+        phone: '600111222',
+        email: 'maria.garcia@example.com',
+        suggestTitle: 'Focos en el muelle',
+        nowStatus: 'Oscuro.',
+        newStatus: 'Focos LED.',
+        improvements: 'Seguridad.',
+      };
+      await fill(idea);
+      await pick('plano.pdf', '%PDF-1.4 plano');
+      await context.setOffline(true);
+      await view.locator('.ideas-send').click();
+      await expect
+        .poll(async () => (await client.shell.calls('dialogs', 'alert')).map((call) => call.args[0]))
+        .toEqual([
+          'Sin conexión: tu idea no se ha enviado. Lo que has escrito queda guardado como borrador en este teléfono: envíala cuando vuelvas a tener conexión.',
+        ]);
+      await expect.poll(kept).toEqual({ texts: idea, files: { fileToUpload: ['plano.pdf'] } });
+      expect(await typed(Object.keys(idea))).toEqual(Object.values(idea));
+      expect(formStore(client.portal.inspect.context).ideas).toHaveLength(0);
+
+      await context.setOffline(false);
+      await restart();
+      await view.locator('.ideas-send').click();
+      await view.locator('.form-content-ideas-success-message').waitFor();
+      const ideas = formStore(client.portal.inspect.context).ideas;
+      expect(ideas).toHaveLength(1);
+      const parts = ideas[0].parts.map((part) =>
+        'filename' in part ? [part.name, part.filename, part.content.toString()] : [part.name],
+      );
+      expect(parts).toEqual(
+        expect.arrayContaining([['suggestTitle'], ['fileToUpload[]', 'plano.pdf', '%PDF-1.4 plano']]),
+      );
+      await expect.poll(kept).toBeNull();
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

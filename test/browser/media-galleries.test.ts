@@ -332,7 +332,7 @@ describe('gallery detail and lightbox', () => {
     }
   });
 
-  test('keyboard: an arrow that reaches the end hands the focus to the other arrow, never to the page', async () => {
+  test('keyboard: an arrow that reaches the end hands the focus to the other arrow, never to the page; the photos scroll by arrow keys', async () => {
     const client = await openClient({ session: loginSession(), hash: 'main' });
     try {
       await waitForMain(client);
@@ -355,6 +355,13 @@ describe('gallery detail and lightbox', () => {
         `${DETAIL} [data-gallery-counter]`,
       );
       expect(await focused()).toContain('slider-arrow--next');
+      // The list of photos, with nothing to focus in it, is a tab stop whose arrow keys scroll it.
+      await client.page.locator(`${DETAIL} [data-carousel-viewport]`).focus();
+      await client.page.keyboard.press('ArrowRight');
+      await client.page.waitForFunction(
+        (sel) => document.querySelector(sel)?.textContent === '2/5',
+        `${DETAIL} [data-gallery-counter]`,
+      );
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

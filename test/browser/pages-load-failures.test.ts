@@ -63,32 +63,38 @@ describe.each(SCREENS)('the $screen screen', ({ hash, asks, shows }) => {
     await client.close();
   });
 
-  test.each(FAULTS)('$fault: says "$says" in place, and its retry shows it', async ({ fault, says }) => {
-    const { page, context } = client;
-    const held: Route[] = [];
-    // Never seen on this phone: without a connection it would show what was kept instead.
-    await forgetKept(page);
-    if (fault === 'offline') await context.setOffline(true);
-    else
-      await page.route(asks, (route) => {
-        if (fault === 'no answer') held.push(route);
-        else void route.fulfill({ status: fault, contentType: 'text/html', body: '<p>Error</p>' });
-      });
-    await page.evaluate((route) => (window.location.hash = `#${route}`), hash);
-    const reason = page.locator(`${CURRENT} .load-failure .load-failure__reason`);
-    await reason.waitFor({ timeout: 15000 });
-    expect(await reason.textContent()).toContain(says);
-    expect(await page.locator(`${CURRENT} h1`).count()).toBe(1);
-    expect(await page.evaluate(() => window.location.hash)).toBe(`#${hash}`);
+  test.each(FAULTS)(
+    '$fault: says "$says" in place, and its retry (or the connection back) shows it',
+    async ({ fault, says }) => {
+      const { page, context } = client;
+      const held: Route[] = [];
+      // Never seen on this phone: without a connection it would show what was kept instead.
+      await forgetKept(page);
+      if (fault === 'offline') await context.setOffline(true);
+      else
+        await page.route(asks, (route) => {
+          if (fault === 'no answer') held.push(route);
+          else void route.fulfill({ status: fault, contentType: 'text/html', body: '<p>Error</p>' });
+        });
+      await page.evaluate((route) => (window.location.hash = `#${route}`), hash);
+      const reason = page.locator(`${CURRENT} .load-failure .load-failure__reason`);
+      await reason.waitFor({ timeout: 15000 });
+      expect(await reason.textContent()).toContain(says);
+      expect(await page.locator(`${CURRENT} h1`).count()).toBe(1);
+      expect(await page.evaluate(() => window.location.hash)).toBe(`#${hash}`);
 
-    if (fault === 'offline') await context.setOffline(false);
-    else await page.unroute(asks);
-    await page.locator(`${CURRENT} [data-load-retry]`).click();
-    await page.locator(`${CURRENT} .generic-content ${shows}`).waitFor({ timeout: 15000 });
-    expect(await page.locator(`${CURRENT} .load-failure`).count()).toBe(0);
-    expect(await page.locator(`${CURRENT} h1`).count()).toBe(1);
-    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
-    await page.evaluate(() => (window.location.hash = '#main'));
-    await waitForHome(page);
-  });
+      // Back online, the page loads by itself; after the other faults its retry does it.
+      if (fault === 'offline') await context.setOffline(false);
+      else {
+        await page.unroute(asks);
+        await page.locator(`${CURRENT} [data-load-retry]`).click();
+      }
+      await page.locator(`${CURRENT} .generic-content ${shows}`).waitFor({ timeout: 15000 });
+      expect(await page.locator(`${CURRENT} .load-failure`).count()).toBe(0);
+      expect(await page.locator(`${CURRENT} h1`).count()).toBe(1);
+      await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+      await page.evaluate(() => (window.location.hash = '#main'));
+      await waitForHome(page);
+    },
+  );
 });

@@ -56,23 +56,48 @@ describe('built index.html', () => {
     for (const file of styles) expect(links('stylesheet')).not.toContain(file);
   });
 
-  test('the start-up code carries neither the side menu nor the poller: they come with the screens that use them', () => {
+  test('the logged-in home comes as one chunk with one style sheet, which neither the start nor the login screen carries', () => {
+    const homeKeys = Object.keys(manifest).filter((key) => manifest[key].name === 'home');
+    expect(homeKeys).toHaveLength(1);
+    const [homeKey] = homeKeys;
+    expect(manifest[homeKey].css).toHaveLength(1);
+    // The home's parts, the side menu and the poller among them, have no chunks of their own.
+    for (const part of [
+      'src/screens/home/index.ts',
+      'src/widgets/main-menu/main-menu.ts',
+      'src/widgets/main-menu/main-menu-panel.ts',
+      'src/widgets/carousel/carousel.ts',
+      'src/counters/poller.ts',
+    ])
+      expect(manifest[part], part).toBeUndefined();
+    const carried = (from: string): Set<string> => {
+      const seen = new Set<string>();
+      const visit = (key: string): void => {
+        if (seen.has(key)) return;
+        seen.add(key);
+        (manifest[key]?.imports ?? []).forEach(visit);
+      };
+      visit(from);
+      return seen;
+    };
     const startKey =
       manifest['index.html'].dynamicImports?.find((key) => manifest[key].name === 'startup') ?? '';
-    const carried = new Set<string>();
-    const visit = (key: string): void => {
-      if (carried.has(key)) return;
-      carried.add(key);
-      (manifest[key]?.imports ?? []).forEach(visit);
-    };
-    visit(startKey);
-    for (const name of ['main-menu', 'poller']) {
-      // A chunk of their own (shared by the screens that use them), loaded on demand, not with the start.
-      const key = Object.keys(manifest).find((candidate) => manifest[candidate].name === name);
-      expect(key, name).toBeDefined();
-      expect([...carried]).not.toContain(key);
-      expect(manifest[startKey].dynamicImports).toContain(key);
-    }
+    expect([...carried(startKey)]).not.toContain(homeKey);
+    expect([...carried('src/screens/login/index.ts')]).not.toContain(homeKey);
+    // Loaded on demand, by the routes and the header's menu control.
+    expect(manifest[startKey].dynamicImports).toContain(homeKey);
+  });
+
+  test('the start-up code and the screen host come as one chunk, the entry’s own modules staying in the entry', () => {
+    const entry = manifest['index.html'];
+    const later = (entry.dynamicImports ?? []).filter((key) => manifest[key].name !== 'offline-app');
+    expect(later.map((key) => manifest[key].name)).toEqual(['startup']);
+    const startCode = readFileSync(path.join(outDir, manifest[later[0]].file), 'utf8');
+    // Both ends of the start: the router's hash handling and the screen host's overlay.
+    expect(startCode).toContain('hashchange');
+    expect(startCode).toContain('is-loading');
+    // The settings reader is the entry's: the start-up code imports it rather than carrying a copy.
+    expect(startCode).not.toContain('config.json debe contener un objeto JSON');
   });
 
   test('asks for config.json before the first module script, and carries no module-preload polyfill', () => {

@@ -248,4 +248,78 @@ describe('the screen host', () => {
     await shown;
     expect(overlayUp()).toBe(false);
   });
+
+  describe('a data request started by the route with the screen’s code', () => {
+    /** A screen whose code the test hands over, and whose load draws the started request's answer. */
+    function lateScreen() {
+      const code = deferred();
+      const requests: AbortSignal[] = [];
+      const answer = deferred();
+      const early = vi.fn((_params: unknown, signal: AbortSignal) => {
+        requests.push(signal);
+        signal.addEventListener('abort', () => answer.reject(new DOMException('aborted', 'AbortError')));
+        return answer.promise;
+      });
+      const screen: Screen<string, string> = {
+        load: async (_params, _signal, started) => `${await started}`,
+        render: (model) => `<h1>${model}</h1>`,
+      };
+      const source = async (): Promise<Screen<string, string>> => {
+        await code.promise;
+        return screen;
+      };
+      return { code, answer, early, requests, source };
+    }
+
+    test('goes out before the code is in, and its answer is what the screen loads', async () => {
+      const late = lateScreen();
+      const shown = showScreen('page', late.source, { id: '12' }, late.early);
+      expect(late.early).toHaveBeenCalledWith({ id: '12' }, expect.any(AbortSignal));
+      late.answer.resolve('La empresa');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(current()).toBe('');
+      late.code.resolve('');
+      await shown;
+      expect(current().trim()).toBe('La empresa');
+      expect(failures).toHaveLength(0);
+    });
+
+    test.each([
+      {
+        name: 'a newer screen gives it up while the code is still coming',
+        run: async (late: ReturnType<typeof lateScreen>) => {
+          const shown = showScreen('page', late.source, {}, late.early);
+          await showScreen('two', { load: async () => 'Dos', render: (model: string) => `<p>${model}</p>` });
+          late.code.resolve('');
+          await shown;
+        },
+        failed: 0,
+      },
+      {
+        name: 'code that cannot be had gives it up and is the failure reported',
+        run: async (late: ReturnType<typeof lateScreen>) => {
+          const shown = showScreen('page', late.source, {}, late.early);
+          late.code.reject(new Error('chunk failed'));
+          await shown;
+        },
+        failed: 1,
+      },
+    ])('$name', async ({ run, failed }) => {
+      const late = lateScreen();
+      await run(late);
+      expect(late.requests.map((signal) => signal.aborted)).toEqual([true]);
+      expect(failures.map((failure) => String(failure.error))).toEqual(failed ? ['Error: chunk failed'] : []);
+    });
+
+    test('its failure is the screen’s, and the retry asks again', async () => {
+      const late = lateScreen();
+      late.code.resolve('');
+      const shown = showScreen('page', late.source, {}, late.early);
+      late.answer.reject(new Error('refused'));
+      await shown;
+      expect(failures.map((failure) => String(failure.error))).toEqual(['Error: refused']);
+      failures[0].retry();
+      expect(late.early).toHaveBeenCalledTimes(2);
+    });
+  });
 });

@@ -9,6 +9,7 @@ import {
   draftWriter,
   photoBlob,
   readAnnounceDraft,
+  readIdeaDraft,
   readTextDraft,
   useDraftBackend,
   wipeDrafts,
@@ -201,5 +202,28 @@ describe('drafts', () => {
     nobody.changed();
     await nobody.flush();
     expect([...stores.values()].every((store) => store.size === 0)).toBe(true);
+  });
+});
+
+describe('the ideas draft as read back', () => {
+  const file = new File(['%PDF'], 'plano.pdf', { type: 'application/pdf' });
+  test.each([
+    [
+      'texts and files',
+      { texts: { phone: '600' }, files: { fileToUpload: [file] } },
+      { texts: { phone: '600' }, files: { fileToUpload: [file] } },
+    ],
+    ['files only', { files: { fileToUploadTwo: [file] } }, { texts: {}, files: { fileToUploadTwo: [file] } }],
+    [
+      'what is no text or no file is left out',
+      { texts: { phone: 600, email: 'a@b' }, files: { fileToUpload: ['x', file], other: 'y' } },
+      { texts: { email: 'a@b' }, files: { fileToUpload: [file] } },
+    ],
+    ['nothing typed nor picked', { texts: { phone: '' }, files: { fileToUpload: [] } }, undefined],
+    ['not a record', 'idea', undefined],
+  ])('%s', async (_name, stored, expected) => {
+    logIn('ana');
+    stores.set(draftStoreName('ana'), new Map([['idea', stored]]));
+    await expect(readIdeaDraft()).resolves.toEqual(expected);
   });
 });

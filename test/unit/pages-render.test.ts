@@ -179,8 +179,12 @@ describe('the completion', () => {
     // Only the word space between the two links is left.
     expect(blanks).toEqual(['3: ']);
     expect(document.querySelector('.menu-principal')?.classList.contains('unrolled')).toBe(false);
-    // A form's answer is reduced and prepared as the page was.
-    expect(forms.setUp).toHaveBeenCalledWith(slot, { reduce: pageContent, prepare: expect.any(Function) });
+    // A form's answer is reduced and prepared as the page was; its handlers live as long as the page.
+    expect(forms.setUp).toHaveBeenCalledWith(
+      slot,
+      { reduce: pageContent, prepare: expect.any(Function) },
+      expect.objectContaining({ aborted: false }),
+    );
   });
 
   test('the page is drawn once its form support is loaded, and set up with it', async () => {
@@ -193,7 +197,7 @@ describe('the completion', () => {
     expect(current().textContent).toContain('before');
     done();
     await shown;
-    expect(forms.setUp).toHaveBeenCalledWith(current(), expect.anything());
+    expect(forms.setUp).toHaveBeenCalledWith(current(), expect.anything(), expect.any(AbortSignal));
     expect(current().querySelector('#field')).not.toBeNull();
     expect(document.body.classList.contains('is-loading')).toBe(false);
   });

@@ -1,27 +1,49 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import type { ActionFn, RouteTable } from '../../core/actions.ts';
-import { lazyScreen } from '../lazy-action.ts';
+import { lazyScreen, screenCode } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
-import { showScreen } from '../../core/screen-host.ts';
+import { showScreen, type EarlyRequest, type Screen } from '../../core/screen-host.ts';
 import type { PortalPage } from '../../screens/page/index.ts';
+import type { PageAnswer } from '../../screens/page/entry.ts';
 
-const portalPages = () => import('../../screens/page/index.ts');
+type PortalPages = typeof import('../../screens/page/index.ts');
+type PageRequests = typeof import('../../screens/page/entry.ts');
 
-type PortalPages = Awaited<ReturnType<typeof portalPages>>;
+const PAGE_ROUTES = ['page', 'category', 'pageListaCategorias'];
+
+/** The portal page screens' code, one chunk for the three routes, fetched ahead with the first. */
+const portalPages = screenCode(PAGE_ROUTES, () => import('../../screens/page/index.ts'));
+
+/**
+ * How their pages are asked for: a chunk of its own, much smaller than the screens', fetched ahead
+ * with them and out of the start-up code.
+ */
+const pageRequests = screenCode(PAGE_ROUTES, () => import('../../screens/page/entry.ts'));
+
+/** A route's page request, started as soon as its small chunk is in (at once when fetched ahead). */
+const pageRequest =
+  (pick: (module: PageRequests) => EarlyRequest<PageAnswer>): EarlyRequest<PageAnswer> =>
+  async (params, signal) =>
+    pick(await pageRequests())(params, signal);
 
 /** A number in the route piece: a route without one does nothing. */
 const hasId = (piece: string | undefined): boolean => !Number.isNaN(Number.parseInt(piece ?? '', 10));
 
-/** A portal page screen, shown only when the route names its page. */
+/**
+ * A portal page screen, shown only when the route names its page; the page is asked for at once,
+ * while the screen's code is still coming.
+ */
 function portalRoute(
   name: string,
   piece: (params: RouteParams) => string | undefined,
-  pick: (module: PortalPages) => PortalPages['pageScreen'],
+  pick: (module: PortalPages) => Screen<PortalPage, PageAnswer>,
+  request: EarlyRequest<PageAnswer>,
 ): ActionFn {
+  const screen = async (): Promise<Screen<PortalPage, PageAnswer>> => pick(await portalPages());
   return (_arg, params = {}) => {
     if (!hasId(piece(params))) return;
-    void showScreen<PortalPage>(name, async () => pick(await portalPages()), params);
+    void showScreen(name, screen, params, request);
   };
 }
 
@@ -42,16 +64,19 @@ export const routes: RouteTable = {
     'page',
     (params) => params.id,
     (module) => module.pageScreen,
+    pageRequest((module) => module.requestPortalPage('page')),
   ),
   category: portalRoute(
     'category',
     (params) => params.id,
     (module) => module.categoryScreen,
+    pageRequest((module) => module.requestPortalPage('category')),
   ),
   pageListaCategorias: portalRoute(
     'pageListaCategorias',
     (params) => params.pieces?.[0],
     (module) => module.specialListPageScreen,
+    pageRequest((module) => module.requestSpecialListPage),
   ),
   notifications: lazyScreen('notifications', () => import('../../screens/notifications/index.ts')),
 };

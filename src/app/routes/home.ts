@@ -1,5 +1,5 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { lazyScreen } from '../lazy-action.ts';
+import { afterDrawn, lazyScreen, prefetchWhenIdle } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
 
@@ -47,10 +47,22 @@ function announceRoute(
   };
 }
 
+/**
+ * Where the home and the side menu lead most: portal pages and categories, the news, the board and
+ * the notifications. Their code is fetched once the home is shown and the browser is idle; the
+ * other screens' code waits for their first tap, so that a phone does not download every screen
+ * it may never open.
+ */
+const LINKED_FROM_HOME = ['page', 'news_single', 'latest_news', 'board', 'notifications'] as const;
+
 const addAnnounce = () => import('../../screens/add-announce/index.ts');
 
 export const routes: RouteTable = {
-  main: lazyScreen('main', () => import('../../screens/home/index.ts')),
+  main: lazyScreen('main', () =>
+    import('../../screens/home/index.ts').then((module) =>
+      afterDrawn(module, () => prefetchWhenIdle(LINKED_FROM_HOME)),
+    ),
+  ),
   latest_news: lazyScreen('latest_news', () => import('../../screens/latest-news/index.ts')),
   news_single: (arg, params) => {
     // A news item without its id is no item: the list stands in for it.

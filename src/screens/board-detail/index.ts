@@ -84,25 +84,29 @@ function setBusy(button: HTMLElement | null, busy: boolean): void {
   button.classList.toggle('is-sending', busy);
 }
 
-function startCarousel(root: HTMLElement): void {
+/** The photos' carousel ends with the detail's lifetime. */
+function startCarousel(root: HTMLElement, signal: AbortSignal): void {
   const slider = root.querySelector<HTMLElement>('.announce-slider');
   if (!slider) return;
   import('../../widgets/carousel/carousel.ts').then(
     (carousel) => {
-      if (!slider.isConnected) return;
+      if (signal.aborted || !slider.isConnected) return;
       try {
-        carousel.mountCarousel(slider, {
+        const handle = carousel.mountCarousel(slider, {
           autoplayMs: 0,
           loop: true,
           draggable: true,
           adaptiveHeight: true,
           reducedMotion: true,
         });
+        if (handle) signal.addEventListener('abort', () => handle.destroy(), { once: true });
       } catch (error) {
         showAllPhotos(slider, error);
       }
     },
-    (error: unknown) => showAllPhotos(slider, error),
+    (error: unknown) => {
+      if (!signal.aborted) showAllPhotos(slider, error);
+    },
   );
 }
 
@@ -325,7 +329,7 @@ export const screen: Screen<AnnounceView> = {
   render: ({ item, isMyBoard }) => renderDetail(item, isMyBoard),
 
   bind(root, view, signal) {
-    startCarousel(root);
+    startCarousel(root, signal);
     bindOwnerActions(root, view, signal);
   },
 };

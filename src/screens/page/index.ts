@@ -9,15 +9,14 @@
 import genericTemplate from './generic.ejs';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
 import { fix, lazy } from '../../core/images.ts';
-import type { RouteParams } from '../../core/route.ts';
-import type { Screen } from '../../core/screen-host.ts';
+import type { EarlyRequest, Screen } from '../../core/screen-host.ts';
 import { session } from '../../core/session.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/counters.ts';
 import { loadPortalFormSupport, type PortalFormSetUp } from './portal-forms.ts';
 import '../../widgets/portal-content/content.css';
-import { fetchPortalPage, type PortalContent, type PortalKind } from '../../data/pages.ts';
-import { MenuTargets } from '../../data/menu-targets.ts';
+import type { PortalContent } from '../../data/pages.ts';
+import { requestPortalPage, requestSpecialListPage, type PageAnswer } from './entry.ts';
 import { safeOutsideAddress } from '../../core/safe-href.ts';
 import { openBrowser } from '../../device/shell.ts';
 
@@ -65,36 +64,6 @@ export function markupOf(result: RenderPageInput | undefined): string {
   if (typeof loaded === 'string') return pageContent(loaded);
   if ('content' in loaded) return loaded.content?.rendered ?? '';
   return '';
-}
-
-/** The in-page link (a search result of a portal page) that carries a page's address. */
-function inPageLink(id: number, kind: PortalKind | undefined): Element | null {
-  const named = kind === undefined ? '' : `[data-load-page="${kind}/${id}"]`;
-  return document.querySelector(`.in-app-links a[data-wp-id="${id}"]${named}`);
-}
-
-function inPageAddress(id: number, kind: PortalKind | undefined): string | undefined {
-  return inPageLink(id, kind)?.getAttribute('data-original-href') ?? undefined;
-}
-
-/**
- * The portal address of page or category `id`: the menu's entry for it, else a link to it in the
- * portal page on screen. A page and a category may share a number: an entry of the route's own
- * kind comes first.
- */
-export function pageAddress(id: number, kind: PortalKind): string | undefined {
-  return (
-    MenuTargets.address(id, kind) ??
-    inPageAddress(id, kind) ??
-    MenuTargets.address(id, kind, true) ??
-    inPageAddress(id, undefined)
-  );
-}
-
-/** Where page or category `id` is found, and the text of an in-page link that led there. */
-function pageEntry(id: number, kind: PortalKind): PageEntry {
-  const link = inPageLink(id, kind) ?? inPageLink(id, undefined);
-  return { address: pageAddress(id, kind), label: link?.textContent ?? undefined };
 }
 
 /** Private file links carry the portal session id (once: a link that has one keeps it). */
@@ -268,25 +237,11 @@ export interface PortalPage {
   bindSpecialLists?: SpecialListsBinder;
 }
 
-/** Where a page is found and what led there. */
-export interface PageEntry {
-  /** Its portal address, when known. */
-  address?: string;
-  /** The text of the link or entry that led there. */
-  label?: string;
-}
-
 /**
- * Loads one portal page or category with what its forms and lists need. A page the portal does
- * not give rejects with the portal's failure, which the screen host says in place.
+ * Makes one loaded portal page or category into what the screen draws, with what its forms and
+ * lists need.
  */
-export async function loadPortalPage(
-  id: number,
-  entry: PageEntry,
-  kind: PortalKind,
-  signal: AbortSignal,
-): Promise<PortalPage> {
-  const loaded = await fetchPortalPage(id, entry.address, kind, signal);
+export async function preparePortalPage({ loaded, entry }: PageAnswer): Promise<PortalPage> {
   const page = document.createElement('template');
   page.innerHTML = markupOf({ return: loaded });
   const heading = headingOf(loaded, page.content, entry.label);
@@ -299,16 +254,6 @@ export async function loadPortalPage(
     specialListsFor(page.content),
   ]);
   return { content: page.innerHTML, heading, setUpForms, bindSpecialLists };
-}
-
-/** The page's id in a route piece; undefined when it is no number. */
-export function routeId(piece: string | undefined): number | undefined {
-  const id = Number.parseInt(piece ?? '', 10);
-  return Number.isNaN(id) ? undefined : id;
-}
-
-function noPage(): never {
-  throw new Error('a portal page route without a page id');
 }
 
 /** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
@@ -344,7 +289,7 @@ const drawn: Omit<Screen<PortalPage>, 'load'> = {
     page.bindSpecialLists?.(root, signal);
     // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
     // A form's answer is reduced and prepared as the page was.
-    page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup });
+    page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup }, signal);
   },
 };
 
@@ -360,38 +305,21 @@ function bindOpenInBrowser(root: HTMLElement, address: string, signal: AbortSign
   );
 }
 
-function portalScreen(kind: PortalKind): Screen<PortalPage> {
+/**
+ * A portal page screen whose page its route asks for: the request its route started with the
+ * screen's code, else its own. A page the portal does not give rejects with the portal's failure,
+ * which the screen host says in place.
+ */
+function portalScreen(request: EarlyRequest<PageAnswer>): Screen<PortalPage, PageAnswer> {
   return {
     ...drawn,
-    load: (params: RouteParams, signal) => {
-      const id = routeId(params.id) ?? noPage();
-      return loadPortalPage(id, pageEntry(id, kind), kind, signal);
-    },
+    load: async (params, signal, early) => preparePortalPage(await (early ?? request(params, signal))),
   };
 }
 
 /** Routes `page/<id>` and `category/<id>`. */
-export const pageScreen = portalScreen('page');
-export const categoryScreen = portalScreen('category');
+export const pageScreen = portalScreen(requestPortalPage('page'));
+export const categoryScreen = portalScreen(requestPortalPage('category'));
 
-/**
- * Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list, at
- * the address of that list's link (by its id alone without one).
- */
-export const specialListPageScreen: Screen<PortalPage> = {
-  ...drawn,
-  load: (params, signal) => {
-    const [pagePiece, linkPiece] = params.pieces ?? [];
-    const pageId = routeId(pagePiece) ?? noPage();
-    const linkId = routeId(linkPiece);
-    const link =
-      linkId === undefined
-        ? null
-        : document.querySelector(`.lista-categorias-especiales a[data-wp-id="${linkId}"]`);
-    const entry = {
-      address: link?.getAttribute('data-original-href') ?? undefined,
-      label: link?.textContent ?? undefined,
-    };
-    return loadPortalPage(pageId, entry, 'page', signal);
-  },
-};
+/** Route `pageListaCategorias/<page id>/<link id>`: a portal page chosen from a special list. */
+export const specialListPageScreen = portalScreen(requestSpecialListPage);

@@ -8,22 +8,29 @@ import type { PagePreparation } from './forms/answer.ts';
 const FORM_SELECTOR = '.wdform-field';
 /** Markup that calls the questions search or the ideas form by name. */
 const PAGE_OPERATIONS_SELECTOR = '#id-form-questions-container, .form-content-ideas';
+const IDEAS_SELECTOR = '.form-content-ideas';
 
-/** Sets up the drawn page with what was loaded for it; `page` is how the page treats portal markup. */
-export type PortalFormSetUp = (root: HTMLElement, page: PagePreparation) => void;
+/**
+ * Sets up the drawn page with what was loaded for it; `page` is how the page treats portal markup,
+ * `signal` the page's lifetime.
+ */
+export type PortalFormSetUp = (root: HTMLElement, page: PagePreparation, signal: AbortSignal) => void;
 
 /**
  * Loads what the page's forms need (photo fields, the submission, the plugin's script and the
  * toolkit) and the page operations; resolves once loaded, also when a chunk fails (logged), with
- * what sets the drawn page up. Nothing is loaded for a page without such markup.
+ * what sets the drawn page up. The ideas form's kept draft is read here, so that the form is drawn
+ * with it. Nothing is loaded for a page without such markup.
  */
 export async function loadPortalFormSupport(page: ParentNode): Promise<PortalFormSetUp | undefined> {
   const steps: Promise<PortalFormSetUp>[] = [];
   if (page.querySelector(PAGE_OPERATIONS_SELECTOR)) {
     steps.push(
-      import('./questions/index.ts').then(
-        (module) => (root: HTMLElement) => module.setUpPageOperations(root),
-      ),
+      import('./questions/index.ts').then(async (module) => {
+        const draft = page.querySelector(IDEAS_SELECTOR) ? await module.readIdeaDraft() : undefined;
+        return (root: HTMLElement, _page: PagePreparation, signal: AbortSignal) =>
+          module.setUpPageOperations(root, signal, draft);
+      }),
     );
   }
   if (page.querySelector(FORM_SELECTOR)) {
@@ -41,5 +48,5 @@ export async function loadPortalFormSupport(page: ParentNode): Promise<PortalFor
     if (outcome.status === 'fulfilled') setUps.push(outcome.value);
     else console.error('[ERROR>render_page] form support', outcome.reason);
   }
-  return (root, page) => setUps.forEach((setUp) => setUp(root, page));
+  return (root, page, signal) => setUps.forEach((setUp) => setUp(root, page, signal));
 }

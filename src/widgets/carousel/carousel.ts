@@ -1,30 +1,29 @@
 /**
- * The carousel wrapper around Embla, in its own chunk: the screens that show a carousel import
- * it when they first need it. Markup it expects under the root:
+ * The carousel, on the browser's own scroll snapping, in its own chunk: the screens that show a
+ * carousel import it when they first need it. Markup it expects under the root:
  *   [data-carousel-viewport] > [data-carousel-track] > slides
  * and, optionally, [data-carousel-prev], [data-carousel-next] and [data-carousel-dots].
- * Images of the slides carry their address in `data-lazy` and are loaded one after another.
+ * Slides are as wide as the viewport and laid out left to right. A finger swipes them by native
+ * scrolling; a mouse drags them here. Images of the slides carry their address in `data-lazy` and
+ * are loaded one after another.
  */
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
-import AutoHeight from 'embla-carousel-auto-height';
 import './carousel.css';
-import { on } from '../../core/bind.ts';
 
 export interface CarouselSettings {
   startIndex: number;
   /** Milliseconds between slides; 0 turns autoplay off. */
   autoplayMs: number;
+  /** The arrows and autoplay go round from the last slide to the first and back. */
   loop: boolean;
   draggable: boolean;
   adaptiveHeight: boolean;
   /** Delay after initialisation (and one turn of the event loop) before the list's height is fixed. */
   heightFixMs: number;
-  /** Runs once the carousel reports that it is initialised. */
+  /** Runs once the carousel is initialised. */
   onInit?: (handle: CarouselHandle) => void;
   /** Runs after every change of slide, with the new slide's index from 0. */
   onSelect?: (index: number, handle: CarouselHandle) => void;
-  /** The arrows jump to the next slide, without the scroll, for users who ask for reduced motion. */
+  /** Slide changes jump, without the scroll, for users who ask for reduced motion. */
   reducedMotion?: boolean;
 }
 
@@ -35,13 +34,26 @@ export const DEFAULT_SETTINGS: CarouselSettings = {
   draggable: true,
   adaptiveHeight: true,
   heightFixMs: 250,
+  reducedMotion: true,
 };
 
 export interface CarouselHandle {
   readonly root: HTMLElement;
-  readonly embla: EmblaCarouselType;
+  /** The slide on show, from 0. */
+  selected(): number;
+  /** Shows a slide, as a tap on its dot does. */
+  scrollTo(index: number): void;
   destroy(): void;
 }
+
+/** Without a `scrollend` event (older WebKit), a scroll is settled once it has been still this long. */
+const SETTLE_MS = 150;
+/** A mouse that moves less than this has clicked, not dragged. */
+const DRAG_PX = 8;
+/** A drag over this share of a slide goes on to the next one, even if released short of half. */
+const FLICK_SHARE = 0.2;
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
 const live = new Set<CarouselHandle>();
 
@@ -90,23 +102,12 @@ function prefersReducedMotion(): boolean {
   );
 }
 
-/** A slide chosen by hand stays for a whole period before autoplay moves on. */
-function go(embla: EmblaCarouselType, move: () => void): void {
-  move();
-  embla.plugins().autoplay?.reset();
-}
-
-function buildDots(container: HTMLElement, embla: EmblaCarouselType): HTMLElement[] {
-  container.replaceChildren();
-  return embla.scrollSnapList().map((_snap, index) => {
-    const ball = document.createElement('button');
-    ball.type = 'button';
-    ball.className = 'slider-ball';
-    ball.setAttribute('aria-label', String(index + 1));
-    on(ball, 'click', () => go(embla, () => embla.scrollTo(index)));
-    container.appendChild(ball);
-    return ball;
-  });
+function notify(task: (() => void) | undefined): void {
+  try {
+    task?.();
+  } catch (error) {
+    console.error('[ERROR>carousel]', error);
+  }
 }
 
 export function mountCarousel(
@@ -121,156 +122,347 @@ export function mountCarousel(
     if (handle.root === root) handle.destroy();
   });
   const settings = { ...DEFAULT_SETTINGS, ...overrides };
-  const plugins = [];
-  // Nothing moves on its own for people who ask for reduced motion; for the others it stops once
-  // they take the carousel in hand and while the focus is inside it.
-  if (settings.autoplayMs > 0 && !prefersReducedMotion())
-    plugins.push(
-      Autoplay({
-        delay: settings.autoplayMs,
-        stopOnInteraction: true,
-        stopOnFocusIn: true,
-        stopOnMouseEnter: false,
-      }),
-    );
-  if (settings.adaptiveHeight) plugins.push(AutoHeight());
-  const embla = EmblaCarousel(
-    viewport,
-    {
-      container: track,
-      startIndex: settings.startIndex,
-      loop: settings.loop,
-      slidesToScroll: 1,
-      align: 'start',
-      watchDrag: settings.draggable,
-    },
-    plugins,
-  );
+  const slides = Array.from(track.children) as HTMLElement[];
+  const count = slides.length;
+  const last = Math.max(0, count - 1);
+  const listening = new AbortController();
+  const listen = <E extends Event>(
+    target: EventTarget,
+    type: string,
+    handler: (event: E) => void,
+    options: AddEventListenerOptions = {},
+  ): void =>
+    target.addEventListener(type, handler as EventListener, { ...options, signal: listening.signal });
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, task: () => void): void => {
+  const later = (ms: number, task: () => void): ReturnType<typeof setTimeout> => {
     const timer = setTimeout(() => {
       timers.delete(timer);
       task();
     }, ms);
     timers.add(timer);
+    return timer;
   };
-  let alive = true;
+  const cancel = (timer: ReturnType<typeof setTimeout> | undefined): void => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
 
-  // The adaptive-height plugin measures the slides once, at start: a picture that arrives later (or
-  // fails) changes its slide's height, so the slide on show is measured again whenever it is fitted.
-  const shownHeight = (): number => {
-    const slides = embla.slideNodes();
-    const shown = embla.internalEngine().slideRegistry[embla.selectedScrollSnap()] ?? [];
-    return Math.max(0, ...shown.map((index) => slides[index]?.offsetHeight ?? 0));
+  let alive = true;
+  let selected = Math.min(Math.max(0, Math.trunc(settings.startIndex) || 0), last);
+  /** Where a move asked for by an arrow, a dot or autoplay is heading, until it settles. */
+  let heading: number | null = null;
+  let touching = false;
+  /** A mouse button is down on the list; it has moved far enough to be a drag. */
+  let dragging = false;
+  let dragged = false;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const offsetOf = (index: number): number => (slides[index]?.offsetLeft ?? 0) - (slides[0]?.offsetLeft ?? 0);
+  const nearest = (): number => {
+    const at = viewport.scrollLeft;
+    let best = 0;
+    slides.forEach((_slide, index) => {
+      if (Math.abs(offsetOf(index) - at) < Math.abs(offsetOf(best) - at)) best = index;
+    });
+    return best;
   };
+  const jumps = (): boolean => settings.reducedMotion === true && prefersReducedMotion();
 
   // The visible list follows the track, whose height follows the slide on show.
   const fitHeight = (): void => {
     if (!alive) return;
-    const shown = settings.adaptiveHeight ? shownHeight() : 0;
+    const shown = settings.adaptiveHeight ? (slides[selected]?.offsetHeight ?? 0) : 0;
     if (shown > 0) track.style.height = `${shown}px`;
-    const height = track.style.height || `${track.offsetHeight}px`;
-    viewport.style.height = height;
+    viewport.style.height = track.style.height || `${track.offsetHeight}px`;
   };
-  const resized =
-    settings.adaptiveHeight && typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => {
-          if (root.classList.contains('is-initialised')) fitHeight();
-        })
-      : undefined;
 
   const dotsBox = root.querySelector<HTMLElement>('[data-carousel-dots]');
-  let dots: HTMLElement[] = [];
+  const prev = root.querySelector<HTMLButtonElement>('[data-carousel-prev]');
+  const next = root.querySelector<HTMLButtonElement>('[data-carousel-next]');
+  const dots: HTMLButtonElement[] = [];
+
   const paintDots = (): void => {
-    const selected = embla.selectedScrollSnap();
-    dots.forEach((ball, index) => ball.classList.toggle('is-active', index === selected));
+    dots.forEach((ball, index) => {
+      ball.classList.toggle('is-active', index === selected);
+      if (index === selected) ball.setAttribute('aria-current', 'true');
+      else ball.removeAttribute('aria-current');
+    });
     root.setAttribute('data-carousel-index', String(selected));
   };
-
-  const handle: CarouselHandle = {
-    root,
-    embla,
-    destroy() {
-      if (!alive) return;
-      alive = false;
-      timers.forEach((timer) => clearTimeout(timer));
-      timers.clear();
-      live.delete(handle);
-      resized?.disconnect();
-      embla.destroy();
-      root.classList.remove('is-initialised', 'is-moving');
-    },
-  };
-  live.add(handle);
-
-  if (dotsBox) dots = buildDots(dotsBox, embla);
-  const prev = root.querySelector<HTMLElement>('[data-carousel-prev]');
-  const next = root.querySelector<HTMLElement>('[data-carousel-next]');
-  const jump = (): boolean => settings.reducedMotion === true && prefersReducedMotion();
-  if (prev) on(prev, 'click', () => go(embla, () => embla.scrollPrev(jump())));
-  if (next) on(next, 'click', () => go(embla, () => embla.scrollNext(jump())));
   // A carousel with ends shows which way there is nothing more.
   const paintArrows = (): void => {
     if (settings.loop) return;
     const focused = document.activeElement;
-    if (prev) (prev as HTMLButtonElement).disabled = !embla.canScrollPrev();
-    if (next) (next as HTMLButtonElement).disabled = !embla.canScrollNext();
+    if (prev) prev.disabled = selected === 0;
+    if (next) next.disabled = selected === last;
     // An arrow that reached its end would drop the keyboard's focus to the page: it goes to the
     // arrow that still leads somewhere.
-    const ended = [prev, next].find((arrow) => arrow === focused && (arrow as HTMLButtonElement).disabled);
+    const ended = [prev, next].find((arrow) => arrow !== null && arrow === focused && arrow.disabled);
     const other = ended === prev ? next : prev;
-    if (ended && other && !(other as HTMLButtonElement).disabled) other.focus({ preventScroll: true });
+    if (ended && other && !other.disabled) other.focus({ preventScroll: true });
   };
-  const notify = (task: (() => void) | undefined): void => {
-    try {
-      task?.();
-    } catch (error) {
-      console.error('[ERROR>carousel]', error);
-    }
-  };
-
   // Slides off screen are out of the tab order and of what a screen reader reads.
-  const hideOffscreen = (): void => {
-    const shown = new Set(embla.slidesInView());
-    shown.add(embla.selectedScrollSnap());
-    embla.slideNodes().forEach((slide, index) => (slide.inert = !shown.has(index)));
-  };
-  embla.on('settle', hideOffscreen);
+  const hideOffscreen = (): void => slides.forEach((slide, index) => (slide.inert = index !== selected));
 
-  embla.on('init', () => {
-    root.classList.add('is-initialised');
-    hideOffscreen();
-    root.classList.toggle('is-single', embla.slideNodes().length < 2);
-    paintDots();
-    paintArrows();
-    later(0, () => later(settings.heightFixMs, fitHeight));
-    const onInit = settings.onInit;
-    if (onInit) notify(() => onInit(handle));
-  });
-  embla.on('select', () => {
+  const choose = (index: number): void => {
+    if (index === selected) return;
     if (isGone(root)) {
       handle.destroy();
       return;
     }
+    selected = index;
+    slides[index].inert = false;
     paintDots();
     paintArrows();
-    hideOffscreen();
     root.classList.add('is-moving');
-    if (root.classList.contains('is-initialised')) fitHeight();
+    fitHeight();
     const onSelect = settings.onSelect;
-    if (onSelect) notify(() => onSelect(embla.selectedScrollSnap(), handle));
-  });
-  embla.on('settle', () => root.classList.remove('is-moving'));
-  // Embla measures again when the slides change size (a turned phone): the list follows at once.
-  embla.on('reInit', () => {
+    if (onSelect) notify(() => onSelect(index, handle));
+  };
+
+  const settle = (): void => {
+    cancel(settleTimer);
+    settleTimer = undefined;
+    if (!alive || touching || dragging) return;
+    choose(heading ?? nearest());
+    heading = null;
+    // A mouse drag keeps the snapping off until its slide is in place.
+    root.classList.remove('is-moving', 'is-dragging');
     hideOffscreen();
-    if (dotsBox) dots = buildDots(dotsBox, embla);
-    paintDots();
-    paintArrows();
-    if (root.classList.contains('is-initialised')) fitHeight();
+  };
+
+  const show = (index: number): void => {
+    if (!alive || count === 0) return;
+    const target = Math.min(Math.max(0, index), last);
+    choose(target);
+    if (!alive) return;
+    heading = target;
+    const left = offsetOf(target);
+    if (Math.abs(viewport.scrollLeft - left) < 1) {
+      settle();
+      return;
+    }
+    root.classList.add('is-moving');
+    viewport.scrollTo({ left, behavior: jumps() ? 'auto' : 'smooth' });
+    // Should the scroll not move at all (a viewport without room), the move still ends.
+    cancel(settleTimer);
+    settleTimer = later(SETTLE_MS * 4, settle);
+  };
+  /** Autoplay always goes round; the arrows only in a carousel that loops. */
+  const step = (by: number, round = settings.loop): void => {
+    const target = selected + by;
+    if (target >= 0 && target <= last) show(target);
+    else if (round) show(target < 0 ? last : 0);
+  };
+
+  // Autoplay waits while the carousel is off screen or the app is in the background, and stops
+  // for good once the user takes the carousel in hand or moves the focus into it. Nothing moves on
+  // its own for people who ask for reduced motion.
+  let autoplayTimer: ReturnType<typeof setTimeout> | undefined;
+  let inView = true;
+  const stopAutoplay = (): void => {
+    cancel(autoplayTimer);
+    autoplayTimer = undefined;
+  };
+  const turn = (): void => {
+    autoplayTimer = undefined;
+    if (isGone(root)) {
+      handle.destroy();
+      return;
+    }
+    if (inView && document.visibilityState !== 'hidden') step(1, true);
+    armAutoplay();
+  };
+  const armAutoplay = (): void => {
+    if (!alive || !playing) return;
+    cancel(autoplayTimer);
+    autoplayTimer = later(settings.autoplayMs, turn);
+  };
+  let playing = settings.autoplayMs > 0 && count > 1 && !prefersReducedMotion();
+  const interact = (): void => {
+    playing = false;
+    stopAutoplay();
+  };
+  /** A slide chosen by hand stays for a whole period before autoplay moves on. */
+  const byHand = (move: () => void): void => {
+    move();
+    armAutoplay();
+  };
+  const seen =
+    playing && typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          inView = entries[entries.length - 1]?.isIntersecting ?? inView;
+        })
+      : undefined;
+  seen?.observe(root);
+
+  let width = viewport.clientWidth;
+  const resized =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          if (!alive) return;
+          // A turned phone changes the slides' width: the slide on show stays in place. A change
+          // of height alone (the list following its slide) leaves a swipe or a move alone.
+          if (viewport.clientWidth !== width && heading === null && !touching && !dragging)
+            viewport.scrollTo({ left: offsetOf(selected), behavior: 'auto' });
+          width = viewport.clientWidth;
+          fitHeight();
+        })
+      : undefined;
+
+  // Dragging with a mouse: the snapping waits until the button is released.
+  let dragFrom = 0;
+  let dragStart = 0;
+  /**
+   * A finger or the mouse takes over from a move under way: the move ends at once on the slide it
+   * was heading for, the one the dots already show, so that a swipe goes on from there.
+   */
+  const takeOver = (): void => {
+    interact();
+    if (heading === null) return;
+    viewport.scrollTo({ left: offsetOf(heading), behavior: 'auto' });
+    heading = null;
+  };
+  listen<PointerEvent>(viewport, 'pointerdown', (event) => {
+    takeOver();
+    dragged = false;
+    if (!settings.draggable || event.pointerType !== 'mouse' || event.button !== 0 || count < 2) return;
+    dragging = true;
+    dragFrom = event.clientX;
+    dragStart = viewport.scrollLeft;
   });
-  embla.slideNodes().forEach((slide) => resized?.observe(slide));
+  listen<PointerEvent>(viewport, 'pointermove', (event) => {
+    if (!dragging) return;
+    const moved = event.clientX - dragFrom;
+    if (!dragged && Math.abs(moved) < DRAG_PX) return;
+    if (!dragged) {
+      // Held from here on, so that the drag goes on outside the carousel; a plain click is left
+      // to the link it landed on.
+      viewport.setPointerCapture(event.pointerId);
+      root.classList.add('is-dragging', 'is-moving');
+    }
+    dragged = true;
+    viewport.scrollLeft = dragStart - moved;
+  });
+  const release = (event: PointerEvent): void => {
+    if (!dragging) return;
+    dragging = false;
+    if (viewport.hasPointerCapture(event.pointerId)) viewport.releasePointerCapture(event.pointerId);
+    if (!dragged) return;
+    const moved = viewport.scrollLeft - dragStart;
+    let target = nearest();
+    if (target === selected && Math.abs(moved) > viewport.clientWidth * FLICK_SHARE)
+      target += Math.sign(moved);
+    show(target);
+  };
+  listen(viewport, 'pointerup', release);
+  listen(viewport, 'pointercancel', release);
+  // The click that ends a drag opens nothing.
+  listen(
+    viewport,
+    'click',
+    (event) => {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    { capture: true },
+  );
+  listen(viewport, 'dragstart', (event) => event.preventDefault());
+  listen(
+    viewport,
+    'touchstart',
+    () => {
+      touching = true;
+      takeOver();
+    },
+    { passive: true },
+  );
+  const lift = (): void => {
+    touching = false;
+    cancel(settleTimer);
+    settleTimer = later(SETTLE_MS, settle);
+  };
+  listen(viewport, 'touchend', lift, { passive: true });
+  listen(viewport, 'touchcancel', lift, { passive: true });
+  // A sideways scroll by trackpad takes the carousel in hand; scrolling the page over it does not.
+  listen<WheelEvent>(
+    viewport,
+    'wheel',
+    (event) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) interact();
+    },
+    { passive: true },
+  );
+  listen(viewport, 'focusin', interact);
+  listen(
+    viewport,
+    'scroll',
+    () => {
+      if (dragging) return;
+      if (heading === null) root.classList.add('is-moving');
+      cancel(settleTimer);
+      settleTimer = later(SETTLE_MS, settle);
+    },
+    { passive: true },
+  );
+  listen(viewport, 'scrollend', settle);
+
+  // A list with nothing to focus in it is a tab stop itself, so that the keyboard scrolls it too.
+  const ownStop = !viewport.hasAttribute('tabindex') && track.querySelector(FOCUSABLE) === null;
+  const handle: CarouselHandle = {
+    root,
+    selected: () => selected,
+    scrollTo: (index) => byHand(() => show(index)),
+    destroy() {
+      if (!alive) return;
+      alive = false;
+      listening.abort();
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
+      live.delete(handle);
+      resized?.disconnect();
+      seen?.disconnect();
+      root.classList.remove('is-initialised', 'is-moving', 'is-dragging', 'is-draggable');
+      if (ownStop) viewport.removeAttribute('tabindex');
+    },
+  };
+  live.add(handle);
+
+  if (dotsBox) {
+    dotsBox.replaceChildren(
+      ...slides.map((_slide, index) => {
+        const ball = document.createElement('button');
+        ball.type = 'button';
+        ball.className = 'slider-ball';
+        ball.setAttribute('aria-label', String(index + 1));
+        listen(ball, 'click', () => handle.scrollTo(index));
+        dots.push(ball);
+        return ball;
+      }),
+    );
+  }
+  if (prev) listen(prev, 'click', () => byHand(() => step(-1)));
+  if (next) listen(next, 'click', () => byHand(() => step(1)));
+
+  root.classList.toggle('is-draggable', settings.draggable);
+  if (ownStop) viewport.tabIndex = 0;
+  root.classList.add('is-initialised');
+  root.classList.toggle('is-single', count < 2);
+  viewport.scrollTo({ left: offsetOf(selected), behavior: 'auto' });
+  hideOffscreen();
+  paintDots();
+  paintArrows();
+  fitHeight();
+  later(0, () => later(settings.heightFixMs, fitHeight));
+  resized?.observe(viewport);
+  slides.forEach((slide) => resized?.observe(slide));
+  armAutoplay();
   loadProgressively(root, () => alive);
+  const onInit = settings.onInit;
+  if (onInit) notify(() => onInit(handle));
   return handle;
 }

@@ -10,6 +10,16 @@ import { PortalError } from '../../data/portal-error.ts';
 export const FAILURE_TITLE = 'No se ha podido cargar';
 export const RETRY_LABEL = 'Reintentar';
 
+/**
+ * True when the failure came from a missing connection: no network, no portal, no answer in time,
+ * or the screen's code not fetched on a device that knows it is offline. Such a load is worth
+ * trying again as soon as the connection is back.
+ */
+export function isConnectionFault(error: unknown): boolean {
+  if (error instanceof PortalError) return error.kind === 'offline' || error.kind === 'timeout';
+  return navigator.onLine === false;
+}
+
 /** The sentence that tells the user why, from what the failure really was. */
 export function failureReason(error: unknown): string {
   if (!(error instanceof PortalError)) {

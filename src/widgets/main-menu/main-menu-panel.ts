@@ -11,7 +11,7 @@ import { loadNew } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { Poller } from '../../counters/poller.ts';
 import { Counters, drawCountBall, type PendingCounts } from '../../counters/counters.ts';
-import { manageExternalUrls } from '../../links/external-navigation.ts';
+import { rewireDrawnLinks } from '../../links/drawn-links.ts';
 import { t } from '../../core/language.ts';
 import { menuParts, type HomeMenuEntry, type MenuHost } from './menu-parts.ts';
 import {
@@ -290,7 +290,7 @@ function binds(callback?: () => void): void {
     );
   });
   menu().HomeMenu = root ? deriveHomeMenu(root, menu().ENTRIES_HOME) : [];
-  manageExternalUrls(root ?? undefined);
+  rewireDrawnLinks(root ?? document);
   settled(callback);
 }
 

@@ -3,7 +3,7 @@
  * form (its files are what is sent) but out of sight, the button opens it and the names of the
  * chosen files are shown beside it. A field with files carries `data-picked`.
  */
-import { on } from '../../../core/bind.ts';
+import { off, on } from '../../../core/bind.ts';
 import { photoTexts } from '../../../widgets/photo-field/texts.ts';
 import '../../../widgets/photo-field/photo-field.css';
 
@@ -19,8 +19,11 @@ function showChosen(input: HTMLInputElement, names: HTMLElement): void {
   input.toggleAttribute('data-picked', files.length > 0);
 }
 
-/** Dresses the file fields of the ideas form under `root`; doing it again changes nothing. */
-export function dressIdeasFileFields(root: ParentNode): void {
+/**
+ * Dresses the file fields of the ideas form under `root`, their handlers bound until `signal` ends;
+ * doing it again changes nothing.
+ */
+export function dressIdeasFileFields(root: ParentNode, signal: AbortSignal): void {
   root.querySelectorAll<HTMLInputElement>('.form-content-ideas input[type="file"]').forEach((input) => {
     let button = input.parentElement?.querySelector<HTMLButtonElement>(':scope > .app-file-button');
     let names = input.parentElement?.querySelector<HTMLElement>(':scope > .app-file-names');
@@ -49,5 +52,14 @@ export function dressIdeasFileFields(root: ParentNode): void {
       input.click();
     });
     on(input, 'change', () => showChosen(input, shown));
+    const dressed = button;
+    signal.addEventListener(
+      'abort',
+      () => {
+        off(dressed, 'click');
+        off(input, 'change');
+      },
+      { once: true },
+    );
   });
 }

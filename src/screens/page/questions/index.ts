@@ -1,6 +1,7 @@
 /** The page operations that the portal's questions and ideas pages call by name. */
 import { dressIdeasFileFields } from './file-button.ts';
-import { sendIdeasForm } from './ideas.ts';
+import type { IdeaDraftRecord } from '../../../data/drafts.ts';
+import { bindIdeasDraft, sendIdeasForm } from './ideas.ts';
 import { cleanAllSearchSpans, search, searchText, showQuestions } from './search.ts';
 import './questions.css';
 
@@ -22,8 +23,18 @@ export function installPageOperations(): void {
   window.sendIdeasForm = () => void sendIdeasForm();
 }
 
-/** Installs the page operations and dresses the drawn page's ideas form. */
-export function setUpPageOperations(root: HTMLElement): void {
+export { readIdeaDraft } from '../../../data/drafts.ts';
+
+/**
+ * Installs the page operations and dresses the drawn page's ideas form, with `ideaDraft` (the kept
+ * draft) filled in; its handlers end with `signal`, the page's lifetime.
+ */
+export function setUpPageOperations(
+  root: HTMLElement,
+  signal: AbortSignal,
+  ideaDraft?: IdeaDraftRecord,
+): void {
   installPageOperations();
-  dressIdeasFileFields(root);
+  dressIdeasFileFields(root, signal);
+  bindIdeasDraft(root, ideaDraft, signal);
 }
