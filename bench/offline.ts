@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import type { RunningPortal } from '../portal/server.ts';
-import { loginSession, openClient, type Client } from '../test/browser/harness.ts';
+import { keptKeys, loginSession, openClient, type Client } from '../test/browser/harness.ts';
 import { median } from './report.ts';
 import { recordShown, shownAt, slowDown, waitFor } from './scenarios.ts';
 
@@ -17,32 +17,6 @@ const HOME = '.app_view.current .home-action .main-article-slider';
 const KEPT_HOME = '.app_view.current:has(.kept-notice) .home-action .main-article-slider';
 const NEWS = '.app_view.current .latest-news-action .news-article';
 const KEPT_NEWS = '.app_view.current:has(.kept-notice) .latest-news-action .news-article';
-
-/** The keys kept on the device for `user`, read from the app's IndexedDB store. */
-function keptKeys(page: Page, user: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open(`kept-answers:${name}`);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('answers')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const reading = db.transaction('answers').objectStore('answers').getAllKeys();
-          reading.onsuccess = () => {
-            db.close();
-            resolve(reading.result.map(String));
-          };
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    user,
-  );
-}
 
 /** Waits until the answer kept under `key` is in the store (it is written after the screen shows). */
 async function kept(page: Page, key: string): Promise<void> {

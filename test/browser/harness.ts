@@ -319,3 +319,29 @@ export function fasterTimeLimits(): void {
   const timeout = AbortSignal.timeout.bind(AbortSignal);
   AbortSignal.timeout = (ms: number) => timeout(ms / 10);
 }
+
+/** The keys kept on the device for `user`, read from the app's IndexedDB store. */
+export function keptKeys(page: Page, user: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open(`kept-answers:${name}`);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('answers')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const reading = db.transaction('answers').objectStore('answers').getAllKeys();
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result.map(String));
+          };
+          reading.onerror = () => reject(reading.error);
+        };
+      }),
+    user,
+  );
+}

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startPortal, type RunningPortal } from '../../portal/server.ts';
-import { closeBrowser, loginSession, openClient, waitForHome, waitForIdle } from './harness.ts';
+import { closeBrowser, keptKeys, loginSession, openClient, waitForHome, waitForIdle } from './harness.ts';
 
 let portal: RunningPortal;
 let newsId = '';
@@ -78,25 +78,6 @@ async function open(page: Page, screen: SeenScreen): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), screen.hash());
   await page.locator(`${screen.place} ${screen.shown}`).first().waitFor({ timeout: 15000 });
   await waitForIdle(page);
-}
-
-/** The keys kept on the device for `user`, read from the app's IndexedDB store. */
-function keptKeys(page: Page, user: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open(`kept-answers:${name}`);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('answers')) return resolve([]);
-          const reading = db.transaction('answers').objectStore('answers').getAllKeys();
-          reading.onsuccess = () => resolve(reading.result.map(String));
-          reading.onerror = () => reject(reading.error);
-        };
-      }),
-    user,
-  );
 }
 
 async function newsIdFrom(page: Page): Promise<string> {
