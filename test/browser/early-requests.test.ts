@@ -113,6 +113,12 @@ const ROUTES: {
     asks: (url) => url.pathname === '/wp-json/menus/v1/notifications/mgarcia/0/',
     shown: `${LIST} .notification_item`,
   },
+  {
+    route: 'my_account',
+    chunk: 'my-account',
+    asks: (url) => url.pathname === '/wp-json/newsletter/v1/page' && url.searchParams.get('paged') === '1',
+    shown: `${LIST} .newsletter-content .newsletter-item`,
+  },
 ];
 
 const ASSETS = path.resolve(import.meta.dirname, '../../dist/assets');
