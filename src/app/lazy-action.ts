@@ -1,6 +1,6 @@
 /** Actions whose screen module is loaded on first use, and fetching that module ahead of time. */
 import type { ActionFn } from '../core/actions.ts';
-import { currentRouteName } from '../core/route.ts';
+import { currentRouteName, type RouteParams } from '../core/route.ts';
 import { prefetchRoute, registerPrefetch } from '../core/prefetch.ts';
 import { showScreen, type EarlyRequest, type Screen } from '../core/screen-host.ts';
 
@@ -50,6 +50,20 @@ export function screenCode<M>(names: readonly string[], load: () => Promise<M>):
     }));
   for (const name of names) registerPrefetch(name, () => void ensure().catch(() => undefined));
   return ensure;
+}
+
+/**
+ * A route's early data request, asked through a verb of a data module: that module is a chunk far
+ * smaller than the screen's, fetched ahead with the routes `names` and first on a tap when it was
+ * not, so the request leaves while the screen's code is still coming.
+ */
+export function earlyRequest<V, D>(
+  names: readonly string[],
+  load: () => Promise<V>,
+  ask: (verbs: V, params: RouteParams, signal: AbortSignal) => Promise<D>,
+): EarlyRequest<D> {
+  const verbs = screenCode(names, load);
+  return async (params, signal) => ask(await verbs(), params, signal);
 }
 
 /** A module that holds a screen written to the screen contract. */

@@ -255,3 +255,25 @@ export function fetchNewsletterPage(
     keep: `newsletters:${page}`,
   });
 }
+
+/** The first page of a list asked for ahead of the screen that shows it, which takes it over. */
+export interface FirstPageAhead<T> {
+  page: Promise<T>;
+  /** Gives the request up (the screen that would list it has ended). */
+  stop(): void;
+}
+
+/**
+ * Page 1 of `user`'s newsletters asked for with the account screen's code. Its failure is the
+ * list's own, said in the list, never the screen's: it is left unread here. It runs under a signal
+ * of its own, so that a kept answer marks the list and not the screen's load; given up with
+ * `signal` or `stop`.
+ */
+export function askNewslettersAhead(user: string, signal: AbortSignal): FirstPageAhead<NewsletterRecord[]> {
+  const own = new AbortController();
+  const stop = (): void => own.abort();
+  signal.addEventListener('abort', stop, { once: true });
+  const page = fetchNewsletterPage(user, 1, own.signal);
+  page.catch(() => undefined);
+  return { page, stop };
+}

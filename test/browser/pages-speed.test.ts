@@ -123,6 +123,7 @@ describe('a portal page in one round trip', () => {
     const client = await openClient({ session, hash: 'main', mobile: true });
     const { page } = client;
     try {
+      const uploads = seen(page, (url) => url.pathname.includes('/uploads/'));
       await current(page).locator('.screen-home').waitFor();
       await page.evaluate(() => (window.location.hash = 'page/12'));
       const tiles = current(page).locator('.wp-block-gallery img');
@@ -151,12 +152,17 @@ describe('a portal page in one round trip', () => {
             width: Math.ceil(width),
             file: image.currentSrc,
             fitting: fitting.url,
+            candidates: candidates.map((candidate) => candidate.url),
           };
         }),
       );
+      const asked = uploads.map((url) => url.href);
+      expect(asked.length).toBeGreaterThan(0);
       for (const tile of picked) {
         expect(tile.sizes).toBe(`${tile.width}px`);
         expect(tile.file).toBe(tile.fitting);
+        // No larger file was asked for first.
+        expect(tile.candidates.filter((candidate) => asked.includes(candidate))).toEqual([tile.fitting]);
       }
       expect(client.errors).toEqual([]);
     } finally {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { lazyAction } from '../../src/app/lazy-action.ts';
+import { earlyRequest, lazyAction } from '../../src/app/lazy-action.ts';
 import { prefetchRoute } from '../../src/core/prefetch.ts';
 
 function setHash(route: string): void {
@@ -72,6 +72,48 @@ describe('lazy actions', () => {
     );
     action();
     await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a route’s early request', () => {
+  /** A data module whose load fails `failures` times first, with one verb. */
+  function verbs(failures = 0) {
+    let left = failures;
+    const ask = vi.fn(async (id: string, _signal: AbortSignal) => `answer ${id}`);
+    const load = vi.fn(async () => {
+      if (left > 0) {
+        left -= 1;
+        throw new Error('chunk failed');
+      }
+      return { ask };
+    });
+    return { ask, load };
+  }
+
+  test('its module is fetched ahead with any of its routes, once, and asks nothing until a route runs', async () => {
+    const { ask, load } = verbs();
+    const early = earlyRequest(['early-a', 'early-b'], load, (module, params, signal) =>
+      module.ask(params.id ?? '', signal),
+    );
+    prefetchRoute('early-b');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(ask).not.toHaveBeenCalled();
+
+    const signal = new AbortController().signal;
+    await expect(early({ id: '5' }, signal)).resolves.toBe('answer 5');
+    await expect(early({ id: '6' }, signal)).resolves.toBe('answer 6');
+    expect(ask).toHaveBeenCalledWith('5', signal);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a module that fails to load fails that request, and the next one loads it again', async () => {
+    const { ask, load } = verbs(1);
+    const early = earlyRequest(['early-flaky'], load, (module, _params, signal) => module.ask('1', signal));
+    const signal = new AbortController().signal;
+    await expect(early({}, signal)).rejects.toThrow('chunk failed');
+    expect(ask).not.toHaveBeenCalled();
+    await expect(early({}, signal)).resolves.toBe('answer 1');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

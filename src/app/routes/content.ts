@@ -1,8 +1,9 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import type { ActionFn, RouteTable } from '../../core/actions.ts';
-import { lazyScreen, screenCode } from '../lazy-action.ts';
+import { earlyRequest, lazyScreen, screenCode } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
+import { session } from '../../core/session.ts';
 import { showScreen, type EarlyRequest, type Screen } from '../../core/screen-host.ts';
 import type { PortalPage } from '../../screens/page/index.ts';
 import type { PageAnswer } from '../../screens/page/entry.ts';
@@ -47,10 +48,24 @@ function portalRoute(
   };
 }
 
-const singleGallery = lazyScreen('images_detail', () => import('../../screens/gallery/index.ts'));
+// The verbs that the routes' early requests ask through; each module is a small chunk of its own.
+const mediaVerbs = () => import('../../data/media.ts');
+const notificationVerbs = () => import('../../data/notifications.ts');
+
+const singleGallery = lazyScreen(
+  'images_detail',
+  () => import('../../screens/gallery/index.ts'),
+  earlyRequest(['images_detail'], mediaVerbs, (verbs, params, signal) =>
+    verbs.fetchGallery(params.pieces?.[0] ?? '', signal),
+  ),
+);
 
 export const routes: RouteTable = {
-  images: lazyScreen('images', () => import('../../screens/galleries/index.ts')),
+  images: lazyScreen(
+    'images',
+    () => import('../../screens/galleries/index.ts'),
+    earlyRequest(['images'], mediaVerbs, (verbs, _params, signal) => verbs.fetchGalleryPage(1, signal)),
+  ),
   // Without an id the route shows the galleries list, in its place in the history.
   images_detail: (arg, params) => {
     if (!params?.pieces?.[0]) {
@@ -59,7 +74,11 @@ export const routes: RouteTable = {
     }
     singleGallery(arg, params);
   },
-  videos: lazyScreen('videos', () => import('../../screens/videos/index.ts')),
+  videos: lazyScreen(
+    'videos',
+    () => import('../../screens/videos/index.ts'),
+    earlyRequest(['videos'], mediaVerbs, (verbs, _params, signal) => verbs.fetchVideoPage(1, signal)),
+  ),
   page: portalRoute(
     'page',
     (params) => params.id,
@@ -78,5 +97,13 @@ export const routes: RouteTable = {
     (module) => module.specialListPageScreen,
     pageRequest((module) => module.requestSpecialListPage),
   ),
-  notifications: lazyScreen('notifications', () => import('../../screens/notifications/index.ts')),
+  notifications: lazyScreen(
+    'notifications',
+    () => import('../../screens/notifications/index.ts'),
+    // Somebody logged out meanwhile has no list to ask for.
+    earlyRequest(['notifications'], notificationVerbs, async (verbs, _params, signal) => {
+      const current = session.current();
+      return current ? verbs.fetchNotifications(current.user, signal) : undefined;
+    }),
+  ),
 };

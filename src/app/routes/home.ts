@@ -1,7 +1,12 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { afterDrawn, lazyScreen, prefetchWhenIdle } from '../lazy-action.ts';
+import { afterDrawn, earlyRequest, lazyScreen, prefetchWhenIdle } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
+
+// The verbs that the routes' early requests ask through; each module is a small chunk of its own.
+const newsVerbs = () => import('../../data/news.ts');
+const boardVerbs = () => import('../../data/board.ts');
+const announceVerbs = () => import('../../data/announces.ts');
 
 /** The one key of a category route, or undefined when the route has none or more than one. */
 function categoryKey(params: RouteParams | undefined): string | undefined {
@@ -11,11 +16,18 @@ function categoryKey(params: RouteParams | undefined): string | undefined {
 
 /** A category route takes exactly one key; anything else is no route of the app. */
 function categoryRoute(isMyBoard: boolean): (arg?: unknown, params?: RouteParams) => void {
-  const open = isMyBoard
-    ? lazyScreen('my_board_category', () =>
-        import('../../screens/board-category/index.ts').then((m) => ({ screen: m.myCategoryScreen })),
-      )
-    : lazyScreen('board_category', () => import('../../screens/board-category/index.ts'));
+  const name = isMyBoard ? 'my_board_category' : 'board_category';
+  const firstPage = earlyRequest([name], boardVerbs, (verbs, params, signal) =>
+    verbs.fetchCategoryPage(categoryKey(params) ?? '', 1, isMyBoard, signal),
+  );
+  const open = lazyScreen(
+    name,
+    () =>
+      import('../../screens/board-category/index.ts').then((m) => ({
+        screen: isMyBoard ? m.myCategoryScreen : m.screen,
+      })),
+    firstPage,
+  );
   return (arg, params) => {
     if (categoryKey(params) === undefined) {
       router.navigate('splash');
@@ -25,7 +37,13 @@ function categoryRoute(isMyBoard: boolean): (arg?: unknown, params?: RouteParams
   };
 }
 
-const singleNews = lazyScreen('news_single', () => import('../../screens/news/index.ts'));
+const singleNews = lazyScreen(
+  'news_single',
+  () => import('../../screens/news/index.ts'),
+  earlyRequest(['news_single'], newsVerbs, (verbs, params, signal) =>
+    verbs.fetchNewsItem(params.pieces?.[0] ?? '', signal),
+  ),
+);
 
 /** The one id of an announce route, a whole number above 0; undefined for anything else. */
 function announceId(params: RouteParams | undefined): string | undefined {
@@ -37,7 +55,13 @@ function announceId(params: RouteParams | undefined): string | undefined {
 function announceRoute(
   name: 'board_detail' | 'my_board_detail',
 ): (arg?: unknown, params?: RouteParams) => void {
-  const open = lazyScreen(name, () => import('../../screens/board-detail/index.ts'));
+  const open = lazyScreen(
+    name,
+    () => import('../../screens/board-detail/index.ts'),
+    earlyRequest([name], announceVerbs, (verbs, params, signal) =>
+      verbs.fetchAnnounce(announceId(params) ?? '', signal),
+    ),
+  );
   return (arg, params) => {
     if (announceId(params) === undefined) {
       router.navigate('splash');
@@ -55,6 +79,10 @@ function announceRoute(
  */
 const LINKED_FROM_HOME = ['page', 'news_single', 'latest_news', 'board', 'notifications'] as const;
 
+/** A board's first page, the whole board's or the user's own announces. */
+const boardPage = (name: string, isMyBoard: boolean) =>
+  earlyRequest([name], boardVerbs, (verbs, _params, signal) => verbs.fetchBoardPage(1, isMyBoard, signal));
+
 const addAnnounce = () => import('../../screens/add-announce/index.ts');
 
 export const routes: RouteTable = {
@@ -63,7 +91,11 @@ export const routes: RouteTable = {
       afterDrawn(module, () => prefetchWhenIdle(LINKED_FROM_HOME)),
     ),
   ),
-  latest_news: lazyScreen('latest_news', () => import('../../screens/latest-news/index.ts')),
+  latest_news: lazyScreen(
+    'latest_news',
+    () => import('../../screens/latest-news/index.ts'),
+    earlyRequest(['latest_news'], newsVerbs, (verbs, _params, signal) => verbs.fetchNewsPage(1, signal)),
+  ),
   news_single: (arg, params) => {
     // A news item without its id is no item: the list stands in for it.
     if (!params?.pieces?.[0]) {
@@ -72,9 +104,11 @@ export const routes: RouteTable = {
     }
     singleNews(arg, params);
   },
-  board: lazyScreen('board', () => import('../../screens/board/index.ts')),
-  my_board: lazyScreen('my_board', () =>
-    import('../../screens/board/index.ts').then((m) => ({ screen: m.myBoardScreen })),
+  board: lazyScreen('board', () => import('../../screens/board/index.ts'), boardPage('board', false)),
+  my_board: lazyScreen(
+    'my_board',
+    () => import('../../screens/board/index.ts').then((m) => ({ screen: m.myBoardScreen })),
+    boardPage('my_board', true),
   ),
   board_category: categoryRoute(false),
   my_board_category: categoryRoute(true),

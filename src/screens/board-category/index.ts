@@ -14,11 +14,11 @@ interface CategoryPage {
   items: AnnounceRecord[];
 }
 
-function categoryScreen(isMyBoard: boolean): Screen<CategoryPage> {
+function categoryScreen(isMyBoard: boolean): Screen<CategoryPage, AnnounceRecord[]> {
   return {
-    async load(params, signal) {
+    async load(params, signal, early) {
       const key = params.pieces?.[0] ?? '';
-      return { key, items: await fetchCategoryPage(key, 1, isMyBoard, signal) };
+      return { key, items: await (early ?? fetchCategoryPage(key, 1, isMyBoard, signal)) };
     },
 
     render: ({ key, items }) =>

@@ -314,13 +314,13 @@ function bindOwnerActions(root: HTMLElement, view: AnnounceView, signal: AbortSi
 }
 
 /** One announce in the single layer (routes `board_detail/<id>` and `my_board_detail/<id>`). */
-export const screen: Screen<AnnounceView> = {
+export const screen: Screen<AnnounceView, AnnounceRecord> = {
   target: layerTarget(APP_TEMPLATE),
 
-  async load(params, signal) {
+  async load(params, signal, early) {
     const id = announceId(params.pieces ?? []);
     if (id === undefined) throw new Error('no announce id in the route');
-    const item = await fetchAnnounce(id, signal);
+    const item = await (early ?? fetchAnnounce(id, signal));
     const isMyBoard = isOwnAnnounce(item, keyStore.read(KEYS.userID));
     const changesDraft = isMyBoard ? ((await readTextDraft(changesKey(item.id)))?.text ?? '') : '';
     return { item, isMyBoard, changesDraft };

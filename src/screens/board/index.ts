@@ -16,12 +16,12 @@ import { fetchBoardPage, type AnnounceRecord } from '../../data/board.ts';
 
 const FLOAT_DELAY_MS = 5;
 
-function boardScreen(isMyBoard: boolean): Screen<AnnounceRecord[]> {
+function boardScreen(isMyBoard: boolean): Screen<AnnounceRecord[], AnnounceRecord[]> {
   return {
-    load(_params, signal) {
+    load(_params, signal, early) {
       // The button of an earlier visit goes before this list brings its own.
       FloatingAddButton.remove();
-      return fetchBoardPage(1, isMyBoard, signal);
+      return early ?? fetchBoardPage(1, isMyBoard, signal);
     },
 
     render: (items) =>

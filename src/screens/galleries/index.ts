@@ -17,7 +17,7 @@ export function renderGalleryPage(page: GalleryPage, empty = ''): string {
 }
 
 export const screen: Screen<GalleryPage> = {
-  load: (_params, signal) => fetchGalleryPage(1, signal),
+  load: (_params, signal, early) => early ?? fetchGalleryPage(1, signal),
 
   // Only the first page says that there is nothing to show.
   render: (page) =>

@@ -154,13 +154,13 @@ function bindSlider(root: HTMLElement, signal: AbortSignal): void {
  * The detail opens in the single layer once the portal has answered and its first photos are in
  * the web view's cache (or have failed), so that the first slide shows at once.
  */
-export const screen: Screen<GalleryDetail> = {
+export const screen: Screen<GalleryDetail, GalleryDetail> = {
   target: layerTarget(APP_TEMPLATE),
 
-  async load(params, signal) {
+  async load(params, signal, early) {
     const postId = params.pieces?.[0] ?? '';
     if (postId === '') throw new Error('a gallery route without an id');
-    const gallery = await fetchGallery(postId, signal);
+    const gallery = await (early ?? fetchGallery(postId, signal));
     await ImagePreload.load(gallery.gallery.slice(0, PRELOADED_PHOTOS).map((photo) => photo.image));
     return gallery;
   },

@@ -113,7 +113,7 @@ function bindPaging(root: HTMLElement, first: NewsPage, signal: AbortSignal): vo
 }
 
 export const screen: Screen<NewsPage> = {
-  load: (_params, signal) => fetchNewsPage(1, signal),
+  load: (_params, signal, early) => early ?? fetchNewsPage(1, signal),
 
   render: (page) =>
     latestNewsTemplate({ content: renderPosts(page.posts), empty: t(app.i18n, 'news.empty') }),

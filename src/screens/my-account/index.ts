@@ -6,7 +6,7 @@ import { router } from '../../core/router.ts';
 import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { t } from '../../core/language.ts';
-import { disableAccount } from '../../data/account.ts';
+import { disableAccount, type FirstPageAhead, type NewsletterRecord } from '../../data/account.ts';
 import template from './my_account.ejs';
 import { bindLogoutLinks } from '../../widgets/logout-link/logout-link.ts';
 import '../../widgets/account-form/accounts.css';
@@ -83,15 +83,20 @@ function bindDeletion(root: HTMLElement, signal: AbortSignal): void {
   );
 }
 
+type NewslettersAhead = FirstPageAhead<NewsletterRecord[]> | undefined;
+
 export interface AccountModel {
   fullName: string;
   hasNewsletters: boolean;
+  /** The newsletters' first page, asked for by the route. */
+  firstPage?: FirstPageAhead<NewsletterRecord[]>;
 }
 
-export const screen: Screen<AccountModel> = {
-  load: async () => ({
+export const screen: Screen<AccountModel, NewslettersAhead> = {
+  load: async (_params, _signal, early) => ({
     fullName: keyStore.read(KEYS.fullName) ?? '',
     hasNewsletters: keyStore.read(KEYS.hasNewsletters) === 'true',
+    firstPage: await early,
   }),
 
   render: ({ fullName, hasNewsletters }) =>
@@ -105,14 +110,15 @@ export const screen: Screen<AccountModel> = {
       },
     }),
 
-  bind(root, { hasNewsletters }, signal) {
+  bind(root, { hasNewsletters, firstPage }, signal) {
     bindLogoutLinks(root, signal);
     bindDeletion(root, signal);
+    if (firstPage) signal.addEventListener('abort', firstPage.stop, { once: true });
     if (!hasNewsletters) return;
     const box = root.querySelector<HTMLElement>('.newsletter-content');
     if (!box) return;
     import('./newsletters/index.ts').then(
-      (module) => module.bindNewsletters(box, signal),
+      (module) => module.bindNewsletters(box, signal, firstPage?.page),
       (error: unknown) => console.error('[ERROR>newsletters]', error),
     );
   },

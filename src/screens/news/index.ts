@@ -53,8 +53,8 @@ export function withShareAddresses(markup: string): string {
   return holder.innerHTML;
 }
 
-export const screen: Screen<string> = {
-  load: (params, signal) => fetchNewsItem(params.pieces?.[0] ?? '', signal),
+export const screen: Screen<string, string> = {
+  load: (params, signal, early) => early ?? fetchNewsItem(params.pieces?.[0] ?? '', signal),
   render: withShareAddresses,
   target: layerTarget(() => ({ url: newsItemAddress() })),
 };

@@ -93,8 +93,9 @@ function openTriggered(list: HTMLElement, signal: AbortSignal): void {
   signal.addEventListener('abort', stop);
 }
 
-export const screen: Screen<NotificationsModel> = {
-  load: async (_params, signal) => {
+export const screen: Screen<NotificationsModel, NotificationsModel> = {
+  load: async (_params, signal, early) => {
+    if (early) return early;
     const current = session.current();
     return current ? fetchNotifications(current.user, signal) : undefined;
   },

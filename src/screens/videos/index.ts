@@ -17,7 +17,7 @@ export function renderVideoPage(page: VideoPage, empty = ''): string {
 }
 
 export const screen: Screen<VideoPage> = {
-  load: (_params, signal) => fetchVideoPage(1, signal),
+  load: (_params, signal, early) => early ?? fetchVideoPage(1, signal),
 
   render: (page) =>
     frameTemplate({

@@ -35,9 +35,14 @@ function failureMarkup(error: unknown): string {
  * Fills `box` (its `.items` list) with the first page, then with the next one each time the
  * screen is scrolled to the list's end, one page at a time, until a page comes back empty. A
  * page that fails is said under what is listed, with a "Reintentar" that asks for it again; no
- * other page is asked for meanwhile. All of it ends with `signal`.
+ * other page is asked for meanwhile. All of it ends with `signal`. `firstPage`, when given, is
+ * page 1 already asked for.
  */
-export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
+export function bindNewsletters(
+  box: HTMLElement,
+  signal: AbortSignal,
+  firstPage?: Promise<NewsletterRecord[]>,
+): void {
   const items = box.querySelector('.items');
   const user = keyStore.read(KEYS.user) ?? '';
   let next = 1;
@@ -50,7 +55,10 @@ export function bindNewsletters(box: HTMLElement, signal: AbortSignal): void {
     failed = false;
     box.querySelector('.newsletter-content__failure')?.remove();
     box.classList.add('is-loading');
-    fetchNewsletterPage(user, page, signal).then(
+    // A page asked for ahead is taken once: a retry asks again.
+    const asked = page === 1 && firstPage ? firstPage : fetchNewsletterPage(user, page, signal);
+    firstPage = undefined;
+    asked.then(
       (records) => {
         busy = false;
         box.classList.remove('is-loading');
