@@ -14,11 +14,14 @@ const START = [inSource('app/startup.ts'), inSource('core/screen-host.ts')];
 /** The login screen, which the start must not pull the home's code into. */
 const LOGIN = inSource('screens/login/index.ts');
 /**
- * What a logged-in home always loads: the screen, and what it loads on demand with its first draw
- * (the side menu's panel, the carousel of featured articles, the unread counters and their poller).
+ * What a logged-in home always loads: the screen, its route table, and what it loads on demand
+ * with its first draw (the side menu's panel, the carousel of featured articles, the unread
+ * counters and their poller).
  */
 const HOME = [
   inSource('screens/home/index.ts'),
+  // The route tables of a logged-in user's screens: the home is the first of them.
+  inSource('app/routes/logged-in.ts'),
   inSource('widgets/main-menu/main-menu-panel.ts'),
   inSource('widgets/carousel/carousel.ts'),
   inSource('counters/counters.ts'),

@@ -2,10 +2,12 @@ import type { RouteTable } from '../../core/actions.ts';
 import { afterDrawn, earlyRequest, lazyScreen, prefetchWhenIdle } from '../lazy-action.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
+import * as board from '../../data/board.ts';
 
 // The verbs that the routes' early requests ask through; each module is a small chunk of its own.
 const newsVerbs = () => import('../../data/news.ts');
-const boardVerbs = () => import('../../data/board.ts');
+// The board's verbs come with the home's code, which shows its categories: no chunk of their own.
+const boardVerbs = async (): Promise<typeof board> => board;
 const announceVerbs = () => import('../../data/announces.ts');
 
 /** The one key of a category route, or undefined when the route has none or more than one. */

@@ -1,0 +1,6 @@
+/** The tables of a logged-in user's screens, loaded as one chunk by `later.ts`. */
+import type { RouteTable } from '../../core/actions.ts';
+import { routes as contentRoutes } from './content.ts';
+import { routes as homeRoutes } from './home.ts';
+
+export const routes: RouteTable = { ...contentRoutes, ...homeRoutes };
