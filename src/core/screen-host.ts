@@ -116,6 +116,8 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
     window.scrollTo(0, 0);
     return;
   }
+  // Read before anything is written: a read after the new markup could force its layout here.
+  const width = window.innerWidth;
   window.scrollTo(0, 0);
   for (const slot of [previous, current, next])
     slot.classList.remove('previous', 'current', 'next', 'z1', 'z2');
@@ -137,7 +139,6 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   previous.inert = true;
   next.inert = false;
   inertSidesAfterFrame();
-  const width = window.innerWidth;
   pages.translate(current, -width);
   pages.translate(next, 0);
   pages.translate(previous, width);

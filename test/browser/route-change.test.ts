@@ -22,7 +22,8 @@ describe('a route change from the home', () => {
       const before = await signalCount(page, 'screen-settled');
       // Watched from the drawing task on: the slot that holds the news list is never made inert.
       await page.evaluate(() => {
-        const record = ((window as unknown as { __inertCurrent: boolean[] }).__inertCurrent = []);
+        const record: boolean[] = [];
+        (window as unknown as { __inertCurrent: boolean[] }).__inertCurrent = record;
         new MutationObserver(() => {
           const current = document.querySelector<HTMLElement>('#app_views > .app_view.current');
           if (current) record.push(current.inert);
