@@ -80,6 +80,31 @@ export function loadNew(
   }
 }
 
+/** Makes every slot but the current one inert (they may have changed roles since it was asked for). */
+function inertSides(): void {
+  cancelInertSides();
+  for (const slot of document.querySelectorAll<HTMLElement>('#app_views > .app_view'))
+    if (!slot.classList.contains('current') && !slot.inert) slot.inert = true;
+}
+
+let inertFrame: number | undefined;
+let inertTimer: ReturnType<typeof setTimeout> | undefined;
+
+function cancelInertSides(): void {
+  if (inertFrame !== undefined) cancelAnimationFrame(inertFrame);
+  clearTimeout(inertTimer);
+  inertFrame = inertTimer = undefined;
+}
+
+/** Runs `inertSides` in a task after the next frame has been drawn (or at the settle, whichever is first). */
+function inertSidesAfterFrame(): void {
+  cancelInertSides();
+  inertFrame = requestAnimationFrame(() => {
+    inertFrame = undefined;
+    inertTimer = setTimeout(inertSides, 0);
+  });
+}
+
 /** Shows markup as the new current screen, sliding it in from the right. */
 export function loadNewSlide(html: string, _action?: string, callback?: Completion): void {
   // Whatever was drawn in the slots is being replaced, also by a screen not written to the contract.
@@ -91,6 +116,8 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
     window.scrollTo(0, 0);
     return;
   }
+  // Read before anything is written: a read after the new markup could force its layout here.
+  const width = window.innerWidth;
   window.scrollTo(0, 0);
   for (const slot of [previous, current, next])
     slot.classList.remove('previous', 'current', 'next', 'z1', 'z2');
@@ -106,11 +133,12 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   previous.classList.add('next', 'z1');
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');
-  // The screens off to the sides are out of the tab order and of what a screen reader reads.
+  // The screens off to the sides are out of the tab order and of what a screen reader reads. The
+  // leaving one only once the new one is on screen: making it inert restyles all of it, which
+  // would hold back the new screen's first frame; focus goes to the new screen meanwhile.
   previous.inert = true;
-  current.inert = true;
   next.inert = false;
-  const width = window.innerWidth;
+  inertSidesAfterFrame();
   pages.translate(current, -width);
   pages.translate(next, 0);
   pages.translate(previous, width);
@@ -119,6 +147,7 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   clearTimeout(settleTimer);
   settleTimer = setTimeout(() => {
     settleTimer = undefined;
+    inertSides();
     pages.init();
     const now = slots();
     if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
