@@ -59,3 +59,31 @@ describe('carousel lifetime', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('carousel mount', () => {
+  test('reads no layout while it mounts: the heights are measured at a later frame', () => {
+    const root = markup(4);
+    const reads: string[] = [];
+    const spies = (
+      ['offsetHeight', 'offsetLeft', 'offsetWidth', 'clientWidth', 'clientHeight', 'scrollLeft'] as const
+    ).map((name) => {
+      const owner =
+        name in HTMLElement.prototype && Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+          ? HTMLElement.prototype
+          : Element.prototype;
+      return vi.spyOn(owner, name, 'get').mockImplementation(() => {
+        reads.push(name);
+        return 0;
+      });
+    });
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    mountCarousel(root, { autoplayMs: 0, startIndex: 2 });
+    expect(reads).toEqual([]);
+    expect(rect).not.toHaveBeenCalled();
+    expect(index(root)).toBe('2');
+    // The height is fitted again a moment later, at a frame too.
+    vi.advanceTimersByTime(400);
+    expect(reads).toContain('offsetHeight');
+    [...spies, rect].forEach((spy) => spy.mockRestore());
+  });
+});
