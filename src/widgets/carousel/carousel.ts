@@ -529,7 +529,8 @@ export function mountCarousel(
     resized.observe(viewport);
     if (slides[selected]) resized.observe(slides[selected]);
   } else nextFrame(firstLayout);
-  later(0, () => later(settings.heightFixMs, () => nextFrame(fitHeight)));
+  // Read just after a frame is painted, when the layout is already done and nothing has moved.
+  later(0, () => later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight))));
   armAutoplay();
   loadProgressively(root, listen);
   const onInit = settings.onInit;
