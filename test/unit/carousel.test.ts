@@ -64,14 +64,19 @@ describe('carousel mount', () => {
   test('reads no layout while it mounts: the heights are measured at a later frame', () => {
     const root = markup(4);
     const reads: string[] = [];
-    const spies = (
-      ['offsetHeight', 'offsetLeft', 'offsetWidth', 'clientWidth', 'clientHeight', 'scrollLeft'] as const
-    ).map((name) => {
-      const owner =
-        name in HTMLElement.prototype && Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
-          ? HTMLElement.prototype
-          : Element.prototype;
-      return vi.spyOn(owner, name, 'get').mockImplementation(() => {
+    // The layout getters live on HTMLElement (offset*) or Element (client*, scroll*).
+    const spies = [
+      'offsetHeight',
+      'offsetLeft',
+      'offsetWidth',
+      'clientWidth',
+      'clientHeight',
+      'scrollLeft',
+    ].map((name) => {
+      const owner = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        ? HTMLElement.prototype
+        : Element.prototype;
+      return vi.spyOn(owner as unknown as Record<string, number>, name, 'get').mockImplementation(() => {
         reads.push(name);
         return 0;
       });
