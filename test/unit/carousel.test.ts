@@ -59,3 +59,36 @@ describe('carousel lifetime', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('carousel mount', () => {
+  test('reads no layout while it mounts: the heights are measured at a later frame', () => {
+    const root = markup(4);
+    const reads: string[] = [];
+    // The layout getters live on HTMLElement (offset*) or Element (client*, scroll*).
+    const spies = [
+      'offsetHeight',
+      'offsetLeft',
+      'offsetWidth',
+      'clientWidth',
+      'clientHeight',
+      'scrollLeft',
+    ].map((name) => {
+      const owner = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        ? HTMLElement.prototype
+        : Element.prototype;
+      return vi.spyOn(owner as unknown as Record<string, number>, name, 'get').mockImplementation(() => {
+        reads.push(name);
+        return 0;
+      });
+    });
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    mountCarousel(root, { autoplayMs: 0, startIndex: 2 });
+    expect(reads).toEqual([]);
+    expect(rect).not.toHaveBeenCalled();
+    expect(index(root)).toBe('2');
+    // The height is fitted again a moment later, at a frame too.
+    vi.advanceTimersByTime(400);
+    expect(reads).toContain('offsetHeight');
+    [...spies, rect].forEach((spy) => spy.mockRestore());
+  });
+});

@@ -34,8 +34,18 @@ export function sectionOf(href: string): number | undefined {
 /** The strips on screen (home and board): their links carry counter balls. */
 const STRIPS = '#app_views .board-categories';
 
-function stripLinks(...hrefs: string[]): Element[] {
-  return hrefs.flatMap((href) => Array.from(document.querySelectorAll(`${STRIPS} a[href="${href}"]`)));
+/** The links of the strips on screen by their address, looked up once per draw inside the strips. */
+function stripLinksByHref(): Map<string, Element[]> {
+  const byHref = new Map<string, Element[]>();
+  for (const strip of document.querySelectorAll(STRIPS)) {
+    for (const link of strip.querySelectorAll('a[href]')) {
+      const href = link.getAttribute('href') ?? '';
+      const found = byHref.get(href);
+      if (found) found.push(link);
+      else byHref.set(href, [link]);
+    }
+  }
+  return byHref;
 }
 
 /** The strips draw the published counts on their own links; the videos link stands for its category. */
@@ -44,13 +54,16 @@ function drawCounts(counts: PendingCounts | 'clear'): void {
     document.querySelectorAll(`${STRIPS} .notification_wrap`).forEach((ball) => ball.remove());
     return;
   }
+  const byHref = stripLinksByHref();
+  if (byHref.size === 0) return;
+  const links = (...hrefs: string[]): Element[] => hrefs.flatMap((href) => byHref.get(href) ?? []);
   for (const { id, count } of counts.sections) {
-    const targets = stripLinks(`#page/${id}`, `#category/${id}`);
-    if (Number.parseInt(id, 10) === VIDEOS_SECTION) targets.push(...stripLinks('#videos'));
+    const targets = links(`#page/${id}`, `#category/${id}`);
+    if (Number.parseInt(id, 10) === VIDEOS_SECTION) targets.push(...links('#videos'));
     drawCountBall(targets, count);
   }
-  if (counts.board) drawCountBall(stripLinks('#board'), counts.board.count);
-  if (counts.latestNews) drawCountBall(stripLinks('#latest_news'), counts.latestNews.count);
+  if (counts.board) drawCountBall(links('#board'), counts.board.count);
+  if (counts.latestNews) drawCountBall(links('#latest_news'), counts.latestNews.count);
 }
 Counters.onCounts(drawCounts);
 

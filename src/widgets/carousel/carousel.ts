@@ -75,24 +75,41 @@ export function destroyDetached(): void {
   });
 }
 
-/** Loads the slides' images one after another, in document order. */
-function loadProgressively(root: HTMLElement, isAlive: () => boolean): void {
+/**
+ * Loads the slides' images one after another, in document order: one pair of listeners on the
+ * root (loads do not bubble, but they are seen on the way down) hears each picture end, and the
+ * next one's address is set; the pictures are decoded off the main thread.
+ */
+function loadProgressively(
+  root: HTMLElement,
+  listen: (
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ) => void,
+): void {
   const pending = Array.from(root.querySelectorAll<HTMLImageElement>('img[data-lazy]'));
+  if (pending.length === 0) return;
+  let loading: HTMLImageElement | undefined;
   const next = (): void => {
-    const img = pending.shift();
-    if (!img || !isAlive()) return;
-    const source = img.getAttribute('data-lazy') ?? '';
-    img.removeAttribute('data-lazy');
-    const done = (): void => {
-      img.classList.remove('is-lazy-loading');
-      img.classList.add('is-lazy-loaded');
-      next();
-    };
-    img.classList.add('is-lazy-loading');
-    img.addEventListener('load', done, { once: true });
-    img.addEventListener('error', done, { once: true });
-    img.src = source;
+    loading = pending.shift();
+    if (!loading) return;
+    const source = loading.getAttribute('data-lazy') ?? '';
+    loading.removeAttribute('data-lazy');
+    loading.classList.add('is-lazy-loading');
+    loading.decoding = 'async';
+    loading.src = source;
   };
+  const done = (event: Event): void => {
+    const img = loading;
+    if (!img || event.target !== img) return;
+    img.classList.remove('is-lazy-loading');
+    img.classList.add('is-lazy-loaded');
+    next();
+  };
+  listen(root, 'load', done, { capture: true });
+  listen(root, 'error', done, { capture: true });
   next();
 }
 
@@ -148,6 +165,19 @@ export function mountCarousel(
     clearTimeout(timer);
     timers.delete(timer);
   };
+  // Layout is read at the next frame, never while the mount is still writing the markup.
+  const frames = new Set<number>();
+  const nextFrame = (task: () => void): void => {
+    if (typeof requestAnimationFrame !== 'function') {
+      later(0, task);
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      frames.delete(frame);
+      if (alive) task();
+    });
+    frames.add(frame);
+  };
 
   let alive = true;
   let selected = Math.min(Math.max(0, Math.trunc(settings.startIndex) || 0), last);
@@ -162,20 +192,29 @@ export function mountCarousel(
   const offsetOf = (index: number): number => (slides[index]?.offsetLeft ?? 0) - (slides[0]?.offsetLeft ?? 0);
   const nearest = (): number => {
     const at = viewport.scrollLeft;
+    const first = slides[0]?.offsetLeft ?? 0;
     let best = 0;
-    slides.forEach((_slide, index) => {
-      if (Math.abs(offsetOf(index) - at) < Math.abs(offsetOf(best) - at)) best = index;
+    let bestGap = Infinity;
+    slides.forEach((slide, index) => {
+      const gap = Math.abs(slide.offsetLeft - first - at);
+      if (gap < bestGap) {
+        best = index;
+        bestGap = gap;
+      }
     });
     return best;
   };
   const jumps = (): boolean => settings.reducedMotion === true && prefersReducedMotion();
 
-  // The visible list follows the track, whose height follows the slide on show.
+  // The visible list follows the track, whose height follows the slide on show. Every read comes
+  // before the first write, and a height that is already right is not written again.
   const fitHeight = (): void => {
     if (!alive) return;
     const shown = settings.adaptiveHeight ? (slides[selected]?.offsetHeight ?? 0) : 0;
-    if (shown > 0) track.style.height = `${shown}px`;
-    viewport.style.height = track.style.height || `${track.offsetHeight}px`;
+    const fixed = shown > 0 ? `${shown}px` : track.style.height;
+    const height = fixed || `${track.offsetHeight}px`;
+    if (track.style.height !== fixed) track.style.height = fixed;
+    if (viewport.style.height !== height) viewport.style.height = height;
   };
 
   const dotsBox = root.querySelector<HTMLElement>('[data-carousel-dots]');
@@ -204,7 +243,10 @@ export function mountCarousel(
     if (ended && other && !other.disabled) other.focus({ preventScroll: true });
   };
   // Slides off screen are out of the tab order and of what a screen reader reads.
-  const hideOffscreen = (): void => slides.forEach((slide, index) => (slide.inert = index !== selected));
+  const hideOffscreen = (): void =>
+    slides.forEach((slide, index) => {
+      if (slide.inert !== (index !== selected)) slide.inert = index !== selected;
+    });
 
   const choose = (index: number): void => {
     if (index === selected) return;
@@ -212,6 +254,9 @@ export function mountCarousel(
       handle.destroy();
       return;
     }
+    // The height follows the slide on show only: one slide observed at a time.
+    resized?.unobserve(slides[selected]);
+    resized?.observe(slides[index]);
     selected = index;
     slides[index].inert = false;
     paintDots();
@@ -298,16 +343,32 @@ export function mountCarousel(
       : undefined;
   seen?.observe(root);
 
-  let width = viewport.clientWidth;
+  /** The viewport's width as last seen; unknown until the first frame after the mount. */
+  let width: number | undefined;
+  /**
+   * The first look at the layout, once the browser has laid the new markup out: the slide asked
+   * to start with is put in place (a fresh list starts at the first) and the height is fitted.
+   */
+  const firstLayout = (): void => {
+    width = viewport.clientWidth;
+    const left = offsetOf(selected);
+    if (Math.abs(viewport.scrollLeft - left) >= 1) viewport.scrollTo({ left, behavior: 'auto' });
+    fitHeight();
+  };
   const resized =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
           if (!alive) return;
+          if (width === undefined) {
+            firstLayout();
+            return;
+          }
           // A turned phone changes the slides' width: the slide on show stays in place. A change
           // of height alone (the list following its slide) leaves a swipe or a move alone.
-          if (viewport.clientWidth !== width && heading === null && !touching && !dragging)
+          const now = viewport.clientWidth;
+          if (now !== width && heading === null && !touching && !dragging)
             viewport.scrollTo({ left: offsetOf(selected), behavior: 'auto' });
-          width = viewport.clientWidth;
+          width = now;
           fitHeight();
         })
       : undefined;
@@ -423,6 +484,8 @@ export function mountCarousel(
       listening.abort();
       timers.forEach((timer) => clearTimeout(timer));
       timers.clear();
+      frames.forEach((frame) => cancelAnimationFrame(frame));
+      frames.clear();
       live.delete(handle);
       resized?.disconnect();
       seen?.disconnect();
@@ -439,11 +502,16 @@ export function mountCarousel(
         ball.type = 'button';
         ball.className = 'slider-ball';
         ball.setAttribute('aria-label', String(index + 1));
-        listen(ball, 'click', () => handle.scrollTo(index));
         dots.push(ball);
         return ball;
       }),
     );
+    // One listener for all the dots.
+    listen(dotsBox, 'click', (event) => {
+      const ball = event.target instanceof Element ? event.target.closest('.slider-ball') : null;
+      const index = dots.indexOf(ball as HTMLButtonElement);
+      if (index >= 0) handle.scrollTo(index);
+    });
   }
   if (prev) listen(prev, 'click', () => byHand(() => step(-1)));
   if (next) listen(next, 'click', () => byHand(() => step(1)));
@@ -452,16 +520,19 @@ export function mountCarousel(
   if (ownStop) viewport.tabIndex = 0;
   root.classList.add('is-initialised');
   root.classList.toggle('is-single', count < 2);
-  viewport.scrollTo({ left: offsetOf(selected), behavior: 'auto' });
   hideOffscreen();
   paintDots();
   paintArrows();
-  fitHeight();
-  later(0, () => later(settings.heightFixMs, fitHeight));
-  resized?.observe(viewport);
-  slides.forEach((slide) => resized?.observe(slide));
+  // Nothing is measured here: the observer's first report (or, without one, the next frame) comes
+  // once the browser has laid the markup out.
+  if (resized) {
+    resized.observe(viewport);
+    if (slides[selected]) resized.observe(slides[selected]);
+  } else nextFrame(firstLayout);
+  // Read just after a frame is painted, when the layout is already done and nothing has moved.
+  later(0, () => later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight))));
   armAutoplay();
-  loadProgressively(root, () => alive);
+  loadProgressively(root, listen);
   const onInit = settings.onInit;
   if (onInit) notify(() => onInit(handle));
   return handle;
