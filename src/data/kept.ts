@@ -205,13 +205,6 @@ export function keepAnswer(
   return batch.written;
 }
 
-// An app sent to the background may be ended there: what waits is written at once.
-if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') [...batches.keys()].forEach((user) => void flush(user));
-  });
-}
-
 /** The answer kept under `key` for `user`, or undefined (never kept, or the store unusable). */
 export function keptAnswer(user: string, key: string): Promise<KeptAnswer | undefined> {
   // What is waiting to be written is read as kept.
