@@ -22,7 +22,6 @@ function memoryBacking(user: string): KeptBacking {
   stores.set(user, store);
   return {
     get: async (key) => structuredClone(store.get(key)),
-    getMany: async (keys) => keys.map((key) => structuredClone(store.get(key))),
     setMany: async (entries) => entries.forEach(([key, value]) => store.set(key, structuredClone(value))),
     delMany: async (keys) => keys.forEach((key) => store.delete(key)),
     clear: async () => store.clear(),
@@ -31,7 +30,6 @@ function memoryBacking(user: string): KeptBacking {
 
 const failing: KeptBacking = {
   get: () => Promise.reject(new DOMException('no store', 'InvalidStateError')),
-  getMany: () => Promise.reject(new DOMException('no store', 'InvalidStateError')),
   setMany: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
   delMany: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
   clear: () => Promise.reject(new DOMException('no store', 'InvalidStateError')),
@@ -41,7 +39,7 @@ const answer = (body: string, at = 1000) => ({ body, json: false, at });
 
 beforeEach(() => {
   stores = new Map();
-  setKeptBacking(memoryBacking, 0);
+  setKeptBacking(memoryBacking);
 });
 
 describe('the store on the device', () => {
@@ -97,45 +95,6 @@ describe('the store on the device', () => {
     await expect(wipeKept('ana')).resolves.toBeUndefined();
     expect(warn.mock.calls.filter(([line]) => String(line).startsWith('[WARN>kept]'))).toHaveLength(3);
     warn.mockRestore();
-  });
-
-  test('answers of one moment are written together; one the same as kept renews only its time', async () => {
-    const written: string[][] = [];
-    setKeptBacking((user) => {
-      const plain = memoryBacking(user);
-      return {
-        ...plain,
-        setMany: (entries) => {
-          written.push(entries.map(([key]) => key));
-          return plain.setMany(entries);
-        },
-      };
-    }, 50);
-    await Promise.all([
-      keepAnswer('ana', 'menu', answer('menú', 1000)),
-      keepAnswer('ana', 'news', answer('noticias', 1000)),
-    ]);
-    expect(written).toEqual([['menu', 'news', '\u0000index']]);
-
-    await Promise.all([
-      keepAnswer('ana', 'menu', answer('menú', 5000)),
-      keepAnswer('ana', 'news', answer('otras noticias', 5000)),
-    ]);
-    expect(written[1]).toEqual(['news', '\u0000index']);
-    expect(await keptAnswer('ana', 'menu')).toEqual(answer('menú', 5000));
-    expect(await keptAnswer('ana', 'news')).toEqual(answer('otras noticias', 5000));
-  });
-
-  test('what waits to be written is read as kept, and goes with a wipe', async () => {
-    setKeptBacking(memoryBacking, 60_000);
-    const waiting = keepAnswer('ana', 'home', answer('home'));
-    expect((await keptAnswer('ana', 'home'))?.body).toBe('home');
-    await waiting;
-    const dropped = keepAnswer('ana', 'news', answer('news'));
-    await wipeKept('ana');
-    await dropped;
-    expect(await keptAnswer('ana', 'news')).toBeUndefined();
-    expect(await keptAnswer('ana', 'home')).toBeUndefined();
   });
 
   test('junk under a key reads as never kept', async () => {
