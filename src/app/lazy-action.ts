@@ -3,6 +3,7 @@ import type { ActionFn } from '../core/actions.ts';
 import { currentRouteName, type RouteParams } from '../core/route.ts';
 import { prefetchRoute, registerPrefetch } from '../core/prefetch.ts';
 import { showScreen, type EarlyRequest, type Screen } from '../core/screen-host.ts';
+import { loadOnce } from '../core/load-once.ts';
 
 /**
  * An action whose module is loaded on first use. A dispatch whose route is no longer current
@@ -15,16 +16,8 @@ export function lazyAction<M, Args extends unknown[]>(
 ): (...args: Args) => void {
   type Run = (...args: Args) => void;
   let resolved: Run | undefined;
-  let loading: Promise<Run> | undefined;
-  const ensure = (): Promise<Run> =>
-    (loading ??= load().then(
-      (module) => (resolved = pick(module)),
-      (error: unknown) => {
-        // The next dispatch tries again.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A load that failed is tried again by the next dispatch.
+  const ensure = loadOnce(() => load().then((module) => (resolved = pick(module))));
   registerPrefetch(name, () => void ensure().catch(() => undefined));
   return (...args) => {
     if (resolved) return resolved(...args);
@@ -42,12 +35,7 @@ export function lazyAction<M, Args extends unknown[]>(
  * that fails is tried again by the next use.
  */
 export function screenCode<M>(names: readonly string[], load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  const ensure = (): Promise<M> =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  const ensure = loadOnce(load);
   for (const name of names) registerPrefetch(name, () => void ensure().catch(() => undefined));
   return ensure;
 }

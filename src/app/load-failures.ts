@@ -15,18 +15,9 @@ import {
   type LoadFailure,
 } from '../core/screen-host.ts';
 import { session } from '../core/session.ts';
+import { loadOnce } from '../core/load-once.ts';
 
-type FailureView = typeof import('../widgets/load-failure/load-failure.ts');
-
-let view: Promise<FailureView> | undefined;
-
-function failureView(): Promise<FailureView> {
-  view ??= import('../widgets/load-failure/load-failure.ts').catch((error: unknown) => {
-    view = undefined;
-    throw error;
-  });
-  return view;
-}
+const failureView = loadOnce(() => import('../widgets/load-failure/load-failure.ts'));
 
 /** Said when not even the failure view's code can be had; a failure of its own must not loop. */
 const BARE_FAILURE =

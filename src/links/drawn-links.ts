@@ -3,13 +3,15 @@
  * shell's full rules (files, other sites, maps) load with the first element drawn inside it, and
  * are applied at once from then on.
  */
+import { loadOnce } from '../core/load-once.ts';
 import { flags } from '../core/settings.ts';
 import { rewireImageLinks } from './image-links.ts';
 
 type LinkRules = typeof import('./external-navigation.ts');
 
 let rules: LinkRules | undefined;
-let loading: Promise<LinkRules> | undefined;
+// Rules that failed to load are tried again with the next element drawn.
+const loadRules = loadOnce(() => import('./external-navigation.ts').then((loaded) => (rules = loaded)));
 
 export function rewireDrawnLinks(root: ParentNode): void {
   if (!flags.DeviceShell) {
@@ -20,15 +22,7 @@ export function rewireDrawnLinks(root: ParentNode): void {
     rules.manageExternalUrls(root);
     return;
   }
-  loading ??= import('./external-navigation.ts').then(
-    (loaded) => (rules = loaded),
-    (error: unknown) => {
-      // The next element drawn tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  loading.then(
+  loadRules().then(
     (loaded) => {
       if (!(root instanceof Node) || root.isConnected) loaded.manageExternalUrls(root);
     },

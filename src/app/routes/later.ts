@@ -6,6 +6,7 @@
  */
 import { Action, type ActionFn, type RouteTable } from '../../core/actions.ts';
 import { prefetchRoute, registerPrefetch } from '../../core/prefetch.ts';
+import { loadOnce } from '../../core/load-once.ts';
 import { currentHash } from '../../core/route.ts';
 
 /** Kept equal to the keys of `logged-in.ts`'s table (a unit test compares them). */
@@ -31,23 +32,15 @@ export const LATER_ROUTES = [
 ] as const;
 
 let table: RouteTable | undefined;
-let loading: Promise<RouteTable> | undefined;
 
-function loadTable(): Promise<RouteTable> {
-  loading ??= import('./logged-in.ts').then(
-    ({ routes }) => {
-      table = routes;
-      Action.registerAll(routes);
-      return routes;
-    },
-    (error: unknown) => {
-      // The next dispatch tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A table that failed to load is tried again by the next dispatch.
+const loadTable = loadOnce(() =>
+  import('./logged-in.ts').then(({ routes }) => {
+    table = routes;
+    Action.registerAll(routes);
+    return routes;
+  }),
+);
 
 /**
  * Dispatches the real action once the table is in, unless the user went elsewhere meanwhile; an

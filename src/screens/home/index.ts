@@ -20,6 +20,7 @@ import { BannerComponent } from './banner.ts';
 import { MainArticleComponent } from './main-article.ts';
 import { TarvelArticleComponent } from './tarvel-article.ts';
 import homeTemplate from './home.ejs';
+import { loadOnce } from '../../core/load-once.ts';
 
 export const CACHE_MINUTES = 10;
 const MINUTE_MS = 60000;
@@ -149,17 +150,8 @@ function staticArticles(slider: HTMLElement, error: unknown): void {
   });
 }
 
-type CarouselModule = typeof import('../../widgets/carousel/carousel.ts');
-let carouselCode: Promise<CarouselModule> | undefined;
-
 /** The carousel's chunk, asked for once: a home shown again does not go through the loader again. */
-function carouselModule(): Promise<CarouselModule> {
-  carouselCode ??= import('../../widgets/carousel/carousel.ts').catch((error: unknown) => {
-    carouselCode = undefined;
-    throw error;
-  });
-  return carouselCode;
-}
+const carouselModule = loadOnce(() => import('../../widgets/carousel/carousel.ts'));
 
 /** The carousel's code comes in its own chunk; the carousel stops with the screen. */
 function startCarousel(slider: HTMLElement, signal: AbortSignal): void {

@@ -20,6 +20,7 @@ import { keyStore, KEYS } from '../../core/key-store.ts';
 import type { MenuRecord } from '../../data/menu.ts';
 import { MenuTargets } from '../../data/menu-targets.ts';
 import { menuParts, type HomeMenuEntry } from './menu-parts.ts';
+import { loadOnce } from '../../core/load-once.ts';
 
 export type { HomeMenuEntry } from './menu-parts.ts';
 
@@ -33,16 +34,8 @@ function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
 }
 
-let panelCode: Promise<unknown> | undefined;
-
 /** The panel's chunk, asked for once: every home display loads the menu again. */
-function panelModule(): Promise<unknown> {
-  panelCode ??= import('./main-menu-panel.ts').catch((error: unknown) => {
-    panelCode = undefined;
-    throw error;
-  });
-  return panelCode;
-}
+const panelModule = loadOnce(() => import('./main-menu-panel.ts'));
 
 export const MainMenuComponent = {
   IS_VISIBLE: false,
