@@ -26,6 +26,9 @@ const HOME = [
   inSource('widgets/carousel/carousel.ts'),
   inSource('counters/counters.ts'),
   inSource('counters/poller.ts'),
+  // What only a logged-in user runs: the session's hooks, the kept answers' notice.
+  inSource('app/session-wiring.ts'),
+  inSource('core/kept-notice.ts'),
 ];
 
 /** Every module that `roots` import statically, the roots included. */

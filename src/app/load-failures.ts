@@ -26,32 +26,21 @@ const BARE_FAILURE =
   'Sin conexión a Internet. Comprueba la conexión y vuelve a intentarlo.</p>' +
   '<button type="button" class="button load-failure__retry" data-load-retry>Reintentar</button></div></div>';
 
-function bindBareRetry(root: HTMLElement, retry: () => void, signal: AbortSignal): void {
-  root.querySelector('[data-load-retry]')?.addEventListener('click', retry, { signal, once: true });
-}
-
 function showFailure(failure: LoadFailure): void {
   console.error(`[ERROR>screen:${failure.name}]`, String(failure.error));
   void showScreen(failure.name, async () => {
-    const loaded = await failureView().catch(() => undefined);
-    if (!loaded)
-      return {
-        load: async () => undefined,
-        render: () => BARE_FAILURE,
-        bind: (root: HTMLElement, _none: undefined, signal: AbortSignal) => {
-          // Not even this code came: the connection is what is missing.
-          bindBareRetry(root, failure.retry, signal);
-          loadAgainWhenOnline(signal, failure.retry);
-        },
-        target: failure.target,
-      };
-    const { bindRetry, failureMarkup, isConnectionFault } = loaded;
+    const view = await failureView().catch(() => undefined);
     return {
       load: async () => failure.error,
-      render: (error: unknown) => failureMarkup(error),
+      render: (error: unknown) => (view ? view.failureMarkup(error) : BARE_FAILURE),
       bind: (root: HTMLElement, error: unknown, signal: AbortSignal) => {
-        bindRetry(root, failure.retry, signal);
-        if (isConnectionFault(error)) loadAgainWhenOnline(signal, failure.retry);
+        if (view) view.bindRetry(root, failure.retry, signal);
+        else
+          root
+            .querySelector('[data-load-retry]')
+            ?.addEventListener('click', failure.retry, { signal, once: true });
+        // Without the view's code, the connection is what is missing.
+        if (!view || view.isConnectionFault(error)) loadAgainWhenOnline(signal, failure.retry);
       },
       target: failure.target,
     };

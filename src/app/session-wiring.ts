@@ -1,15 +1,14 @@
 /**
- * What opens and closes with the session, registered once at start-up. Counters, the poller and
- * push messaging load on first use, so their hooks are registered here rather than by the modules
- * themselves. The side menu registers its own when its code loads.
+ * What opens and closes with the session. The start registers the hooks (`session-start.ts`); this
+ * code loads with the first session of the run, so the login screens never carry it. Counters, the
+ * poller and push messaging load on first use, so their hooks are here rather than in those
+ * modules. The side menu registers its own when its code loads.
  */
 import type { Poller } from '../counters/poller.ts';
 import { session } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { badgeClear, messaging, platformName } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
-
-let wired = false;
 
 const loadFailed = (error: unknown): void => console.error('[ERROR>session]', error);
 
@@ -58,42 +57,32 @@ export function startPolling(): void {
   void pollerLoad.then((started) => started?.run());
 }
 
-export function wireSession(): void {
-  if (wired) return;
-  wired = true;
+/** Starts push messaging for the logged-in user. */
+export function startPush(): void {
+  initPushNotifications();
+}
 
-  session.onOpen(() => {
-    if (flags.DeviceShell) initPushNotifications();
-  });
+/** A session was opened (a login): push messaging and the counters start for the new user. */
+export function sessionOpened(): void {
+  if (flags.DeviceShell) initPushNotifications();
   // Fetches the new user's counters at once instead of at the next period.
-  session.onOpen(startPolling);
+  startPolling();
+}
 
-  // In this order; the keys go after the last of them.
-  session.onClose(() => {
-    if (platformName() === 'Android') badgeClear();
-  });
-  session.onClose(() => {
-    import('../counters/counters.ts').then(
-      ({ Counters }) => Counters.removeAllNotificationBalls(),
-      loadFailed,
-    );
-  });
+/** The session of `user` is closing; the keys go after this. */
+export function sessionClosed(user: string): void {
+  if (platformName() === 'Android') badgeClear();
+  import('../counters/counters.ts').then(({ Counters }) => Counters.removeAllNotificationBalls(), loadFailed);
+  // Drafts are the leaving user's alone; their module loads only now, not at every start.
+  import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
+  if (!user) return;
   // The token is revoked for the leaving user; without the push plugin there is nothing to revoke.
-  session.onClose((user) => {
-    if (!user || !messaging()) return;
+  if (messaging())
     import('../push/push-helper.ts').then(({ PushHelper }) => {
       PushHelper.actions.revokeDevice(user);
       PushHelper.PushNotificationInitialized = false;
     }, loadFailed);
-  });
-  // Drafts are the leaving user's alone; their module loads only now, not at every start.
-  session.onClose((user) => {
-    import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
-  });
   // What the leaving user has seen goes from the device with the session (logout, the account's
   // deletion, the portal refusing the stored user).
-  session.onClose((user) => {
-    if (!user) return;
-    import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
-  });
+  import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
 }

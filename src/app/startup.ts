@@ -4,14 +4,12 @@ import { Navigation } from '../core/navigation.ts';
 import { isShellReady, onShellEvent } from '../device/shell.ts';
 import { i18nLoad } from '../data/i18n.ts';
 import type { EarlyRequest } from '../data/client.ts';
-import genericTemplate from '../screens/page/generic.ejs';
 import splashTemplate from '../screens/splash/splash.ejs';
 import { app } from '../core/app.ts';
 import type { DeviceApp as DeviceAppType } from './device-app.ts';
-import { initPushNotifications } from '../push/start.ts';
 import { replacePageDialogs } from '../core/dialogs.ts';
 import { exposeApp } from './globals.ts';
-import { currentPoller, startPolling, wireSession } from './session-wiring.ts';
+import { currentPoller, startPolling, startPush, wireSession } from './session-start.ts';
 import { wireLoadFailures } from './load-failures.ts';
 import { utils } from '../core/images.ts';
 import { router, installHashChangeHandler } from '../core/router.ts';
@@ -19,6 +17,7 @@ import './routes/index.ts';
 import { bindGlobalControls, onScreenDrawn, pages } from '../core/screen-host.ts';
 import { hasImageLinks } from '../links/image-address.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
+import { whenLoaded } from '../core/load-once.ts';
 import { flags, ua } from '../core/settings.ts';
 import { session } from '../core/session.ts';
 
@@ -129,31 +128,21 @@ function toggleMenu(): void {
 /**
  * The device lifecycle (ready, pause, resume, back key) loads with the first event it handles:
  * in a browser only the header's back control ever needs it. It is handed the watcher each time.
+ * Once loaded it is called in the same turn: a pause must be on record before anything that
+ * follows it (a push message delivered in the background looks at it).
  */
-let deviceApp: typeof DeviceAppType | undefined;
+const withDeviceCode = whenLoaded(() => import('./device-app.ts'), 'deviceApp');
 
 function withDeviceApp(use: (device: typeof DeviceAppType) => void): void {
-  // Once loaded it is called at once: a pause must be on record before anything that follows it
-  // (a push message delivered in the background looks at it), and an import, even of a module
-  // already there, answers a task later.
-  if (deviceApp) {
-    deviceApp.watcher = currentPoller();
-    use(deviceApp);
-    return;
-  }
-  import('./device-app.ts').then(
-    ({ DeviceApp }) => {
-      deviceApp = DeviceApp;
-      DeviceApp.watcher = currentPoller();
-      use(DeviceApp);
-    },
-    (error: unknown) => console.error('[ERROR>deviceApp]', error),
-  );
+  withDeviceCode(({ DeviceApp }) => {
+    DeviceApp.watcher = currentPoller();
+    use(DeviceApp);
+  });
 }
 
 function afterLanguageDocument(): void {
   flags.standalone = computeStandalone();
-  if (flags.DeviceShell && Number(keyStore.read(KEYS.userID) ?? 0) > 0) initPushNotifications();
+  if (flags.DeviceShell && Number(keyStore.read(KEYS.userID) ?? 0) > 0) startPush();
   bindTouchFeedback();
 
   startPolling();
@@ -215,7 +204,6 @@ function wireStartRecovery(): void {
 export function start(): void {
   exposeApp();
   app.TPL.splash = splashTemplate;
-  app.TPL.generic = genericTemplate;
 
   replacePageDialogs();
   bindGlobalControls({

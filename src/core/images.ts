@@ -1,4 +1,5 @@
 /** Image helpers: lazy activation, path repair and cover-crop inside fixed frames. */
+import { whenLoaded } from './load-once.ts';
 
 export const lazy = {
   load(container: ParentNode | null | undefined): void {
@@ -31,73 +32,14 @@ export const fix = {
   },
 };
 
-function px(value: number): string {
-  return `${value}px`;
-}
-
-function crop(img: HTMLImageElement): void {
-  const frame = img.parentElement;
-  if (!frame) return;
-  if (img.classList.contains('only_width')) {
-    img.style.width = px(frame.clientWidth);
-    img.style.height = 'auto';
-    return;
-  }
-  const style = img.style;
-  style.width = '';
-  style.height = '';
-  style.visibility = 'hidden';
-  style.display = 'block';
-  style.top = '0px';
-  style.left = '0px';
-  const fw = frame.clientWidth;
-  const fh = frame.clientHeight;
-
-  const place = (): void => {
-    style.position = 'relative';
-    style.width = 'auto';
-    style.height = 'auto';
-    let iw = img.offsetWidth;
-    let ih = img.offsetHeight;
-    const measure = (): void => {
-      iw = img.offsetWidth;
-      ih = img.offsetHeight;
-    };
-    const portrait = ih > iw;
-    if (portrait) {
-      style.height = px(fh);
-      style.width = 'auto';
-      measure();
-      if (iw < fw) {
-        style.width = px(fw);
-        style.height = 'auto';
-        measure();
-      }
-    } else {
-      frame.style.background = 'none';
-      if (fh > 0 && iw / ih > fw / fh) {
-        style.height = px(fh);
-        style.width = 'auto';
-      } else {
-        style.width = px(fw);
-        style.height = 'auto';
-      }
-      measure();
-    }
-    if (ih > fh && (portrait || ih <= iw)) style.top = px(-Math.trunc((ih - fh) / 2));
-    if (iw > fw) style.left = px(-Math.trunc((iw - fw) / 2));
-    style.visibility = '';
-    style.display = '';
-  };
-
-  if (img.complete && img.naturalWidth > 0) place();
-  else img.addEventListener('load', place, { once: true });
-}
+/** The crop code loads with the first images to crop: few screens have any. */
+const withCrop = whenLoaded(() => import('./image-crop.ts'), 'images');
 
 export const utils = {
   Image: {
     cut(images: Iterable<HTMLImageElement> | ArrayLike<HTMLImageElement>): void {
-      Array.from(images).forEach(crop);
+      const list = Array.from(images);
+      if (list.length > 0) withCrop(({ crop }) => list.forEach(crop));
     },
   },
 };

@@ -16,21 +16,3 @@ export function markKept(signal: AbortSignal, at: number): void {
 export function keptSince(signal: AbortSignal): number | undefined {
   return marks.get(signal);
 }
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** The notice over a screen drawn from kept answers: how long ago they were received. */
-export function keptNoticeText(at: number, now = Date.now()): string {
-  const age = Math.max(0, now - at);
-  let ago: string;
-  if (age < MINUTE) ago = 'hace menos de 1 min';
-  else if (age < HOUR) ago = `hace ${Math.floor(age / MINUTE)} min`;
-  else if (age < DAY) ago = `hace ${Math.floor(age / HOUR)} h`;
-  else {
-    const days = Math.floor(age / DAY);
-    ago = `hace ${days} ${days === 1 ? 'día' : 'días'}`;
-  }
-  return `Sin conexión · actualizado ${ago}`;
-}

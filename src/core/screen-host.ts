@@ -15,7 +15,8 @@ import { ua } from './settings.ts';
 import { signal } from './signals.ts';
 import { currentHash, type RouteParams } from './route.ts';
 import { onRouteChange } from './router.ts';
-import { keptNoticeText, keptSince } from './kept-mark.ts';
+import { keptSince } from './kept-mark.ts';
+import { loadOnce } from './load-once.ts';
 import { onShellEvent } from '../device/shell.ts';
 
 import { SLIDE_SETTLE_MS } from './motion.ts';
@@ -330,12 +331,18 @@ export function loadAgainWhenOnline(lifetime: AbortSignal, again: () => Promise<
     if (owned.signal === lifetime && !lifetime.aborted) keptPlaces.set(place, { again });
 }
 
+/** Its words come with a logged-in user's code (only a logged-in user's answers are kept). */
+const noticeWords = loadOnce(() => import('./kept-notice.ts'));
+
 function showKeptNotice(root: HTMLElement, at: number): HTMLElement {
   const notice = document.createElement('p');
   notice.className = 'kept-notice';
   notice.setAttribute('role', 'status');
-  notice.textContent = keptNoticeText(at);
   root.prepend(notice);
+  noticeWords().then(
+    ({ keptNoticeText }) => (notice.textContent = keptNoticeText(at)),
+    () => (notice.textContent = 'Sin conexión'),
+  );
   return notice;
 }
 

@@ -5,8 +5,20 @@
  */
 import { app } from '../core/app.ts';
 import { Loading } from '../core/loading.ts';
-import { callFrameUrl, decorate, logFailure, request, type Params } from './client.ts';
+import { decorate, logFailure, request, type Params } from './client.ts';
+import { Helper } from '../../lib/ryk/helper.ts';
+import { settings } from '../core/settings.ts';
 import { PortalError } from './portal-error.ts';
+
+/**
+ * The call frame's address: the portal host, then what the caller gave with the host and every
+ * "undefined" (a missing value joined into a path) taken out.
+ */
+function callFrameUrl(url: string): string {
+  let path = Helper.replaceAll(url, settings.API_HTTP_HOST, '');
+  path = Helper.replaceAll(path, 'undefined', '');
+  return settings.API_HTTP_HOST + path;
+}
 
 /** What a failed call reports. `status` is 0 when no answer arrived. */
 export interface CallFailure {

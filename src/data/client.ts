@@ -4,14 +4,12 @@
  * on the configured portal origin (checked on the parsed URL, never on the text), gives every
  * request a time limit and reports failures in one form.
  */
-import { Helper } from '../../lib/ryk/helper.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 import { session } from '../core/session.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
 import { settings } from '../core/settings.ts';
 import { loggableAddress } from '../core/loggable-address.ts';
 import { PortalError } from './portal-error.ts';
-import { markKept } from '../core/kept-mark.ts';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 /**
@@ -38,16 +36,6 @@ export type CredentialsChoice = 'settings' | Credentials | false;
 export { isPortalAddress, portalUrl } from './portal-address.ts';
 export { PortalError, isAborted } from './portal-error.ts';
 import { isPortalAddress, portalUrl } from './portal-address.ts';
-
-/**
- * The call frame's address: the portal host, then what the caller gave with the host and every
- * "undefined" (a missing value joined into a path) taken out.
- */
-export function callFrameUrl(url: string): string {
-  let path = Helper.replaceAll(url, settings.API_HTTP_HOST, '');
-  path = Helper.replaceAll(path, 'undefined', '');
-  return settings.API_HTTP_HOST + path;
-}
 
 export function encodeParams(data: Params): string {
   const search = new URLSearchParams();
@@ -244,23 +232,20 @@ function later(user: string, key: string, body: string, json: boolean, asked: nu
   }, 0);
 }
 
-/** The kept answer of `ask` for `user`, parsed as a fresh one would be; undefined when there is none. */
+/** The kept answer of `ask` for `user`; undefined when there is none or the store cannot be had. */
 async function servedKept<T>(
   ask: PortalRequest<T>,
   user: string,
   asked: number,
 ): Promise<{ value: T } | undefined> {
   const store = await keptStoreModule().catch(() => undefined);
-  const kept = store && (await store.keptAnswer(user, ask.keep as string));
-  if (!kept || !session.isCurrent(asked)) return undefined;
-  try {
-    const value = ask.parse(kept.json ? readJson(kept.body) : kept.body);
-    if (ask.signal) markKept(ask.signal, kept.at);
-    return { value };
-  } catch (error) {
-    console.warn(`[WARN>${ask.tag}] the kept answer cannot be read:`, String(error));
-    return undefined;
-  }
+  return store?.serveKept(user, {
+    key: ask.keep as string,
+    parse: ask.parse,
+    signal: ask.signal,
+    tag: ask.tag,
+    current: () => session.isCurrent(asked),
+  });
 }
 
 /**

@@ -6,6 +6,8 @@
  * mode, a full disk) is logged and ignored, and a read that fails is an answer never kept.
  */
 import { clear, createStore, delMany, get, setMany } from 'idb-keyval';
+import { readJson } from '../../lib/ryk/read-json.ts';
+import { markKept } from '../core/kept-mark.ts';
 
 /** One kept answer: the text the portal sent, whether it is read as JSON, and when it arrived. */
 export interface KeptAnswer {
@@ -146,6 +148,33 @@ export function keptAnswer(user: string, key: string): Promise<KeptAnswer | unde
     undefined,
     `could not read ${key}`,
   );
+}
+
+/** What a request that may be answered from the store says of itself. */
+export interface KeptAsk<T> {
+  key: string;
+  parse: (body: unknown) => T;
+  signal?: AbortSignal;
+  tag: string;
+  /** Whether the session of the request is still the present one. */
+  current: () => boolean;
+}
+
+/**
+ * The kept answer of `ask` for `user`, parsed as a fresh one would be, its signal marked with the
+ * time it was received; undefined when there is none, it cannot be read or the session has ended.
+ */
+export async function serveKept<T>(user: string, ask: KeptAsk<T>): Promise<{ value: T } | undefined> {
+  const kept = await keptAnswer(user, ask.key);
+  if (!kept || !ask.current()) return undefined;
+  try {
+    const value = ask.parse(kept.json ? readJson(kept.body) : kept.body);
+    if (ask.signal) markKept(ask.signal, kept.at);
+    return { value };
+  } catch (error) {
+    console.warn(`[WARN>${ask.tag}] the kept answer cannot be read:`, String(error));
+    return undefined;
+  }
 }
 
 /** Empties `user`'s store: what that user has seen is gone from the device. */

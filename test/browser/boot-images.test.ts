@@ -34,6 +34,9 @@ test('cover-crop fills a 100×100 frame and centres the image', async () => {
           img.src = canvas.toDataURL('image/png');
         });
         window.app!.utils.Image.cut([img]);
+        // The crop code loads with the first call.
+        while (img.style.top === '' || img.style.visibility === 'hidden')
+          await new Promise((resolve) => setTimeout(resolve, 10));
         out[c.name] = {
           width: img.offsetWidth,
           height: img.offsetHeight,

@@ -4,7 +4,7 @@ import { checkUser } from '../../src/app/stored-user.ts';
 import { bindNewsletters } from '../../src/screens/my-account/newsletters/index.ts';
 import { PushHelper } from '../../src/push/push-helper.ts';
 import { REVOKE_TOKEN_PATH } from '../../src/data/push.ts';
-import { wireSession } from '../../src/app/session-wiring.ts';
+import { wireSession } from '../../src/app/session-start.ts';
 import { session } from '../../src/core/session.ts';
 import { keyStore, KEYS } from '../../src/core/key-store.ts';
 import { MainMenuComponent } from '../../src/widgets/main-menu/main-menu.ts';

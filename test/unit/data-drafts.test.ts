@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { KEYS } from '../../src/core/key-store.ts';
 import { session } from '../../src/core/session.ts';
-import { wireSession } from '../../src/app/session-wiring.ts';
+import { wireSession } from '../../src/app/session-start.ts';
 import {
   blobBase64,
   DRAFT_WRITE_DELAY_MS,

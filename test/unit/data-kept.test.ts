@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { keptNoticeText, keptSince } from '../../src/core/kept-mark.ts';
+import { keptSince } from '../../src/core/kept-mark.ts';
+import { keptNoticeText } from '../../src/core/kept-notice.ts';
 import { KEYS } from '../../src/core/key-store.ts';
 import { session } from '../../src/core/session.ts';
 import { applySettings, DEFAULT_SETTINGS } from '../../src/core/settings.ts';

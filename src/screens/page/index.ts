@@ -7,6 +7,7 @@
  * rejects: the screen host says why in place.
  */
 import genericTemplate from './generic.ejs';
+import { app } from '../../core/app.ts';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
 import { fix, lazy } from '../../core/images.ts';
 import type { EarlyRequest, Screen } from '../../core/screen-host.ts';
@@ -27,6 +28,8 @@ export interface RenderPageInput {
 /** A whole HTML document rather than a fragment: what a themed page answers a plain visit with. */
 const WHOLE_DOCUMENT = /^\s*(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html[\s>]|head[\s>])/i;
 
+// Shared by name with the portal's page scripts, which run only on these screens.
+app.TPL.generic = genericTemplate;
 /** Parts of a theme's document that would restyle or steer the app, never its content. */
 const THEME_ONLY = 'style, link, meta, title, base, noscript';
 
