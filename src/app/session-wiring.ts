@@ -1,10 +1,11 @@
 /**
  * What opens and closes with the session. The start registers the hooks (`session-start.ts`); this
- * code loads with the first session of the run, so the login screens never carry it. Counters, the
- * poller and push messaging load on first use, so their hooks are here rather than in those
- * modules. The side menu registers its own when its code loads.
+ * code, the counters and their poller come with a logged-in user's code (the home's chunk), so the
+ * login screens never carry them. Push messaging loads on first use, so its hooks are here rather
+ * than in its modules. The side menu registers its own when its code loads.
  */
-import type { Poller } from '../counters/poller.ts';
+import { Counters } from '../counters/counters.ts';
+import { Poller } from '../counters/poller.ts';
 import { session } from '../core/session.ts';
 import { flags, settings } from '../core/settings.ts';
 import { badgeClear, messaging, platformName } from '../device/shell.ts';
@@ -14,20 +15,12 @@ const loadFailed = (error: unknown): void => console.error('[ERROR>session]', er
 
 const DEFAULT_ETERNAL_MS = 60000;
 
-/**
- * One poll of the pending counters. Only a logged-in user has counters, so their code loads with
- * the first poll that has one, not with the start.
- */
+/** One poll of the pending counters; only a logged-in user has any. */
 function pollCounters(): void {
-  if (session.current() === undefined) return;
-  import('../counters/counters.ts').then(
-    ({ Counters }) => Counters.getNotifications(),
-    (error: unknown) => console.error('[ERROR>getNotifications]', error),
-  );
+  if (session.current() !== undefined) Counters.getNotifications();
 }
 
 let poller: Poller | undefined;
-let pollerLoad: Promise<Poller | undefined> | undefined;
 
 /** The running poller; none until somebody has been logged in. */
 export function currentPoller(): Poller | undefined {
@@ -36,25 +29,16 @@ export function currentPoller(): Poller | undefined {
 
 /**
  * Starts the poller of the pending counters and runs it once; made with the first session of the
- * run (a stored user at start, or a login), whose code it loads then. It goes on after a logout,
- * polling nothing, as it did.
+ * run (a stored user at start, or a login). It goes on after a logout, polling nothing, as it did.
  */
 export function startPolling(): void {
   if (session.current() === undefined) return;
-  pollerLoad ??= import('../counters/poller.ts').then(
-    ({ Poller }) => {
-      poller = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
-      poller.addAction('getNotifications', pollCounters);
-      poller.start();
-      return poller;
-    },
-    (error: unknown) => {
-      pollerLoad = undefined;
-      console.error('[ERROR>eternal]', error);
-      return undefined;
-    },
-  );
-  void pollerLoad.then((started) => started?.run());
+  if (!poller) {
+    poller = new Poller(settings.ETERNAL_INTERVAL || DEFAULT_ETERNAL_MS);
+    poller.addAction('getNotifications', pollCounters);
+    poller.start();
+  }
+  poller.run();
 }
 
 /** Starts push messaging for the logged-in user. */
@@ -71,18 +55,18 @@ export function sessionOpened(): void {
 
 /** The session of `user` is closing; the keys go after this. */
 export function sessionClosed(user: string): void {
-  if (platformName() === 'Android') badgeClear();
-  import('../counters/counters.ts').then(({ Counters }) => Counters.removeAllNotificationBalls(), loadFailed);
+  // First what the leaving user leaves on the device, so that no fault below can keep it there.
   // Drafts are the leaving user's alone; their module loads only now, not at every start.
   import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
-  if (!user) return;
+  // What the leaving user has seen goes with the session (logout, the account's deletion, the
+  // portal refusing the stored user).
+  if (user) import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
   // The token is revoked for the leaving user; without the push plugin there is nothing to revoke.
-  if (messaging())
+  if (user && messaging())
     import('../push/push-helper.ts').then(({ PushHelper }) => {
       PushHelper.actions.revokeDevice(user);
       PushHelper.PushNotificationInitialized = false;
     }, loadFailed);
-  // What the leaving user has seen goes from the device with the session (logout, the account's
-  // deletion, the portal refusing the stored user).
-  import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
+  if (platformName() === 'Android') badgeClear();
+  Counters.removeAllNotificationBalls();
 }

@@ -128,11 +128,12 @@ describe('stored-user check and the session', () => {
     MainMenuComponent.ENTRIES = [{ title: 'Noticias' } as never];
     PushHelper.PushNotificationInitialized = true;
     session.close();
-    await settle();
     const cordova = (
       window as unknown as { cordova: { plugins: { notification: { badge: { clear: unknown } } } } }
     ).cordova;
-    expect(cordova.plugins.notification.badge.clear).toHaveBeenCalledTimes(1);
+    // The session's code loads with its first open.
+    await vi.waitFor(() => expect(cordova.plugins.notification.badge.clear).toHaveBeenCalledTimes(1));
+    await settle();
     expect(MainMenuComponent.ENTRIES).toEqual([]);
     const revoke = bodies.find(([path]) => path === REVOKE_TOKEN_PATH)?.[1];
     expect(revoke?.get('user')).toBe('mgarcia');

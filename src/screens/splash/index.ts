@@ -44,17 +44,18 @@ function bindStartFailure(root: HTMLElement, signal: AbortSignal): void {
  * Drawn in place, without a slide. Its wait lives as long as it is on screen: a newer screen, or
  * the splash shown again, ends it, so a route opened meanwhile is never overridden by the forward.
  */
-export const screen: Screen<void> = {
+export const screen: Screen<number> = {
   target: currentSlotTarget,
 
   load: async () => {
     // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
     prefetchRoute(nextRoute());
+    return performance.now();
   },
 
   render: () => (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
 
-  bind(root, _model, signal) {
+  bind(root, askedAt, signal) {
     const loader = root.querySelector<HTMLElement>('#starting-up');
     if (loader) loader.style.display = '';
     bindStartFailure(root, signal);
@@ -64,10 +65,11 @@ export const screen: Screen<void> = {
       router.navigate(nextRoute());
       if (loader) loader.style.display = 'none';
     };
-    // Looks every half second until the document is in, then forwards half a second later.
-    const tick = (): void => {
-      waiting = setTimeout(app.languageLoaded ? forward : tick, POLL_MS);
+    // Looks every half second until the document is in, then forwards half a second later; the
+    // first half second counts from when the splash was asked for, not from when it was drawn.
+    const tick = (wait = POLL_MS): void => {
+      waiting = setTimeout(app.languageLoaded ? forward : () => tick(), wait);
     };
-    tick();
+    tick(Math.max(0, POLL_MS - (performance.now() - askedAt)));
   },
 };
