@@ -262,13 +262,14 @@ export async function preparePortalPage({ loaded, entry }: PageAnswer): Promise<
 /** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
 function preparePortalMarkup(root: HTMLElement): void {
   addSessionToPrivateLinks(root, session.portalSessionId());
-  // Before the pictures pick their files: what the browser fetches depends on it.
-  sizeGalleryTiles(root);
   lazy.load(root);
   markTextArticles(root);
   prepareBlocks(root);
   DocumentHelper.cleanEmptyNodes(root);
   fix.images();
+  // Last, so that the one layout it asks for is the one the first frame shows; still in this
+  // task, before the pictures pick their files (what the browser fetches depends on it).
+  sizeGalleryTiles(root);
 }
 
 /** What every portal page screen draws and binds, whatever the route that led to it. */

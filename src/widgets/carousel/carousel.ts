@@ -91,25 +91,39 @@ function loadProgressively(
 ): void {
   const pending = Array.from(root.querySelectorAll<HTMLImageElement>('img[data-lazy]'));
   if (pending.length === 0) return;
+  // Once every picture is in, the loads of the list are not listened to any more.
+  const finished = new AbortController();
   let loading: HTMLImageElement | undefined;
+  const loaded = (img: HTMLImageElement): void => {
+    img.classList.remove('is-lazy-loading');
+    img.classList.add('is-lazy-loaded');
+  };
   const next = (): void => {
-    loading = pending.shift();
-    if (!loading) return;
-    const source = loading.getAttribute('data-lazy') ?? '';
-    loading.removeAttribute('data-lazy');
-    loading.classList.add('is-lazy-loading');
-    loading.decoding = 'async';
-    loading.src = source;
+    for (;;) {
+      loading = pending.shift();
+      if (!loading) {
+        finished.abort();
+        return;
+      }
+      const source = loading.getAttribute('data-lazy') ?? '';
+      loading.removeAttribute('data-lazy');
+      loading.classList.add('is-lazy-loading');
+      loading.decoding = 'async';
+      loading.src = source;
+      // A picture the page holds already (the home shown again) is there at once: the next one
+      // does not wait a task for its event.
+      if (!loading.complete || loading.naturalWidth === 0) return;
+      loaded(loading);
+    }
   };
   const done = (event: Event): void => {
     const img = loading;
     if (!img || event.target !== img) return;
-    img.classList.remove('is-lazy-loading');
-    img.classList.add('is-lazy-loaded');
+    loaded(img);
     next();
   };
-  listen(root, 'load', done, { capture: true });
-  listen(root, 'error', done, { capture: true });
+  listen(root, 'load', done, { capture: true, signal: finished.signal });
+  listen(root, 'error', done, { capture: true, signal: finished.signal });
   next();
 }
 
@@ -149,7 +163,10 @@ export function mountCarousel(
     handler: (event: E) => void,
     options: AddEventListenerOptions = {},
   ): void =>
-    target.addEventListener(type, handler as EventListener, { ...options, signal: listening.signal });
+    target.addEventListener(type, handler as EventListener, {
+      ...options,
+      signal: options.signal ? AbortSignal.any([options.signal, listening.signal]) : listening.signal,
+    });
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const later = (ms: number, task: () => void): ReturnType<typeof setTimeout> => {
