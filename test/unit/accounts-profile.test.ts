@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import template from '../../src/screens/profile/profile.ejs';
 import { applyNewCookies, collectProfileFields } from '../../src/screens/profile/index.ts';
-import { parseNewsletterPage, parseProfileAnswer } from '../../src/data/account.ts';
+import { parseNewsletterPage, parseProfileAnswer } from '../../src/data/my-account.ts';
 import { md5Hex } from '../../src/screens/my-account/index.ts';
 import { renderNewsletterItems } from '../../src/screens/my-account/newsletters/index.ts';
 import { session } from '../../src/core/session.ts';

@@ -9,7 +9,7 @@ const loginScreens = () => import('../../screens/login/index.ts');
 /** A user with newsletters has their first page asked for with the account screen's code. */
 const newslettersAhead = earlyRequest(
   ['my_account'],
-  () => import('../../data/account.ts'),
+  () => import('../../data/my-account.ts'),
   async (verbs, _params, signal) =>
     keyStore.read(KEYS.hasNewsletters) === 'true'
       ? verbs.askNewslettersAhead(keyStore.read(KEYS.user) ?? '', signal)

@@ -6,7 +6,7 @@ import { router } from '../../core/router.ts';
 import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { t } from '../../core/language.ts';
-import { disableAccount, type FirstPageAhead, type NewsletterRecord } from '../../data/account.ts';
+import { disableAccount, type FirstPageAhead, type NewsletterRecord } from '../../data/my-account.ts';
 import template from './my_account.ejs';
 import { bindLogoutLinks } from '../../widgets/logout-link/logout-link.ts';
 import '../../widgets/account-form/accounts.css';

@@ -4,7 +4,7 @@ import { withOverlay, type Screen } from '../../core/screen-host.ts';
 import { keyStore, KEYS } from '../../core/key-store.ts';
 import { InfoLayerComponent } from '../../widgets/info-layer/info-layer.ts';
 import template from './profile.ejs';
-import { sendProfile, type ProfileAnswer } from '../../data/account.ts';
+import { sendProfile, type ProfileAnswer } from '../../data/my-account.ts';
 import { isAborted } from '../../data/portal-error.ts';
 import '../../widgets/account-form/accounts.css';
 import '../../widgets/account-form/accounts-account.css';

@@ -2,7 +2,7 @@
 import { escapeHtml } from '../../../core/escape.ts';
 import { keyStore, KEYS } from '../../../core/key-store.ts';
 import { prepareDrawn } from '../../../core/screen-host.ts';
-import { fetchNewsletterPage, type NewsletterRecord } from '../../../data/account.ts';
+import { fetchNewsletterPage, type NewsletterRecord } from '../../../data/my-account.ts';
 import { isAborted } from '../../../data/portal-error.ts';
 import { bindRetry, failureReason, RETRY_LABEL } from '../../../widgets/load-failure/load-failure.ts';
 
