@@ -20,8 +20,11 @@ import { loadOnce } from './load-once.ts';
 import { onShellEvent } from '../device/shell.ts';
 
 import { SLIDE_SETTLE_MS } from './motion.ts';
-/** A load that answers within this time shows no overlay: a flash of it reads as a flicker. */
-export const QUICK_ANSWER_MS = 150;
+/**
+ * A load that answers within this time shows no overlay: a flash of it reads as a flicker. On a
+ * phone link a portal answer alone takes 150 ms or more, so the overlay waits twice that.
+ */
+export const QUICK_ANSWER_MS = 300;
 
 /** Text of the form-plugin support script, set when that support loads; run from the current slot. */
 export const formSupport = { script: '' };
