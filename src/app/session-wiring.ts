@@ -53,20 +53,31 @@ export function sessionOpened(): void {
   startPolling();
 }
 
+/** One step of a close; its fault is logged and does not keep the steps after it from running. */
+function step(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error('[ERROR>session]', error);
+  }
+}
+
 /** The session of `user` is closing; the keys go after this. */
 export function sessionClosed(user: string): void {
-  // First what the leaving user leaves on the device, so that no fault below can keep it there.
+  // What the leaving user leaves on the device goes first: no fault of a later step keeps it.
   // Drafts are the leaving user's alone; their module loads only now, not at every start.
   import('../data/drafts.ts').then(({ wipeDrafts }) => wipeDrafts(user), loadFailed);
   // What the leaving user has seen goes with the session (logout, the account's deletion, the
   // portal refusing the stored user).
   if (user) import('../data/kept.ts').then(({ wipeKept }) => void wipeKept(user), loadFailed);
+  step(() => {
+    if (platformName() === 'Android') badgeClear();
+  });
+  step(() => Counters.removeAllNotificationBalls());
   // The token is revoked for the leaving user; without the push plugin there is nothing to revoke.
   if (user && messaging())
     import('../push/push-helper.ts').then(({ PushHelper }) => {
       PushHelper.actions.revokeDevice(user);
       PushHelper.PushNotificationInitialized = false;
     }, loadFailed);
-  if (platformName() === 'Android') badgeClear();
-  Counters.removeAllNotificationBalls();
 }
