@@ -119,6 +119,57 @@ describe('the language document', () => {
     },
   );
 
+  test.each([
+    { name: 'the same settings', kept: {}, asked: ['/app/i18n_es.json'] },
+    {
+      name: 'settings changed since',
+      kept: { I18N_VERSION: 'v0' },
+      asked: ['/app/v0/i18n_es.json', '/app/i18n_es.json'],
+    },
+  ])(
+    'a phone that started before asks for it before the settings answer; with $name it is taken only if it matches',
+    async ({ kept, asked }) => {
+      const client = await openClient();
+      try {
+        await client.page.waitForSelector('.app_view.current #login-form', {
+          state: 'attached',
+          timeout: 20000,
+        });
+        await client.page.evaluate((changes) => {
+          const copy = JSON.parse(localStorage.getItem('kept_config') ?? '{}') as Record<string, unknown>;
+          localStorage.setItem('kept_config', JSON.stringify({ ...copy, ...changes }));
+        }, kept);
+        const order: string[] = [];
+        let languageAsked: () => void = () => undefined;
+        const early = new Promise<void>((resolve) => (languageAsked = resolve));
+        client.page.on('request', (sent) => {
+          const path = new URL(sent.url()).pathname;
+          if (!path.endsWith('/i18n_es.json')) return;
+          order.push(path);
+          languageAsked();
+        });
+        // The settings' answer is held until the language document is asked for (or long enough to
+        // tell that it is asked for only once they are in).
+        await client.page.route('**/config.json', async (route) => {
+          await Promise.race([early, new Promise((resolve) => setTimeout(resolve, 4000))]);
+          order.push('settings');
+          await route.continue();
+        });
+        await client.page.reload();
+        await client.page.waitForSelector('.app_view.current #login-form', {
+          state: 'attached',
+          timeout: 20000,
+        });
+        expect(order).toEqual([asked[0], 'settings', ...asked.slice(1)]);
+        // The start ran on the document of the settings that came.
+        await expect(client.page.evaluate(() => window.app?.languageLoaded)).resolves.toBe(true);
+        expect(client.errors).toEqual([]);
+      } finally {
+        await client.close();
+      }
+    },
+  );
+
   test('settings that carry credentials: left to the start-up code, which sends them, once', async () => {
     const sent: Array<string | undefined> = [];
     const client = await openClient({
