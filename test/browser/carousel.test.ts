@@ -23,6 +23,10 @@ function swipe(cdp: CDPSession, from: Point, to: Point, steps = 8): Promise<void
       await send('touchMove', [
         { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
       ]);
+    // The finger rests before it lifts, so no fling follows: on a loaded machine the moves arrive
+    // bunched, and the fling they seem to make would be the machine's, not the hand's.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await send('touchMove', [to]);
     await send('touchEnd', []);
   })();
 }
