@@ -91,8 +91,7 @@ function computeStandalone(): boolean {
   return fullScreen || window.screen.height - window.innerHeight < 40;
 }
 
-type DrawnLinks = typeof import('../links/drawn-links.ts');
-let drawnLinks: DrawnLinks | undefined;
+const withDrawnLinks = whenLoaded(() => import('../links/drawn-links.ts'), 'links');
 
 /**
  * Every screen's links are rewired over the element it was drawn into: all of them in the shell,
@@ -100,17 +99,9 @@ let drawnLinks: DrawnLinks | undefined;
  */
 function rewireDrawnLinks(root: HTMLElement): void {
   if (!flags.DeviceShell && !hasImageLinks(root)) return;
-  if (drawnLinks) {
-    drawnLinks.rewireDrawnLinks(root);
-    return;
-  }
-  import('../links/drawn-links.ts').then(
-    (links) => {
-      drawnLinks = links;
-      if (root.isConnected) links.rewireDrawnLinks(root);
-    },
-    (error: unknown) => console.error('[ERROR>links]', error),
-  );
+  withDrawnLinks((links) => {
+    if (root.isConnected) links.rewireDrawnLinks(root);
+  });
 }
 
 /**

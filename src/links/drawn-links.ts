@@ -3,29 +3,19 @@
  * shell's full rules (files, other sites, maps) load with the first element drawn inside it, and
  * are applied at once from then on.
  */
-import { loadOnce } from '../core/load-once.ts';
+import { whenLoaded } from '../core/load-once.ts';
 import { flags } from '../core/settings.ts';
 import { rewireImageLinks } from './image-links.ts';
 
-type LinkRules = typeof import('./external-navigation.ts');
-
-let rules: LinkRules | undefined;
 // Rules that failed to load are tried again with the next element drawn.
-const loadRules = loadOnce(() => import('./external-navigation.ts').then((loaded) => (rules = loaded)));
+const withRules = whenLoaded(() => import('./external-navigation.ts'), 'links');
 
 export function rewireDrawnLinks(root: ParentNode): void {
   if (!flags.DeviceShell) {
     rewireImageLinks(root);
     return;
   }
-  if (rules) {
-    rules.manageExternalUrls(root);
-    return;
-  }
-  loadRules().then(
-    (loaded) => {
-      if (!(root instanceof Node) || root.isConnected) loaded.manageExternalUrls(root);
-    },
-    (error: unknown) => console.error('[ERROR>links]', error),
-  );
+  withRules((rules) => {
+    if (!(root instanceof Node) || root.isConnected) rules.manageExternalUrls(root);
+  });
 }
