@@ -63,7 +63,9 @@ export const START_WAIT_MS = 10000;
  * may mend (no connection, no answer, the portal failing), or unusable (not JSON: it stays so).
  */
 export type LanguageState =
-  { status: 'idle' | 'loading' | 'loaded' | 'unusable' } | { status: 'failed'; error: PortalError };
+  | { status: 'idle' | 'loading' | 'unusable' }
+  | { status: 'loaded'; at: DOMHighResTimeStamp }
+  | { status: 'failed'; error: PortalError };
 
 let state: LanguageState = { status: 'idle' };
 let language = 'es';
@@ -79,7 +81,7 @@ function enter(next: LanguageState): void {
 function use(doc: I18n): void {
   app.i18n = doc;
   app.languageLoaded = true;
-  enter({ status: 'loaded' });
+  enter({ status: 'loaded', at: performance.now() });
   onLoaded?.();
 }
 

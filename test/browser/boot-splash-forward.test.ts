@@ -25,10 +25,20 @@ test('a route opened while the splash waits is not overridden by its forward to 
     await staysFor(() => page.evaluate(() => window.location.hash), '#latest_news');
     expect(await page.locator('.app_view.current').getAttribute('data-page')).toBe('latest_news');
 
-    // Left alone, the splash still forwards.
+    // Left alone, the splash still forwards, half a second after the tap (not counted from the start).
+    const tappedAt = await page.evaluate(() => {
+      const times = { main: 0 };
+      (window as unknown as { __main: typeof times }).__main = times;
+      window.addEventListener('hashchange', () => {
+        if (window.location.hash === '#main' && !times.main) times.main = performance.now();
+      });
+      return performance.now();
+    });
     await page.locator('header [data-app="home"]').click();
     await page.waitForFunction(() => window.location.hash === '#main', null, { timeout: 5000 });
     await shown('main');
+    const mainAt = await page.evaluate(() => (window as unknown as { __main: { main: number } }).__main.main);
+    expect(mainAt - tappedAt).toBeGreaterThanOrEqual(495);
     expect(client.errors).toEqual([]);
   } finally {
     await client.close();

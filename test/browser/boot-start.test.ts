@@ -45,12 +45,20 @@ describe.each(shells)('cold start ($name)', ({ shell }) => {
       // Nothing but the header until the document arrives.
       expect(await currentSlot(client)).toBe('');
       await waitForHash(client, '#login');
-      const { splashAt, loginAt } = await client.page.evaluate(
-        () => (window as unknown as { __times: { splashAt: number; loginAt: number } }).__times,
-      );
-      expect(splashAt).toBeGreaterThanOrEqual(350);
-      expect(loginAt - splashAt).toBeGreaterThanOrEqual(450);
-      expect(loginAt - splashAt).toBeLessThan(1500);
+      const { splashAt, loginAt, languageIn } = await client.page.evaluate(() => {
+        const times = (window as unknown as { __times: { splashAt: number; loginAt: number } }).__times;
+        const language = performance
+          .getEntriesByType('resource')
+          .find((entry) =>
+            new URL(entry.name).pathname.endsWith('/i18n_es.json'),
+          ) as PerformanceResourceTiming;
+        return { ...times, languageIn: language.responseEnd };
+      });
+      expect(splashAt).toBeGreaterThanOrEqual(languageIn);
+      // Half a second from when the document came in, however long the splash took to draw.
+      expect(loginAt - languageIn).toBeGreaterThanOrEqual(495);
+      expect(loginAt - splashAt).toBeGreaterThan(0);
+      expect(loginAt - languageIn).toBeLessThan(1500);
       expect(await client.page.evaluate(() => localStorage.getItem('last_action'))).toBe('login');
       expect(client.errors).toEqual([]);
     } finally {

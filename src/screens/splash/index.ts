@@ -10,6 +10,9 @@ import splashTemplate from './splash.ejs';
 
 const POLL_MS = 500;
 
+/** When the wait of the splash on screen began. */
+let waitFrom = 0;
+
 function nextRoute(): 'main' | 'login' {
   return keyStore.read(KEYS.loggedIn) ? 'main' : 'login';
 }
@@ -50,7 +53,15 @@ export const screen: Screen<number> = {
   load: async () => {
     // The screen the wait forwards to is fetched meanwhile; it runs only when dispatched.
     prefetchRoute(nextRoute());
-    return performance.now();
+    const current = document.querySelector('#app_views > .app_view.current');
+    // Shown again over itself (a redirect's own hash change does that), the wait goes on.
+    if (current?.querySelector('#starting-up')) return waitFrom;
+    // The start hands its first screen over once the language document is in, before anything is
+    // drawn: that splash counts from the document's arrival, as one drawn while waiting for it would.
+    const language = i18nLoad.state();
+    const first = current !== null && current.firstElementChild === null;
+    waitFrom = first && language.status === 'loaded' ? language.at : performance.now();
+    return waitFrom;
   },
 
   render: () => (app.TPL.splash ?? splashTemplate)({ i18n: app.i18n }),
@@ -66,7 +77,8 @@ export const screen: Screen<number> = {
       if (loader) loader.style.display = 'none';
     };
     // Looks every half second until the document is in, then forwards half a second later; the
-    // first half second counts from when the splash was asked for, not from when it was drawn.
+    // first half second counts from when the splash was asked for (or the start's document came
+    // in), not from when it was drawn.
     const tick = (wait = POLL_MS): void => {
       waiting = setTimeout(app.languageLoaded ? forward : () => tick(), wait);
     };
