@@ -143,11 +143,13 @@ const GALLERY_TILES = '.wp-block-gallery img[srcset], .gallery img[srcset]';
  * tile says its real width instead, before the browser picks a file from its `srcset`.
  */
 export function sizeGalleryTiles(root: ParentNode): void {
-  root.querySelectorAll<HTMLImageElement>(GALLERY_TILES).forEach((image) => {
+  // Every width is read before any `sizes` is written: a write between two reads would have the
+  // browser lay the whole page out again for each tile.
+  const widths = Array.from(root.querySelectorAll<HTMLImageElement>(GALLERY_TILES), (image) => {
     const tile = image.closest('figure, .gallery-item') ?? image.parentElement;
-    const width = Math.ceil(tile?.getBoundingClientRect().width ?? 0);
-    if (width > 0) image.setAttribute('sizes', `${width}px`);
+    return [image, Math.ceil(tile?.getBoundingClientRect().width ?? 0)] as const;
   });
+  for (const [image, width] of widths) if (width > 0) image.setAttribute('sizes', `${width}px`);
 }
 
 /** Text of markup that WordPress sends with entities (a title), never run as markup. */
