@@ -105,6 +105,48 @@ async function routeTo(page: Page, hash: string, selector: string): Promise<void
   );
 }
 
+/**
+ * Like `routeTo`, but the route changes by a tap on a link, as a finger's would: the browser follows
+ * the link itself, so the script time measured is the client's alone (a hash written from script
+ * counts the browser's own work for the navigation as script, several milliseconds at 4x).
+ */
+async function tapTo(page: Page, hash: string, selector: string): Promise<void> {
+  await page.evaluate(
+    ([target, wanted, settle]) => {
+      let link = document.querySelector<HTMLAnchorElement>('a[data-bench-tap]');
+      if (!link) {
+        link = document.createElement('a');
+        link.dataset.benchTap = '';
+        link.textContent = 'bench';
+        link.style.cssText =
+          'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;background:#fff';
+        document.body.append(link);
+      }
+      link.href = `#${target}`;
+      (window as unknown as { __benchRouted: Promise<void> }).__benchRouted = new Promise<void>(
+        (resolve, reject) => {
+          const limit = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`${target}: "${wanted}" did not show`));
+          }, 20000);
+          const check = (): void => {
+            if (!document.querySelector(wanted)) return;
+            observer.disconnect();
+            clearTimeout(limit);
+            setTimeout(resolve, settle);
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        },
+      );
+    },
+    [hash, selector, SETTLE_MS] as const,
+  );
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.click(viewport.width - 22, viewport.height - 22);
+  await page.evaluate(() => (window as unknown as { __benchRouted: Promise<void> }).__benchRouted);
+}
+
 export async function waitFor(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(selector, { state: 'attached', timeout: 20000 });
 }
@@ -297,7 +339,7 @@ export async function routeChangeScript(portal: RunningPortal, count: number): P
     for (let index = 0; index < count; index += 1) {
       const [hash, selector] = ROUTE_CHANGE_CYCLE[index % ROUTE_CHANGE_CYCLE.length];
       const before = (await metrics(cdp)).ScriptDuration;
-      await routeTo(client.page, hash, selector);
+      await tapTo(client.page, hash, selector);
       samples.push(((await metrics(cdp)).ScriptDuration - before) * 1000);
     }
     return samples;
