@@ -101,9 +101,13 @@ describe('built index.html', () => {
   });
 
   test('asks for config.json before the first module script, and carries no module-preload polyfill', () => {
-    const starter = html.indexOf("fetch('./config.json'");
-    expect(starter).toBeGreaterThan(0);
-    expect(starter).toBeLessThan(html.indexOf('<script type="module"'));
+    const firstModule = html.indexOf('<script type="module"');
+    const preload = html.indexOf('<link rel="preload" href="./config.json" as="fetch" crossorigin');
+    expect(preload).toBeGreaterThan(0);
+    expect(preload).toBeLessThan(html.indexOf('rel="modulepreload"'));
+    const starter = html.indexOf("request.open('GET', './config.json')");
+    expect(starter).toBeGreaterThan(preload);
+    expect(starter).toBeLessThan(firstModule);
     const entryCode = readFileSync(path.join(outDir, manifest['index.html'].file), 'utf8');
     expect(entryCode).not.toContain('link[rel="modulepreload"]');
   });
