@@ -80,29 +80,39 @@ async function withClient<T>(options: ClientOptions, body: (client: Client) => P
   }
 }
 
+type Routed = { __benchRouted: Promise<void> };
+
+/**
+ * Page side: `__benchRouted` resolves once `wanted` is in place and the slide has settled. Looked
+ * at right away too: a route that is there already brings no change to look at.
+ */
+function expectShown([target, wanted, settle]: readonly [string, string, number]): void {
+  (window as unknown as Routed).__benchRouted = new Promise<void>((resolve, reject) => {
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${target}: "${wanted}" did not show`));
+    }, 20000);
+    const check = (): void => {
+      if (!document.querySelector(wanted)) return;
+      observer.disconnect();
+      clearTimeout(limit);
+      setTimeout(resolve, settle);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    check();
+  });
+}
+
+async function shown(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Routed).__benchRouted);
+}
+
 /** Changes the route in the page and resolves once `selector` is in place and the slide has settled. */
 async function routeTo(page: Page, hash: string, selector: string): Promise<void> {
-  await page.evaluate(
-    ([target, wanted, settle]) =>
-      new Promise<void>((resolve, reject) => {
-        const limit = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`${target}: "${wanted}" did not show`));
-        }, 20000);
-        const check = (): void => {
-          if (!document.querySelector(wanted)) return;
-          observer.disconnect();
-          clearTimeout(limit);
-          setTimeout(resolve, settle);
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        window.location.hash = target;
-        // Already there (the same route again): no change will come to look at.
-        check();
-      }),
-    [hash, selector, SETTLE_MS] as const,
-  );
+  await page.evaluate(expectShown, [hash, selector, SETTLE_MS] as const);
+  await page.evaluate((target) => (window.location.hash = target), hash);
+  await shown(page);
 }
 
 /**
@@ -111,40 +121,22 @@ async function routeTo(page: Page, hash: string, selector: string): Promise<void
  * counts the browser's own work for the navigation as script, several milliseconds at 4x).
  */
 async function tapTo(page: Page, hash: string, selector: string): Promise<void> {
-  await page.evaluate(
-    ([target, wanted, settle]) => {
-      let link = document.querySelector<HTMLAnchorElement>('a[data-bench-tap]');
-      if (!link) {
-        link = document.createElement('a');
-        link.dataset.benchTap = '';
-        link.textContent = 'bench';
-        link.style.cssText =
-          'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;background:#fff';
-        document.body.append(link);
-      }
-      link.href = `#${target}`;
-      (window as unknown as { __benchRouted: Promise<void> }).__benchRouted = new Promise<void>(
-        (resolve, reject) => {
-          const limit = setTimeout(() => {
-            observer.disconnect();
-            reject(new Error(`${target}: "${wanted}" did not show`));
-          }, 20000);
-          const check = (): void => {
-            if (!document.querySelector(wanted)) return;
-            observer.disconnect();
-            clearTimeout(limit);
-            setTimeout(resolve, settle);
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        },
-      );
-    },
-    [hash, selector, SETTLE_MS] as const,
-  );
+  await page.evaluate((target) => {
+    let link = document.querySelector<HTMLAnchorElement>('a[data-bench-tap]');
+    if (!link) {
+      link = document.createElement('a');
+      link.dataset.benchTap = '';
+      link.textContent = 'bench';
+      link.style.cssText =
+        'position:fixed;right:0;bottom:0;width:44px;height:44px;z-index:2147483647;background:#fff';
+      document.body.append(link);
+    }
+    link.href = `#${target}`;
+  }, hash);
+  await page.evaluate(expectShown, [hash, selector, SETTLE_MS] as const);
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.click(viewport.width - 22, viewport.height - 22);
-  await page.evaluate(() => (window as unknown as { __benchRouted: Promise<void> }).__benchRouted);
+  await shown(page);
 }
 
 export async function waitFor(page: Page, selector: string): Promise<void> {
