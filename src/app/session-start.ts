@@ -7,13 +7,7 @@ import type { Poller } from '../counters/poller.ts';
 import { session } from '../core/session.ts';
 import { whenLoaded } from '../core/load-once.ts';
 
-type Wiring = typeof import('./session-wiring.ts');
-
-let loaded: Wiring | undefined;
-const withWiring = whenLoaded(
-  () => import('./session-wiring.ts').then((wiring) => (loaded = wiring)),
-  'session',
-);
+const withWiring = whenLoaded(() => import('./session-wiring.ts'), 'session');
 
 let wired = false;
 
@@ -37,5 +31,5 @@ export function startPush(): void {
 
 /** The running poller; none until somebody has been logged in. */
 export function currentPoller(): Poller | undefined {
-  return loaded?.currentPoller();
+  return withWiring.current()?.currentPoller();
 }
