@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, loginSession, openClient, staysFor } from './harness.ts';
+import { closeBrowser, loginSession, openClient, staysFor, waitForIdle } from './harness.ts';
 
 afterAll(closeBrowser);
 
@@ -114,6 +114,54 @@ describe('a portal page in one round trip', () => {
       await page.evaluate(() => (window.location.hash = 'page/12'));
       await current(page).getByText('Desde 1976', { exact: false }).first().waitFor();
       expect(chunks).toHaveLength(1);
+    } finally {
+      await client.close();
+    }
+  });
+
+  test('a long page shows its first screens first; its later blocks follow in order, prepared as the first', async () => {
+    const client = await openClient({ session, hash: 'main', mobile: true });
+    const { page } = client;
+    try {
+      await current(page).locator('.screen-home').waitFor();
+      // What the content held when its opening words were first in the current slot.
+      const firstDrawn = page.evaluate(
+        () =>
+          new Promise<{ gallery: boolean; blocks: number }>((resolve) => {
+            const observer = new MutationObserver(() => {
+              const content = document.querySelector('#app_views > .app_view.current .generic-content');
+              if (!content?.textContent?.includes('Desde 1976')) return;
+              observer.disconnect();
+              resolve({
+                gallery: !!content.querySelector('.wp-block-gallery'),
+                blocks: content.children.length,
+              });
+            });
+            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+            window.location.hash = 'page/12';
+          }),
+      );
+      const first = await firstDrawn;
+      expect(first.gallery).toBe(false);
+      expect(first.blocks).toBeGreaterThan(2);
+      const content = current(page).locator('.generic-content');
+      await content.locator('.wp-block-gallery').waitFor({ state: 'attached' });
+      const order = await content.evaluate((element) =>
+        Array.from(element.children, (child) => child.textContent?.replace(/\s+/g, ' ').trim().slice(0, 24)),
+      );
+      expect(order[0]).toContain('Desde 1976');
+      expect(order.findIndex((text) => text?.includes('Un recorrido'))).toBeGreaterThan(first.blocks - 1);
+      expect(order[order.length - 1]).toContain('Cómo llegar');
+      // A picture link of the later blocks opens the lightbox, as those of the first do.
+      await waitForIdle(page, 15000);
+      await content.locator('.wp-block-gallery a[href$="linea-5-troqueladora.png"]').click();
+      const lightbox = page.locator('dialog.lightbox');
+      await lightbox.waitFor({ state: 'visible' });
+      expect(await lightbox.locator('.lightbox__image').getAttribute('src')).toContain(
+        'linea-5-troqueladora',
+      );
+      expect(await page.evaluate(() => window.location.hash)).toBe('#page/12');
+      expect(client.errors).toEqual([]);
     } finally {
       await client.close();
     }

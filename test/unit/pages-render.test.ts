@@ -25,6 +25,7 @@ import {
   pageContent,
   pageScreen,
   prepareBlocks,
+  splitAfterFirstScreens,
 } from '../../src/screens/page/index.ts';
 
 const SLOTS =
@@ -146,6 +147,43 @@ describe('blocks made to read on a phone', () => {
     ).toEqual(['0', '0']);
     prepareBlocks(root);
     expect(root.querySelectorAll('.table-scroll')).toHaveLength(1);
+  });
+});
+
+describe('a long page drawn in two steps', () => {
+  /** A block of about `lines` lines of text on a phone. */
+  const text = (lines: number): string => `<p>${'palabra '.repeat(Math.round((lines * 45) / 8))}</p>`;
+  const fragment = (markup: string): DocumentFragment => {
+    const holder = document.createElement('template');
+    holder.innerHTML = markup;
+    return holder.content;
+  };
+  // Two screens of 768 px are about 61 lines of text or six pictures.
+  const opening = [text(20), '<figure><img src="a.png" alt=""></figure>', text(20), text(20)].join('');
+
+  test.each([
+    { page: 'a long page', markup: `${opening}<h2>Más</h2>${text(30)}`, later: ['<h2>Más</h2>', 'palabra'] },
+    { page: 'a page of two screens', markup: text(20) + text(20), later: [] },
+    {
+      page: 'a long page with a form further down',
+      markup: `${opening}<form><input name="q"></form>`,
+      later: [],
+    },
+    {
+      page: 'a long page with a script further down',
+      markup: `${opening}<div><script>1</script></div>`,
+      later: [],
+    },
+    { page: 'a long page whose own h1 is further down', markup: `${opening}<h1>Título</h1>`, later: [] },
+  ])('$page', ({ markup, later }) => {
+    const content = fragment(markup);
+    const rest = splitAfterFirstScreens(content);
+    for (const piece of later) expect(rest).toContain(piece);
+    if (later.length === 0) expect(rest).toBe('');
+    // Nothing is lost or doubled: what stays and what comes later make the page as it came.
+    const holder = document.createElement('div');
+    holder.append(content);
+    expect(holder.innerHTML + rest).toBe(markup);
   });
 });
 

@@ -10,7 +10,7 @@ import genericTemplate from './generic.ejs';
 import { app } from '../../core/app.ts';
 import { DocumentHelper } from '../../../lib/ryk/document.ts';
 import { fix, lazy } from '../../core/images.ts';
-import type { EarlyRequest, Screen } from '../../core/screen-host.ts';
+import { prepareDrawn, type EarlyRequest, type Screen } from '../../core/screen-host.ts';
 import { session } from '../../core/session.ts';
 import { MainMenuComponent } from '../../widgets/main-menu/main-menu.ts';
 import { withSessionId } from '../../counters/counters.ts';
@@ -231,7 +231,10 @@ async function specialListsFor(page: ParentNode): Promise<SpecialListsBinder | u
 
 /** A portal page as the screen draws it. */
 export interface PortalPage {
+  /** What is drawn at once: the whole page, or the blocks of its first screens. */
   content: string;
+  /** The blocks of a long page after `content`, drawn once its first screens are on screen. */
+  later?: string;
   heading: ScreenHeading;
   /**
    * A password-protected page, whose content the portal keeps back: its web address, where the
@@ -258,7 +261,46 @@ export async function preparePortalPage({ loaded, entry }: PageAnswer): Promise<
     loadPortalFormSupport(page.content),
     specialListsFor(page.content),
   ]);
-  return { content: page.innerHTML, heading, setUpForms, bindSpecialLists };
+  // Forms, their scripts and the special lists are set up over the whole page at once.
+  const later = setUpForms || bindSpecialLists ? '' : splitAfterFirstScreens(page.content);
+  return { content: page.innerHTML, later: later || undefined, heading, setUpForms, bindSpecialLists };
+}
+
+/** Markup that is set up over the whole page at once, or that a page's own heading stands in. */
+const DRAWN_WHOLE = 'script, form, h1';
+
+/**
+ * Roughly how tall a block is on a phone, in pixels, without laying it out: its text at about 45
+ * characters a 25 px line, 250 px a picture, frame or player, and its margins.
+ */
+function estimatedHeight(node: Node): number {
+  const text = (node.textContent ?? '').length;
+  const media =
+    node instanceof Element
+      ? node.querySelectorAll('img, iframe, video, embed, object').length +
+        (node.matches('img, iframe, video, embed, object') ? 1 : 0)
+      : 0;
+  return (text / 45) * 25 + media * 250 + (node instanceof Element ? 24 : 0);
+}
+
+/**
+ * A long page's blocks after its first two screens are taken out of `content` and returned as
+ * markup, so that the first frame lays out and paints only what is seen; empty when the whole page
+ * is drawn at once.
+ */
+export function splitAfterFirstScreens(content: DocumentFragment): string {
+  const budget = 2 * Math.max(window.innerHeight, 480);
+  const blocks = Array.from(content.childNodes);
+  let height = 0;
+  const cut = blocks.findIndex((block) => (height += estimatedHeight(block)) >= budget);
+  const after = cut < 0 ? [] : blocks.slice(cut + 1);
+  if (!after.some((block) => block instanceof Element)) return '';
+  const drawnWhole = (block: Node): boolean =>
+    block instanceof Element && (block.matches(DRAWN_WHOLE) || block.querySelector(DRAWN_WHOLE) !== null);
+  if (after.some(drawnWhole)) return '';
+  const holder = document.createElement('template');
+  holder.content.append(...after);
+  return holder.innerHTML;
 }
 
 /** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
@@ -292,12 +334,50 @@ const drawn: Omit<Screen<PortalPage>, 'load'> = {
       return;
     }
     preparePortalMarkup(root);
+    if (page.later) drawLaterBlocks(root, page.later, signal);
     page.bindSpecialLists?.(root, signal);
     // Photo fields, forms and their scripts, last: the page's scripts find it as it will stay.
     // A form's answer is reduced and prepared as the page was.
     page.setUpForms?.(root, { reduce: pageContent, prepare: preparePortalMarkup }, signal);
   },
 };
+
+/** How long the rest of a long page waits for frames that do not come (an app sent to the background). */
+const LATER_BLOCKS_LIMIT_MS = 1000;
+
+/**
+ * The rest of a long page goes in once the frame that shows its first screens has been drawn, and
+ * is prepared as they were; nothing happens once the page is left.
+ */
+function drawLaterBlocks(root: HTMLElement, later: string, signal: AbortSignal): void {
+  const content = root.querySelector<HTMLElement>('.generic-content');
+  if (!content) return;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const stop = (): void => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+    clearTimeout(limit);
+    signal.removeEventListener('abort', stop);
+  };
+  const draw = (): void => {
+    stop();
+    if (signal.aborted) return;
+    content.insertAdjacentHTML('beforeend', later);
+    // Every step is idempotent: what the first screens had done is left as it is.
+    prepareDrawn(content);
+    preparePortalMarkup(content);
+  };
+  // The second frame's callback: by then the first is on screen, and whatever waited for it has run.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      clearTimeout(task);
+      task = setTimeout(draw, 0);
+    });
+  });
+  // A hidden page draws no frames.
+  const limit = setTimeout(draw, document.hidden ? 0 : LATER_BLOCKS_LIMIT_MS);
+  signal.addEventListener('abort', stop);
+}
 
 /** The protected page's control opens its web address in the system browser. */
 function bindOpenInBrowser(root: HTMLElement, address: string, signal: AbortSignal): void {
