@@ -35,8 +35,9 @@ const args = new Set(process.argv.slice(2));
 const json = args.has('--json');
 const quick = args.has('--quick') || process.env.BENCH_QUICK === '1';
 const counts = quick
-  ? { coldStarts: 1, routeChanges: 6, growthChanges: 10 }
-  : { coldStarts: 5, routeChanges: 50, growthChanges: 1500 };
+  ? { coldStarts: 1, pageRuns: 1, routeChanges: 6, growthChanges: 10 }
+  : // The portal page's runs vary by a fifth from one to the next on a shared machine: more of them.
+    { coldStarts: 5, pageRuns: 11, routeChanges: 50, growthChanges: 1500 };
 
 function progress(message: string): void {
   if (!json) process.stderr.write(`… ${message}\n`);
@@ -127,15 +128,15 @@ async function main(): Promise<void> {
       },
     });
 
-    progress(`a portal page against the theme's, ${counts.coldStarts} run(s) each`);
+    progress(`a portal page against the theme's, ${counts.pageRuns} run(s) each`);
     // Served beside the client by the same stand-in, so that it travels the same link.
     const themedFile = 'bench-themed-page.html';
     writeFileSync(path.join(client.dir, themedFile), await themedPageDocument(portal));
-    const pageTimes = await portalPage(portal, counts.coldStarts, `${portal.url}/${themedFile}`);
+    const pageTimes = await portalPage(portal, counts.pageRuns, `${portal.url}/${themedFile}`);
     const ratio = pageTimes.client / pageTimes.themed;
     figures.push({
       id: 'portalPage',
-      label: `portal page text after a tap on the home (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.coldStarts}`,
+      label: `portal page text after a tap on the home (${CPU_SLOWDOWN}x CPU, ${ROUND_TRIP_MS} ms RTT), median of ${counts.pageRuns}`,
       value: pageTimes.client,
       unit: 'ms',
       goal: `≤ 0.7 × themed page = ${Math.round(0.7 * pageTimes.themed)} ms`,
