@@ -165,6 +165,11 @@ describe('a long page drawn in two steps', () => {
     { page: 'a long page', markup: `${opening}<h2>Más</h2>${text(30)}`, later: ['<h2>Más</h2>', 'palabra'] },
     { page: 'a page of two screens', markup: text(20) + text(20), later: [] },
     {
+      page: 'a page that opens with a gallery of nine tiles',
+      markup: `<figure class="wp-block-gallery">${'<figure><img src="t.png" alt=""></figure>'.repeat(9)}</figure>${text(20)}`,
+      later: [],
+    },
+    {
       page: 'a long page with a form further down',
       markup: `${opening}<form><input name="q"></form>`,
       later: [],

@@ -134,7 +134,8 @@ export function prepareBlocks(root: ParentNode): void {
   });
 }
 
-/** Pictures laid out as tiles: the block editor's gallery and the classic gallery shortcode. */
+/** The block editor's gallery and the classic gallery shortcode: pictures laid out as tiles. */
+const GALLERY = '.wp-block-gallery, .gallery';
 const GALLERY_TILES = '.wp-block-gallery img[srcset], .gallery img[srcset]';
 
 /**
@@ -266,21 +267,25 @@ export async function preparePortalPage({ loaded, entry }: PageAnswer): Promise<
   return { content: page.innerHTML, later: later || undefined, heading, setUpForms, bindSpecialLists };
 }
 
-/** Markup that is set up over the whole page at once, or that a page's own heading stands in. */
+/**
+ * Markup that must be there from the first frame: scripts and forms are set up over the whole page,
+ * and a page's own `h1` is the screen's heading.
+ */
 const DRAWN_WHOLE = 'script, form, h1';
+
+const MEDIA = 'img, iframe, video, embed, object';
 
 /**
  * Roughly how tall a block is on a phone, in pixels, without laying it out: its text at about 45
- * characters a 25 px line, 250 px a picture, frame or player, and its margins.
+ * characters a 25 px line, 250 px a picture, frame or player (a third of that a gallery tile, three
+ * to a row), and its margins.
  */
 function estimatedHeight(node: Node): number {
-  const text = (node.textContent ?? '').length;
-  const media =
-    node instanceof Element
-      ? node.querySelectorAll('img, iframe, video, embed, object').length +
-        (node.matches('img, iframe, video, embed, object') ? 1 : 0)
-      : 0;
-  return (text / 45) * 25 + media * 250 + (node instanceof Element ? 24 : 0);
+  if (node instanceof Text) return ((node.textContent ?? '').length / 45) * 25;
+  if (!(node instanceof Element)) return 0;
+  const media = [...(node.matches(MEDIA) ? [node] : []), ...node.querySelectorAll(MEDIA)];
+  const pictures = media.reduce((sum, item) => sum + (item.closest(GALLERY) ? 1 / 3 : 1), 0);
+  return ((node.textContent ?? '').length / 45) * 25 + pictures * 250 + 24;
 }
 
 /**
