@@ -158,6 +158,11 @@ describe('a long page drawn in two steps', () => {
     holder.innerHTML = markup;
     return holder.content;
   };
+  const serialized = (node: Node): string => {
+    const holder = document.createElement('div');
+    holder.append(node.cloneNode(true));
+    return holder.innerHTML;
+  };
   // Two screens of 768 px are about 61 lines of text or six pictures.
   const opening = [text(20), '<figure><img src="a.png" alt=""></figure>', text(20), text(20)].join('');
 
@@ -182,7 +187,8 @@ describe('a long page drawn in two steps', () => {
     { page: 'a long page whose own h1 is further down', markup: `${opening}<h1>Título</h1>`, later: [] },
   ])('$page', ({ markup, later }) => {
     const content = fragment(markup);
-    const rest = splitAfterFirstScreens(content);
+    const taken = splitAfterFirstScreens(content);
+    const rest = taken ? Array.from(taken.childNodes, (node) => serialized(node)).join('') : '';
     for (const piece of later) expect(rest).toContain(piece);
     if (later.length === 0) expect(rest).toBe('');
     // Nothing is lost or doubled: what stays and what comes later make the page as it came.

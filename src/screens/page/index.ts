@@ -235,7 +235,7 @@ export interface PortalPage {
   /** What is drawn at once: the whole page, or the blocks of its first screens. */
   content: string;
   /** The blocks of a long page after `content`, drawn once its first screens are on screen. */
-  later?: string;
+  later?: DocumentFragment;
   heading: ScreenHeading;
   /**
    * A password-protected page, whose content the portal keeps back: its web address, where the
@@ -263,8 +263,8 @@ export async function preparePortalPage({ loaded, entry }: PageAnswer): Promise<
     specialListsFor(page.content),
   ]);
   // Forms, their scripts and the special lists are set up over the whole page at once.
-  const later = setUpForms || bindSpecialLists ? '' : splitAfterFirstScreens(page.content);
-  return { content: page.innerHTML, later: later || undefined, heading, setUpForms, bindSpecialLists };
+  const later = setUpForms || bindSpecialLists ? undefined : splitAfterFirstScreens(page.content);
+  return { content: page.innerHTML, later, heading, setUpForms, bindSpecialLists };
 }
 
 /**
@@ -289,23 +289,23 @@ function estimatedHeight(node: Node): number {
 }
 
 /**
- * A long page's blocks after its first two screens are taken out of `content` and returned as
- * markup, so that the first frame lays out and paints only what is seen; empty when the whole page
- * is drawn at once.
+ * A long page's blocks after its first two screens are taken out of `content` and returned as they
+ * were parsed, so that the first frame lays out and paints only what is seen; none when the whole
+ * page is drawn at once.
  */
-export function splitAfterFirstScreens(content: DocumentFragment): string {
+export function splitAfterFirstScreens(content: DocumentFragment): DocumentFragment | undefined {
   const budget = 2 * Math.max(window.innerHeight, 480);
   const blocks = Array.from(content.childNodes);
   let height = 0;
   const cut = blocks.findIndex((block) => (height += estimatedHeight(block)) >= budget);
   const after = cut < 0 ? [] : blocks.slice(cut + 1);
-  if (!after.some((block) => block instanceof Element)) return '';
+  if (!after.some((block) => block instanceof Element)) return undefined;
   const drawnWhole = (block: Node): boolean =>
     block instanceof Element && (block.matches(DRAWN_WHOLE) || block.querySelector(DRAWN_WHOLE) !== null);
-  if (after.some(drawnWhole)) return '';
-  const holder = document.createElement('template');
-  holder.content.append(...after);
-  return holder.innerHTML;
+  if (after.some(drawnWhole)) return undefined;
+  const later = content.ownerDocument.createDocumentFragment();
+  later.append(...after);
+  return later;
 }
 
 /** What drawn portal markup gets: private file links, lazy images, layout, clean-up, image repair. */
@@ -354,7 +354,7 @@ const LATER_BLOCKS_LIMIT_MS = 1000;
  * The rest of a long page goes in once the frame that shows its first screens has been drawn, and
  * is prepared as they were; nothing happens once the page is left.
  */
-function drawLaterBlocks(root: HTMLElement, later: string, signal: AbortSignal): void {
+function drawLaterBlocks(root: HTMLElement, later: DocumentFragment, signal: AbortSignal): void {
   const content = root.querySelector<HTMLElement>('.generic-content');
   if (!content) return;
   let task: ReturnType<typeof setTimeout> | undefined;
@@ -367,7 +367,8 @@ function drawLaterBlocks(root: HTMLElement, later: string, signal: AbortSignal):
   const draw = (): void => {
     stop();
     if (signal.aborted) return;
-    content.insertAdjacentHTML('beforeend', later);
+    // Nodes of the template's inert document: their pictures and frames start once they are in.
+    content.append(later);
     // Every step is idempotent: what the first screens had done is left as it is.
     prepareDrawn(content);
     preparePortalMarkup(content);
