@@ -51,9 +51,10 @@ export const Navigation = {
   },
 
   setBodyClasses(action: string = currentRouteName()): true {
-    const add: string[] = [];
-    const remove: string[] = [];
-    const toggle = (name: string, on: boolean): void => void (on ? add : remove).push(name);
+    // Only the classes that change are written: every write of the body's classes, even one that
+    // changes nothing, has the browser look again at which styles it touches.
+    const body = document.body.classList;
+    const toggle = (name: string, on: boolean): void => void body.toggle(name, on);
     toggle('show_back-button', Navigation.in('pagesWithBackButton', action));
     toggle('show_menu-button', !Navigation.in('pagesWithoutMenuButton', action));
     toggle('show_main-spinner', !Navigation.in('pagesWithoutMainSpinner', action));
@@ -61,13 +62,11 @@ export const Navigation = {
     toggle('has_transparent-header', Navigation.in('pagesWithTransparentBackHeader', action));
     toggle('has_header-home', !Navigation.in('pagesWithoutHeaderHome', action));
     toggle('has_header', !Navigation.in('pagesWithoutHeader', action));
-    if (Navigation.classForCurrentAction) remove.push(Navigation.classForCurrentAction);
     const routeClass = `in-${action}`;
-    add.push(routeClass);
+    if (Navigation.classForCurrentAction && Navigation.classForCurrentAction !== routeClass)
+      toggle(Navigation.classForCurrentAction, false);
+    toggle(routeClass, true);
     Navigation.classForCurrentAction = routeClass;
-    const body = document.body.classList;
-    remove.forEach((name) => body.remove(name));
-    add.forEach((name) => body.add(name));
     return true;
   },
 

@@ -34,9 +34,21 @@ type Completion = (() => void) | undefined | null;
 /** The settle step of the latest slide; a newer slide replaces it, since its own step re-places the slots. */
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
+/**
+ * The three view slots, found among the children of `#app_views`: a selector over the document
+ * would walk the screens drawn in the slots before it, at every route change.
+ */
+function viewSlots(): HTMLElement[] {
+  const views = document.getElementById('app_views')?.children ?? [];
+  return Array.from(views).filter(
+    (slot): slot is HTMLElement => slot instanceof HTMLElement && slot.classList.contains('app_view'),
+  );
+}
+
 function slots(): { previous: HTMLElement; current: HTMLElement; next: HTMLElement } {
+  const all = viewSlots();
   const get = (role: string): HTMLElement => {
-    const element = document.querySelector<HTMLElement>(`#app_views > .app_view.${role}`);
+    const element = all.find((slot) => slot.classList.contains(role));
     if (!element) throw new Error(`view slot "${role}" is missing`);
     return element;
   };
@@ -87,8 +99,7 @@ export function loadNew(
 /** Makes every slot but the current one inert (they may have changed roles since it was asked for). */
 function inertSides(): void {
   cancelInertSides();
-  for (const slot of document.querySelectorAll<HTMLElement>('#app_views > .app_view'))
-    if (!slot.classList.contains('current') && !slot.inert) slot.inert = true;
+  for (const slot of viewSlots()) if (!slot.classList.contains('current') && !slot.inert) slot.inert = true;
 }
 
 let inertFrame: number | undefined;

@@ -103,8 +103,9 @@ export const InfoLayerComponent: InfoLayer = {
 
   hide(): InfoLayer {
     const root = layer();
-    document.body.classList.remove('info-layer-visible');
-    root.classList.remove('is-visible');
+    // Every new screen hides it, shown or not: only a change is written.
+    document.body.classList.toggle('info-layer-visible', false);
+    root.classList.toggle('is-visible', false);
     closeModal(root);
     return InfoLayerComponent;
   },

@@ -30,6 +30,9 @@ function closeOnEscape(event: Event): void {
   if ((event as KeyboardEvent).key === 'Escape' && MainMenuComponent.IS_VISIBLE) MainMenuComponent.close();
 }
 
+/** Whether the menu has been closed since this code loaded: the page's own markup may have it open. */
+let closedOnce = false;
+
 function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>(PANEL);
 }
@@ -62,16 +65,22 @@ export const MainMenuComponent = {
 
   close(): void {
     const wasOpen = MainMenuComponent.IS_VISIBLE;
+    // Every route change closes the menu, which is closed already most of the time: a closed
+    // menu is left as it is (its controls are looked for in the whole document).
+    if (!wasOpen && closedOnce) return;
+    closedOnce = true;
     MainMenuComponent.IS_VISIBLE = false;
     const element = panel();
     const hadFocus = !!element && element.contains(document.activeElement);
-    element?.classList.remove('unrolled');
+    // Only what differs is written (a write that changes nothing still has the browser restyle).
+    element?.classList.toggle('unrolled', false);
     // Closed, its links are off screen: out of the tab order and of what a screen reader reads.
-    if (element) element.inert = true;
-    document.body.classList.remove('menu-opened', 'menu-visible');
+    if (element && !element.inert) element.inert = true;
+    document.body.classList.toggle('menu-opened', false);
+    document.body.classList.toggle('menu-visible', false);
     document.querySelectorAll('[data-app="menu"]').forEach((control) => {
-      control.classList.remove('is-active');
-      control.setAttribute('aria-expanded', 'false');
+      control.classList.toggle('is-active', false);
+      if (control.getAttribute('aria-expanded') !== 'false') control.setAttribute('aria-expanded', 'false');
     });
     if (wasOpen && hadFocus) document.querySelector<HTMLElement>('header [data-app="menu"]')?.focus();
   },
@@ -101,7 +110,7 @@ export const MainMenuComponent = {
   clearActiveEntry(): void {
     panel()
       ?.querySelectorAll('.menu-item')
-      .forEach((item) => item.classList.remove('is-active'));
+      .forEach((item) => item.classList.toggle('is-active', false));
   },
 
   /** Takes the menu away (logout): its greeting, counters and entries belong to the user who left. */

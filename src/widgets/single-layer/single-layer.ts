@@ -189,8 +189,9 @@ export const SingleLayerComponent: SingleLayer = {
 
   hide(): SingleLayer {
     const root = layer();
-    document.body.classList.remove('single-layer-visible');
-    root.classList.remove('is-visible');
+    // Every route change hides it, shown or not: only a change is written.
+    document.body.classList.toggle('single-layer-visible', false);
+    root.classList.toggle('is-visible', false);
     setLayerOpen(false);
     // What was drawn into the layer ends with it: a late answer finds nobody to tell.
     endLifetime(LAYER_PLACE);
