@@ -9,8 +9,19 @@ const inSource = (file: string): string => path.join(ROOT, 'src', file);
 
 /** The entry: what it imports stays in it. */
 const ENTRY = inSource('main.ts');
-/** What the entry loads once the settings are read: the start-up code and the screen host. */
-const START = [inSource('app/startup.ts'), inSource('core/screen-host.ts')];
+/**
+ * What the entry loads once the settings are read: the start-up code and the screen host, and
+ * three small modules of the login screen: the badge and the texts' lookup (the home uses both)
+ * and the account calls (the shell's resume uses them too). On their own they came as three more
+ * files of a few hundred bytes each, every one a request and a gzip stream of its own.
+ */
+const START = [
+  inSource('app/startup.ts'),
+  inSource('core/screen-host.ts'),
+  inSource('counters/badge.ts'),
+  inSource('core/language.ts'),
+  inSource('data/account.ts'),
+];
 /** The login screen, which the start must not pull the home's code into. */
 const LOGIN = inSource('screens/login/index.ts');
 /**
@@ -48,29 +59,32 @@ function without(modules: Set<string>, ...others: Set<string>[]): Set<string> {
 }
 
 /**
- * Two chunks where the bundler would make a few dozen: all the start-up code the entry loads after
- * the settings, and all the code of a logged-in home. Left to itself the bundler splits them into
- * every piece that some later screen shares, and on a phone's link each piece is one more request
- * (at the start, beside the settings file and the language document) and one more gzip stream that
- * cannot share its dictionary: the home's code came as twenty files, 7 KB more than as one. A
- * later screen that shares a piece of the home's imports it from the home's chunk, which a
- * logged-in user has loaded already.
+ * Three chunks where the bundler would make a few dozen: all the start-up code the entry loads
+ * after the settings, the login screen's, and all the code of a logged-in home. Left to itself the
+ * bundler splits them into every piece that some later screen shares, and on a phone's link each
+ * piece is one more request (at the start, beside the settings file and the language document) and
+ * one more gzip stream that cannot share its dictionary: the home's code came as twenty files, 7 KB
+ * more than as one. A later screen that shares a piece of the home's imports it from the home's
+ * chunk, which a logged-in user has loaded already; the login's side screens (recovery,
+ * registration) take the form handling they share with it from the login's chunk.
  */
 export function chunkGroups(): CodeSplittingOptions {
   let seen: ChunkingContext | undefined;
   let start = new Set<string>();
   let home = new Set<string>();
+  let login = new Set<string>();
   return {
     includeDependenciesRecursively: false,
     groups: [
       {
-        debugName: 'start-up and home',
+        debugName: 'start-up, login and home',
         // Named per module, which is where the chunking pass hands out its module graph.
         name: (id: string, context: ChunkingContext) => {
           if (context !== seen) {
             seen = context;
             const entry = staticallyReached([ENTRY], context);
             start = without(staticallyReached(START, context), entry);
+            login = without(staticallyReached([LOGIN], context), entry, start);
             home = without(
               staticallyReached(HOME, context),
               entry,
@@ -79,6 +93,8 @@ export function chunkGroups(): CodeSplittingOptions {
             );
           }
           if (start.has(id)) return 'startup';
+          // The login screen's own code, the form handling its two side screens share included.
+          if (login.has(id)) return 'login';
           return home.has(id) ? 'home' : null;
         },
       },

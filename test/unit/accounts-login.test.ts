@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
+import { loginScreen } from '../../src/screens/login/index.ts';
 import {
   Login,
   REGISTER_FLAGS,
   loginFailed,
-  loginScreen,
   registerAlerts,
-} from '../../src/screens/login/index.ts';
+} from '../../src/widgets/account-form/account-form.ts';
 import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
 import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/portal-error.ts';

@@ -3,8 +3,7 @@ import { logOut } from '../../screens/logout/index.ts';
 import { KEYS, keyStore } from '../../core/key-store.ts';
 import { earlyRequest, lazyScreen } from '../lazy-action.ts';
 
-// Each screen is its own chunk; the three login screens share one.
-const loginScreens = () => import('../../screens/login/index.ts');
+// Each screen is its own chunk; the recovery and registration screens send through the login's.
 
 /** A user with newsletters has their first page asked for with the account screen's code. */
 const newslettersAhead = earlyRequest(
@@ -17,13 +16,11 @@ const newslettersAhead = earlyRequest(
 );
 
 export const routes: RouteTable = {
-  login: lazyScreen('login', () => loginScreens().then((m) => ({ screen: m.loginScreen }))),
-  login_forgotten: lazyScreen('login_forgotten', () =>
-    loginScreens().then((m) => ({ screen: m.forgottenScreen })),
+  login: lazyScreen('login', () =>
+    import('../../screens/login/index.ts').then((m) => ({ screen: m.loginScreen })),
   ),
-  login_register: lazyScreen('login_register', () =>
-    loginScreens().then((m) => ({ screen: m.registerScreen })),
-  ),
+  login_forgotten: lazyScreen('login_forgotten', () => import('../../screens/login-forgotten/index.ts')),
+  login_register: lazyScreen('login_register', () => import('../../screens/login-register/index.ts')),
   logout: () => logOut(),
   my_account: lazyScreen('my_account', () => import('../../screens/my-account/index.ts'), newslettersAhead),
   profile: lazyScreen('profile', () => import('../../screens/profile/index.ts')),

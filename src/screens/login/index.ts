@@ -1,251 +1,21 @@
 /**
- * Everything a user who is not logged in can do: log in (route `login`), recover the password
- * (`login_forgotten`), register (`login_register`). A successful login opens the session.
+ * The login screen (route `login`), with its links to password recovery (`login_forgotten`) and
+ * registration (`login_register`); the three send through `Login`.
  */
 import { Badge } from '../../counters/badge.ts';
 import { t } from '../../core/language.ts';
 import loginTemplate from './login.ejs';
 import { app } from '../../core/app.ts';
-import { Alert } from '../../core/dialogs.ts';
-import { router } from '../../core/router.ts';
-import { withOverlay, type Screen } from '../../core/screen-host.ts';
-import { KEYS, type SessionKey } from '../../core/key-store.ts';
-import { session } from '../../core/session.ts';
+import type { Screen } from '../../core/screen-host.ts';
 import { settings } from '../../core/settings.ts';
 import '../../widgets/account-form/accounts.css';
-import { unreachableReason, unreachableTitle } from '../../widgets/account-form/portal-unreachable.ts';
-import { PortalError } from '../../data/portal-error.ts';
-import {
-  isFlagSet,
-  sendLogin,
-  sendRecovery,
-  sendRegistration,
-  type LoginAnswer,
-  type RegisterAnswer,
-} from '../../data/account.ts';
-
-/** A login fails on `error` set or a `status` of 211; one without a user id cannot open a session. */
-export function loginFailed(answer: LoginAnswer): boolean {
-  if (isFlagSet(answer.error) || answer.status === 211) return true;
-  return answer.id === undefined || answer.id === null || answer.id === '';
-}
-
-/**
- * A field of the answer as stored text: plain values only (a boolean as "true" or "false", as
- * the key store writes it), so a nested one stores nothing.
- */
-function storedText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : '';
-}
-
-/** The session keys of a successful login, in the order they are written. */
-export function sessionEntries(answer: LoginAnswer, typedUser: string): Array<[SessionKey, string]> {
-  return [
-    [KEYS.loggedIn, 'true'],
-    [KEYS.userID, storedText(answer.id)],
-    [KEYS.user, typedUser],
-    [KEYS.fullName, storedText(answer.full_name)],
-    [KEYS.name, storedText(answer.name)],
-    [KEYS.surname, storedText(answer.surname)],
-    [KEYS.email, storedText(answer.email)],
-    [KEYS.hasNewsletters, storedText(answer.hasNewsletters)],
-    [KEYS.canReceiveBoardNotifications, storedText(answer.canReceiveBoardNotifications)],
-  ];
-}
-
-/** Registration flags in the order they are tested, with the alert each one raises. */
-export const REGISTER_FLAGS: ReadonlyArray<{ flag: keyof RegisterAnswer; message: string; title: string }> = [
-  { flag: 'emailwrong', message: 'El email indicado no existe.', title: 'Email inválido' },
-  {
-    flag: 'inconsistence',
-    message: 'El DNI indicado no está asociado al NIE indicado.',
-    title: 'Error',
-  },
-  { flag: 'registered', message: 'El usuario indicado ya está registrado.', title: 'Email ya registrado' },
-  { flag: 'notexists', message: 'El NIE indicado no figura en nuestra base de datos.', title: 'No existe' },
-];
-
-/** The alerts an answer raises, in order; none means the registration went through. */
-export function registerAlerts(answer: RegisterAnswer): Array<{ message: string; title: string }> {
-  return REGISTER_FLAGS.filter(({ flag }) => isFlagSet(answer[flag])).map(({ message, title }) => ({
-    message,
-    title,
-  }));
-}
-
-const GENERIC_ERROR = 'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.';
-
-/**
- * Runs one send under the overlay. An answer the client cannot read counts as a refusal and gets
- * the screen's own alert; a portal that cannot be reached is said as what it is (no connection,
- * no answer, the portal failing), never as wrong data; an answer to a screen that was left
- * (`signal`) is dropped.
- */
-async function send<T>(
-  sending: Promise<T> | undefined,
-  onAnswer: (answer: T) => void,
-  onRefused: () => void,
-): Promise<void> {
-  if (!sending) return;
-  let answer: T;
-  try {
-    answer = await withOverlay(() => sending);
-  } catch (error) {
-    if (!(error instanceof PortalError) || error.kind === 'aborted') return;
-    if (error.kind === 'unreadable') onRefused();
-    else Alert(unreachableReason(error), unreachableTitle(error));
-    return;
-  }
-  onAnswer(answer);
-}
-
-function formValue(form: HTMLFormElement, name: string): string {
-  const field = form.elements.namedItem(name);
-  return field instanceof HTMLInputElement ? field.value : '';
-}
-
-/** The app's own words for a field the browser would explain in its own language. */
-export const REQUIRED_MESSAGE = 'Campo obligatorio';
-export const EMAIL_MESSAGE = 'Email no válido';
-
-function fieldMessage(input: HTMLInputElement): string {
-  if (input.validity.valueMissing) return REQUIRED_MESSAGE;
-  if (input.type === 'email' && input.validity.typeMismatch) return EMAIL_MESSAGE;
-  return '';
-}
-
-/** Marks every field that keeps the form from being sent; the first of them, if any. */
-function checkFields(form: HTMLFormElement): HTMLInputElement | undefined {
-  let first: HTMLInputElement | undefined;
-  form.querySelectorAll('input').forEach((input) => {
-    input.setCustomValidity('');
-    input.setCustomValidity(fieldMessage(input));
-    const valid = input.checkValidity();
-    if (valid) input.removeAttribute('aria-invalid');
-    else input.setAttribute('aria-invalid', 'true');
-    if (!valid) first ??= input;
-  });
-  return first;
-}
-
-/**
- * Required fields are checked here as well, so no binding can send an incomplete form; the
- * message is the app's, in Spanish, whatever the browser's language. While a send is on its way
- * a second one is not started.
- */
-function bindSubmit(
-  form: HTMLFormElement | null,
-  signal: AbortSignal,
-  submit: (form: HTMLFormElement) => Promise<void>,
-): void {
-  if (!form) return;
-  let busy = false;
-  // What is typed is judged anew at the next send: a message set then must not stick to it.
-  form.addEventListener(
-    'input',
-    (event) => {
-      if (!(event.target instanceof HTMLInputElement)) return;
-      event.target.setCustomValidity('');
-      event.target.removeAttribute('aria-invalid');
-    },
-    { signal },
-  );
-  form.addEventListener(
-    'submit',
-    (event) => {
-      event.preventDefault();
-      if (busy) return;
-      const invalid = checkFields(form);
-      if (invalid) {
-        invalid.focus();
-        invalid.reportValidity();
-        return;
-      }
-      busy = true;
-      void submit(form).finally(() => {
-        busy = false;
-      });
-    },
-    { signal },
-  );
-}
-
-function show(element: Element | null | undefined, visible: boolean): void {
-  if (element instanceof HTMLElement) element.hidden = !visible;
-}
+import { bindSubmit, formValue, Login } from '../../widgets/account-form/account-form.ts';
 
 function webLabel(url: string): string {
   return url.replace(/^https?:\/\//i, '').replace(/\/$/, '');
 }
 
-/** Where an operation works: the screen's element, and the lifetime its answers belong to. */
-export interface ScreenScope {
-  root: ParentNode;
-  signal?: AbortSignal;
-}
-
-export const Login = {
-  /** Sends the login; a successful one opens the session and goes to the home. */
-  credentials(user: string, password: string, scope?: ScreenScope): Promise<void> {
-    const refused = (): void => {
-      Alert(t(app.i18n, 'login.autenticacion_fallida'), 'Error');
-    };
-    return send(
-      sendLogin(user, password, scope?.signal),
-      (answer) => {
-        if (loginFailed(answer)) {
-          refused();
-          return;
-        }
-        session.open(sessionEntries(answer, user));
-        scope?.root.querySelector<HTMLFormElement>('#login-form')?.reset();
-        router.navigate('main');
-      },
-      refused,
-    );
-  },
-
-  forgotten(user: string, scope: ScreenScope): Promise<void> {
-    const refused = (): void => {
-      const message = scope.root.querySelector('#login-forgotten-error')?.textContent?.trim();
-      Alert(message || t(app.i18n, 'login_forgotten.error'), 'Error');
-    };
-    return send(
-      sendRecovery(user, scope.signal),
-      (answer) => {
-        if (isFlagSet(answer.error)) {
-          refused();
-          return;
-        }
-        show(scope.root.querySelector('#forgotten-step-1'), false);
-        show(scope.root.querySelector('#forgotten-step-2'), true);
-      },
-      refused,
-    );
-  },
-
-  register(user: string, dni: string, email: string, scope: ScreenScope): Promise<void> {
-    const { root } = scope;
-    return send(
-      sendRegistration(user, dni, email, scope.signal),
-      (answer) => {
-        const alerts = registerAlerts(answer);
-        alerts.forEach(({ message, title }) => Alert(message, title));
-        if (alerts.length > 0) return;
-        show(root.querySelector('form.register'), false);
-        show(root.querySelector('.message-secure'), false);
-        // Its terms went with the tick: left alone it would stand as an empty card above step 2.
-        show(root.querySelector('#register-step-1'), false);
-        show(root.querySelector('#register-step-2'), true);
-      },
-      () => Alert(t(app.i18n, 'errors.generic') || GENERIC_ERROR, 'Error'),
-    );
-  },
-};
-
-/** The texts of the language document the three screens show. */
+/** The texts of the language document the login screen shows. */
 function loginTexts(): Record<string, string> {
   return {
     loginInput: t(app.i18n, 'login.login_input'),
@@ -253,37 +23,6 @@ function loginTexts(): Record<string, string> {
     sendInput: t(app.i18n, 'login.send_input'),
     forgotten: t(app.i18n, 'login.forgotten'),
     register: t(app.i18n, 'login.register'),
-  };
-}
-
-function forgottenTexts(): Record<string, string> {
-  return {
-    text1: t(app.i18n, 'login_forgotten.text1'),
-    loginInput: t(app.i18n, 'login_forgotten.step1_login_input'),
-    sendInput: t(app.i18n, 'login_forgotten.step1_send_input'),
-    success: t(app.i18n, 'login_forgotten.success'),
-    error: t(app.i18n, 'login_forgotten.error'),
-    back: t(app.i18n, 'login_forgotten.back') || t(app.i18n, 'buttons.back') || 'Volver',
-  };
-}
-
-function registerTexts(): Record<string, string> {
-  const phone = t(app.i18n, 'login_register.zel_phone');
-  return {
-    text1: t(app.i18n, 'login_register.step1_text1'),
-    text2: t(app.i18n, 'login_register.step1_text2'),
-    text3: t(app.i18n, 'login_register.step1_text3'),
-    text4: t(app.i18n, 'login_register.step1_text4'),
-    text5: t(app.i18n, 'login_register.step1_text5'),
-    termsLink: t(app.i18n, 'login_register.step1_link'),
-    loginInput: t(app.i18n, 'login_register.step1_login_input'),
-    dniInput: t(app.i18n, 'login_register.step1_dni_input'),
-    emailInput: t(app.i18n, 'login_register.step1_email_input'),
-    sendInput: t(app.i18n, 'login_register.step1_send_input'),
-    step2: t(app.i18n, 'login_register.step2_text2'),
-    back: t(app.i18n, 'login_register.step2_back'),
-    phone,
-    phoneDial: phone.replace(/[^\d+]/g, ''),
   };
 }
 
@@ -301,59 +40,6 @@ export const loginScreen: Screen<Texts> = {
   bind(root, _texts, signal) {
     bindSubmit(root.querySelector<HTMLFormElement>('#login-form'), signal, (form) =>
       Login.credentials(formValue(form, 'usuario'), formValue(form, 'contra'), { root, signal }),
-    );
-  },
-};
-
-interface SecondaryModel {
-  template: (data: { t: Texts }) => string;
-  texts: Texts;
-}
-
-// The two secondary screens' templates load on first use, outside the login screen's code.
-export const forgottenScreen: Screen<SecondaryModel> = {
-  load: async () => ({ template: (await import('./login_forgotten.ejs')).default, texts: forgottenTexts() }),
-
-  render: ({ template, texts }) => template({ t: texts }),
-
-  bind(root, _model, signal) {
-    bindSubmit(root.querySelector<HTMLFormElement>('form.recordar'), signal, (form) =>
-      Login.forgotten(formValue(form, 'usuario'), { root, signal }),
-    );
-  },
-};
-
-export const registerScreen: Screen<SecondaryModel> = {
-  load: async () => ({ template: (await import('./login_register.ejs')).default, texts: registerTexts() }),
-
-  render: ({ template, texts }) => template({ t: texts }),
-
-  bind(root, _model, signal) {
-    const box = root.querySelector<HTMLInputElement>('#aceptar');
-    box?.addEventListener(
-      'change',
-      () => {
-        if (!box.checked) return;
-        show(root.querySelector('[data-role="terms"]'), false);
-        show(root.querySelector('form.register'), true);
-        show(root.querySelector('.message-secure'), true);
-        root.querySelector<HTMLInputElement>('form.register input[name="usuario"]')?.focus();
-      },
-      { signal },
-    );
-    bindSubmit(root.querySelector<HTMLFormElement>('form.register'), signal, (form) =>
-      Login.register(formValue(form, 'usuario'), formValue(form, 'dni'), formValue(form, 'email'), {
-        root,
-        signal,
-      }),
-    );
-    root.querySelector<HTMLFormElement>('form.back')?.addEventListener(
-      'submit',
-      (event) => {
-        event.preventDefault();
-        router.redirectTo('login');
-      },
-      { signal },
     );
   },
 };
