@@ -96,28 +96,9 @@ export function loadNew(
   }
 }
 
-/** Makes every slot but the current one inert (they may have changed roles since it was asked for). */
+/** Makes every slot but the current one inert (they may have changed roles since the slide). */
 function inertSides(): void {
-  cancelInertSides();
   for (const slot of viewSlots()) if (!slot.classList.contains('current') && !slot.inert) slot.inert = true;
-}
-
-let inertFrame: number | undefined;
-let inertTimer: ReturnType<typeof setTimeout> | undefined;
-
-function cancelInertSides(): void {
-  if (inertFrame !== undefined) cancelAnimationFrame(inertFrame);
-  clearTimeout(inertTimer);
-  inertFrame = inertTimer = undefined;
-}
-
-/** Runs `inertSides` in a task after the next frame has been drawn (or at the settle, whichever is first). */
-function inertSidesAfterFrame(): void {
-  cancelInertSides();
-  inertFrame = requestAnimationFrame(() => {
-    inertFrame = undefined;
-    inertTimer = setTimeout(inertSides, 0);
-  });
 }
 
 /** Shows markup as the new current screen, sliding it in from the right. */
@@ -149,11 +130,11 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');
   // The screens off to the sides are out of the tab order and of what a screen reader reads. The
-  // leaving one only once the new one is on screen: making it inert restyles all of it, which
-  // would hold back the new screen's first frame; focus goes to the new screen meanwhile.
+  // leaving one only once the slide has settled (a quarter of a second): making it inert restyles
+  // all of it, which would hold back the new screen's first frames, and a task of its own after
+  // the first frame cost every route change one more turn of script.
   previous.inert = true;
   next.inert = false;
-  inertSidesAfterFrame();
   pages.translate(current, -width);
   pages.translate(next, 0);
   pages.translate(previous, width);
