@@ -73,7 +73,10 @@ export const pages = {
     pages.translate(next, width);
   },
   translate(element: HTMLElement, x: number): void {
-    element.style.transform = `translate3d(${x}px, 0, 0)`;
+    // The settle of a slide places the slots where the slide left them: nothing to write then.
+    // Written as the browser reads it back, so that the comparison holds.
+    const transform = `translate3d(${x}px, 0px, 0px)`;
+    if (element.style.transform !== transform) element.style.transform = transform;
   },
 };
 

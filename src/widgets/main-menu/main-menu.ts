@@ -109,8 +109,8 @@ export const MainMenuComponent = {
   /** No entry shows as the section in use. */
   clearActiveEntry(): void {
     panel()
-      ?.querySelectorAll('.menu-item')
-      .forEach((item) => item.classList.toggle('is-active', false));
+      ?.querySelectorAll('.menu-item.is-active')
+      .forEach((item) => item.classList.remove('is-active'));
   },
 
   /** Takes the menu away (logout): its greeting, counters and entries belong to the user who left. */
