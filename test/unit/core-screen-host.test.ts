@@ -61,7 +61,7 @@ describe('slide-in', () => {
     ).toThrow('bind failed');
     vi.advanceTimersByTime(269);
     expect(slot('previous').innerHTML).toBe('');
-    expect(slot('next').style.transform).toBe(`translate3d(${window.innerWidth}px, 0, 0)`);
+    expect(slot('next').style.transform).toBe(`translate3d(${window.innerWidth}px, 0px, 0px)`);
   });
 
   test('side slots are placed one window width off screen', () => {
@@ -69,12 +69,12 @@ describe('slide-in', () => {
     loadNewSlide('<p>dos</p>');
     vi.advanceTimersByTime(269);
     const w = window.innerWidth;
-    expect(slot('previous').style.transform).toBe(`translate3d(${-w}px, 0, 0)`);
-    expect(slot('next').style.transform).toBe(`translate3d(${w}px, 0, 0)`);
-    expect(slot('current').style.transform).toBe('translate3d(0px, 0, 0)');
+    expect(slot('previous').style.transform).toBe(`translate3d(${-w}px, 0px, 0px)`);
+    expect(slot('next').style.transform).toBe(`translate3d(${w}px, 0px, 0px)`);
+    expect(slot('current').style.transform).toBe('translate3d(0px, 0px, 0px)');
   });
 
-  test('the slots off to the sides are inert, the leaving one once the new screen has had its frame', () => {
+  test('the slots off to the sides are inert, the leaving one once the slide has settled', () => {
     const inert = (): Record<string, boolean> =>
       Object.fromEntries(['previous', 'current', 'next'].map((role) => [role, slot(role).inert]));
     vi.useFakeTimers({
@@ -82,12 +82,14 @@ describe('slide-in', () => {
     });
     loadNewSlide('<p>uno</p>');
     loadNewSlide('<p>dos</p>');
-    // Making the leaving screen inert restyles all of it: that waits until after the new one's frame.
+    // Making the leaving screen inert restyles all of it: that waits until the slide has settled.
     expect(inert()).toEqual({ previous: false, current: false, next: true });
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1);
+    expect(inert()).toEqual({ previous: false, current: false, next: true });
+    vi.advanceTimersByTime(269);
     expect(inert()).toEqual({ previous: true, current: false, next: true });
-    // A slide back before that frame: the screen slid in again is never made inert.
+    // A slide back before the settle: the screen slid in again is never made inert.
     loadNewSlide('<p>tres</p>');
     loadNewSlide('<p>cuatro</p>');
     vi.advanceTimersByTime(269);
