@@ -66,21 +66,20 @@ export const MainMenuComponent = {
   close(): void {
     const wasOpen = MainMenuComponent.IS_VISIBLE;
     // Every route change closes the menu, which is closed already most of the time: a closed
-    // menu is left as it is (its controls are looked for in the whole document).
+    // menu is left as it is (each write below has the browser restyle, and its controls are
+    // looked for in the whole document).
     if (!wasOpen && closedOnce) return;
     closedOnce = true;
     MainMenuComponent.IS_VISIBLE = false;
     const element = panel();
     const hadFocus = !!element && element.contains(document.activeElement);
-    // Only what differs is written (a write that changes nothing still has the browser restyle).
-    element?.classList.toggle('unrolled', false);
+    element?.classList.remove('unrolled');
     // Closed, its links are off screen: out of the tab order and of what a screen reader reads.
-    if (element && !element.inert) element.inert = true;
-    document.body.classList.toggle('menu-opened', false);
-    document.body.classList.toggle('menu-visible', false);
+    if (element) element.inert = true;
+    document.body.classList.remove('menu-opened', 'menu-visible');
     document.querySelectorAll('[data-app="menu"]').forEach((control) => {
-      control.classList.toggle('is-active', false);
-      if (control.getAttribute('aria-expanded') !== 'false') control.setAttribute('aria-expanded', 'false');
+      control.classList.remove('is-active');
+      control.setAttribute('aria-expanded', 'false');
     });
     if (wasOpen && hadFocus) document.querySelector<HTMLElement>('header [data-app="menu"]')?.focus();
   },
