@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { ejsTemplates } from './build/ejs-templates.ts';
 import { chunkGroups } from './build/chunk-groups.ts';
-import { startPreload } from './build/start-preload.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** `vite build --mode app` is the phone apps' build: their files are local, so it carries no service worker. */
@@ -10,7 +9,6 @@ const APP_MODE = 'app';
 export default defineConfig(({ mode }) => ({
   plugins: [
     ejsTemplates(),
-    startPreload(),
     VitePWA({
       disable: mode === APP_MODE,
       // Registered by src/app/offline-app.ts, outside the device shell only.

@@ -7,20 +7,19 @@ type ChunkingContext = Rolldown.ChunkingContext;
 const ROOT = path.resolve(import.meta.dirname, '..');
 const inSource = (file: string): string => path.join(ROOT, 'src', file);
 
-/** The entry: what it imports stays in it. */
+/** The entry, with the start-up code and the screen host that it imports. */
 const ENTRY = inSource('main.ts');
 /**
- * What the entry loads once the settings are read: the start-up code and the screen host, and
- * three small modules of the login screen: the badge and the texts' lookup (the home uses both)
- * and the account calls (the shell's resume uses them too). On their own they came as three more
- * files of a few hundred bytes each, every one a request and a gzip stream of its own.
+ * What the entry's file carries beside what it imports: four small modules that the login screen
+ * loads on demand, and the home or the shell's resume too: the badge, the texts' lookup, the
+ * account calls and the account screens' form handling. On their own they came as files of a few
+ * hundred bytes each, every one a request and a gzip stream of its own.
  */
-const START = [
-  inSource('app/startup.ts'),
-  inSource('core/screen-host.ts'),
+const START_EXTRAS = [
   inSource('counters/badge.ts'),
   inSource('core/language.ts'),
   inSource('data/account.ts'),
+  inSource('widgets/account-form/account-form.ts'),
 ];
 /** The login screen, which the start must not pull the home's code into. */
 const LOGIN = inSource('screens/login/index.ts');
@@ -59,42 +58,32 @@ function without(modules: Set<string>, ...others: Set<string>[]): Set<string> {
 }
 
 /**
- * Three chunks where the bundler would make a few dozen: all the start-up code the entry loads
- * after the settings, the login screen's, and all the code of a logged-in home. Left to itself the
- * bundler splits them into every piece that some later screen shares, and on a phone's link each
- * piece is one more request (at the start, beside the settings file and the language document) and
- * one more gzip stream that cannot share its dictionary: the home's code came as twenty files, 7 KB
- * more than as one. A later screen that shares a piece of the home's imports it from the home's
- * chunk, which a logged-in user has loaded already; the login's side screens (recovery,
- * registration) take the form handling they share with it from the login's chunk.
+ * Two chunks where the bundler would make a few dozen: the entry's, with all the start-up code, and
+ * all the code of a logged-in home. Left to itself the bundler splits them into every piece that
+ * some later screen shares, and on a phone's link each piece is one more request (at the start,
+ * beside the settings file and the language document) and one more gzip stream that cannot share
+ * its dictionary: the home's code came as twenty files, 7 KB more than as one. A later screen that
+ * shares a piece of the home's imports it from the home's chunk, which a logged-in user has loaded
+ * already; the login screens take what they share from the entry's.
  */
 export function chunkGroups(): CodeSplittingOptions {
   let seen: ChunkingContext | undefined;
   let start = new Set<string>();
   let home = new Set<string>();
-  let login = new Set<string>();
   return {
     includeDependenciesRecursively: false,
     groups: [
       {
-        debugName: 'start-up, login and home',
+        debugName: 'start and home',
         // Named per module, which is where the chunking pass hands out its module graph.
         name: (id: string, context: ChunkingContext) => {
           if (context !== seen) {
             seen = context;
-            const entry = staticallyReached([ENTRY], context);
-            start = without(staticallyReached(START, context), entry);
-            login = without(staticallyReached([LOGIN], context), entry, start);
-            home = without(
-              staticallyReached(HOME, context),
-              entry,
-              start,
-              staticallyReached([LOGIN], context),
-            );
+            start = staticallyReached([ENTRY, ...START_EXTRAS], context);
+            home = without(staticallyReached(HOME, context), start, staticallyReached([LOGIN], context));
           }
-          if (start.has(id)) return 'startup';
-          // The login screen's own code, the form handling its two side screens share included.
-          if (login.has(id)) return 'login';
+          // The entry's own name, so that its group is the entry's file.
+          if (start.has(id)) return 'index';
           return home.has(id) ? 'home' : null;
         },
       },

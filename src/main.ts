@@ -1,8 +1,14 @@
-/** Entry: reads `config.json` before any module of the app runs, then starts the app. */
+/**
+ * Entry: reads `config.json`, then starts the app. The start-up code comes in this same file (one
+ * request and one gzip stream at the start); it only defines things until `start()` runs, which
+ * is after the settings are applied.
+ */
 import { onShellEvent } from './device/shell.ts';
 import './core/app.css';
 import { applySettings, parseSettings, SettingsError, type Settings } from './core/settings.ts';
 import { keepStartCopy, keptStartCopy, START_COPY_KEYS } from './core/start-copies.ts';
+import { start } from './app/startup.ts';
+import { onScreenDrawn } from './core/screen-host.ts';
 
 /** The request for the settings file that index.html starts before any module is loaded. */
 type EarlyConfig = { response: Response } | { error: unknown };
@@ -192,24 +198,10 @@ async function boot(): Promise<void> {
   // The page asks for the language document as soon as the settings file is in; running the
   // start-up code first would hold that request back for as long as the code takes to run.
   await languageRequestSent();
-  let startup: typeof import('./app/startup.ts');
-  let host: typeof import('./core/screen-host.ts');
-  try {
-    [startup, host] = await Promise.all([import('./app/startup.ts'), import('./core/screen-host.ts')]);
-  } catch (error) {
-    trying = false;
-    console.error('[ERROR>config]', String(error));
-    showStartFailure(
-      'La aplicación no puede arrancar: no se ha podido cargar. Vuelve a intentarlo.',
-      () => void boot(),
-    );
-    retryLater();
-    return;
-  }
   stopRetries.splice(0).forEach((stop) => stop());
   failureBox?.remove();
-  keepAppFilesLater(host.onScreenDrawn);
-  startup.start();
+  keepAppFilesLater(onScreenDrawn);
+  start();
 }
 
 void boot();
