@@ -7,22 +7,11 @@ type ChunkingContext = Rolldown.ChunkingContext;
 const ROOT = path.resolve(import.meta.dirname, '..');
 const inSource = (file: string): string => path.join(ROOT, 'src', file);
 
-/** The entry, with the start-up code and the screen host that it imports. */
-const ENTRY = inSource('main.ts');
 /**
- * What the entry's file carries beside what it imports: four small modules that the login screen
- * loads on demand, and the home or the shell's resume too: the badge, the texts' lookup, the
- * account calls and the account screens' form handling. On their own they came as files of a few
- * hundred bytes each, every one a request and a gzip stream of its own.
+ * The entry: the settings reader, and everything it imports: the start-up code, the screen host
+ * and the login screen, the first screen of everybody who is not logged in.
  */
-const START_EXTRAS = [
-  inSource('counters/badge.ts'),
-  inSource('core/language.ts'),
-  inSource('data/account.ts'),
-  inSource('widgets/account-form/account-form.ts'),
-];
-/** The login screen, which the start must not pull the home's code into. */
-const LOGIN = inSource('screens/login/index.ts');
+const ENTRY = inSource('main.ts');
 /**
  * What a logged-in home always loads: the screen, its route table, and what it loads on demand
  * with its first draw (the side menu's panel, the carousel of featured articles, the unread
@@ -39,6 +28,10 @@ const HOME = [
   // What only a logged-in user runs: the session's hooks, the kept answers' notice.
   inSource('app/session-wiring.ts'),
   inSource('core/kept-notice.ts'),
+  // What a logged-in start loads as soon as the first answers come: the kept answers' store and
+  // the push messages' routing.
+  inSource('data/kept.ts'),
+  inSource('push/push-router.ts'),
 ];
 
 /** Every module that `roots` import statically, the roots included. */
@@ -79,8 +72,8 @@ export function chunkGroups(): CodeSplittingOptions {
         name: (id: string, context: ChunkingContext) => {
           if (context !== seen) {
             seen = context;
-            start = staticallyReached([ENTRY, ...START_EXTRAS], context);
-            home = without(staticallyReached(HOME, context), start, staticallyReached([LOGIN], context));
+            start = staticallyReached([ENTRY], context);
+            home = without(staticallyReached(HOME, context), start);
           }
           // The entry's own name, so that its group is the entry's file.
           if (start.has(id)) return 'index';

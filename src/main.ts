@@ -9,6 +9,7 @@ import { applySettings, parseSettings, SettingsError, type Settings } from './co
 import { keepStartCopy, keptStartCopy, START_COPY_KEYS } from './core/start-copies.ts';
 import { start } from './app/startup.ts';
 import { onScreenDrawn } from './core/screen-host.ts';
+import { registerOfflineApp } from './app/offline-app.ts';
 
 /** The request for the settings file that index.html starts before any module is loaded. */
 type EarlyConfig = { response: Response } | { error: unknown };
@@ -169,13 +170,10 @@ function languageRequestSent(): Promise<unknown> {
 }
 
 /** Registers the offline app files once the first screen is up, so that it never delays it. */
-function keepAppFilesLater(onScreenDrawn: (hook: () => void) => () => void): void {
+function keepAppFilesLater(): void {
   const stop = onScreenDrawn(() => {
     stop();
-    import('./app/offline-app.ts').then(
-      ({ registerOfflineApp }) => registerOfflineApp(),
-      (error: unknown) => console.warn('[WARN>offline-app]', String(error)),
-    );
+    void registerOfflineApp();
   });
 }
 
@@ -200,7 +198,7 @@ async function boot(): Promise<void> {
   await languageRequestSent();
   stopRetries.splice(0).forEach((stop) => stop());
   failureBox?.remove();
-  keepAppFilesLater(onScreenDrawn);
+  keepAppFilesLater();
   start();
 }
 

@@ -1,4 +1,8 @@
-/** The words of the notice over a screen drawn from kept answers; it loads with the first such screen. */
+/**
+ * The words and the looks of the notice over a screen drawn from kept answers; they load with a
+ * logged-in user's code (only a logged-in user's answers are kept).
+ */
+import './kept-notice.css';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -50,6 +50,11 @@ describe('built index.html', () => {
     expect(code).toContain('config.json debe contener un objeto JSON');
     expect(code).toContain('hashchange');
     expect(code).toContain('is-loading');
+    // The login screen, the first screen of everybody not logged in, with its styles.
+    expect(manifest['src/screens/login/index.ts']).toBeUndefined();
+    expect(code).toContain('login-form');
+    const styles = (entry.css ?? []).map((file) => readFileSync(path.join(outDir, file), 'utf8')).join('');
+    expect(styles).toContain('.accounts-');
   });
 
   test('the logged-in home comes as one chunk with one style sheet, which neither the start nor the login screen carries', () => {
@@ -77,7 +82,6 @@ describe('built index.html', () => {
       return seen;
     };
     expect([...carried(entryKey())]).not.toContain(homeKey);
-    expect([...carried('src/screens/login/index.ts')]).not.toContain(homeKey);
     // Loaded on demand, by the routes and the header's menu control.
     expect(manifest[entryKey()].dynamicImports).toContain(homeKey);
   });

@@ -2,8 +2,11 @@ import type { RouteTable } from '../../core/actions.ts';
 import { logOut } from '../../screens/logout/index.ts';
 import { KEYS, keyStore } from '../../core/key-store.ts';
 import { earlyRequest, lazyScreen } from '../lazy-action.ts';
+import { showScreen } from '../../core/screen-host.ts';
+import { loginScreen } from '../../screens/login/index.ts';
 
-// Each screen is its own chunk; the recovery and registration screens send through the login's.
+// The login screen comes with the start (it is the first screen of everybody not logged in, and
+// shares its form handling with the start's files); every other screen is a chunk of its own.
 
 /** A user with newsletters has their first page asked for with the account screen's code. */
 const newslettersAhead = earlyRequest(
@@ -16,9 +19,7 @@ const newslettersAhead = earlyRequest(
 );
 
 export const routes: RouteTable = {
-  login: lazyScreen('login', () =>
-    import('../../screens/login/index.ts').then((m) => ({ screen: m.loginScreen })),
-  ),
+  login: (_arg, params) => void showScreen('login', loginScreen, params ?? {}),
   login_forgotten: lazyScreen('login_forgotten', () => import('../../screens/login-forgotten/index.ts')),
   login_register: lazyScreen('login_register', () => import('../../screens/login-register/index.ts')),
   logout: () => logOut(),
