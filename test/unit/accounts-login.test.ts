@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { app } from '../../src/core/app.ts';
 import { applySettings, DEFAULT_SETTINGS, flags } from '../../src/core/settings.ts';
 import { loginScreen } from '../../src/screens/login/index.ts';
+import { Login, loginFailed } from '../../src/widgets/account-form/account-form.ts';
+import { sendForgotten } from '../../src/screens/login-forgotten/recovery.ts';
 import {
-  Login,
   REGISTER_FLAGS,
-  loginFailed,
   registerAlerts,
-} from '../../src/widgets/account-form/account-form.ts';
+  sendRegister,
+} from '../../src/screens/login-register/registration.ts';
 import { isFlagSet, parseFormAnswer } from '../../src/data/account.ts';
 import { session } from '../../src/core/session.ts';
 import { ParseError } from '../../src/data/portal-error.ts';
@@ -203,14 +204,14 @@ describe('recovery and registration answers that are not JSON', () => {
   test.each([
     [
       'recovery',
-      () => Login.forgotten('mgarcia', { root: document }),
+      () => sendForgotten('mgarcia', { root: document }),
       'No encontramos esa cuenta',
       '<form class="form recordar"></form><div id="forgotten-step-1"></div><div id="forgotten-step-2" hidden></div>',
       'forgotten-step-2',
     ],
     [
       'registration',
-      () => Login.register('X1', '123', 'a@b.es', { root: document }),
+      () => sendRegister('X1', '123', 'a@b.es', { root: document }),
       'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.',
       '<div id="register-step-1"><form class="form register"></form></div><div id="register-step-2" hidden></div>',
       'register-step-2',
@@ -253,7 +254,7 @@ describe('registration flags', () => {
       <form class="form register"></form><p class="message-secure"></p><div id="register-step-2" hidden></div>
       </section></div>`;
     reply = answerText(JSON.stringify({ inconsistence: true, notexists: true }));
-    Login.register('X1', '123', 'a@b.es', { root: document });
+    sendRegister('X1', '123', 'a@b.es', { root: document });
     await settle();
     expect(alerts).toEqual([
       ['El DNI indicado no está asociado al NIE indicado.', 'Error'],

@@ -1,8 +1,9 @@
-/** Password recovery (route `login_forgotten`), reached from the login screen; sent by `Login`. */
+/** Password recovery (route `login_forgotten`), reached from the login screen. */
 import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
 import type { Screen } from '../../core/screen-host.ts';
-import { bindSubmit, formValue, Login } from '../../widgets/account-form/account-form.ts';
+import { bindSubmit, formValue } from '../../widgets/account-form/account-form.ts';
+import { sendForgotten } from './recovery.ts';
 import forgottenTemplate from './login_forgotten.ejs';
 
 type Texts = Record<string, string>;
@@ -25,7 +26,7 @@ export const screen: Screen<Texts> = {
 
   bind(root, _texts, signal) {
     bindSubmit(root.querySelector<HTMLFormElement>('form.recordar'), signal, (form) =>
-      Login.forgotten(formValue(form, 'usuario'), { root, signal }),
+      sendForgotten(formValue(form, 'usuario'), { root, signal }),
     );
   },
 };

@@ -1,9 +1,10 @@
-/** Registration (route `login_register`), reached from the login screen; sent by `Login`. */
+/** Registration (route `login_register`), reached from the login screen. */
 import { app } from '../../core/app.ts';
 import { t } from '../../core/language.ts';
 import { router } from '../../core/router.ts';
 import type { Screen } from '../../core/screen-host.ts';
-import { bindSubmit, formValue, Login, show } from '../../widgets/account-form/account-form.ts';
+import { bindSubmit, formValue, show } from '../../widgets/account-form/account-form.ts';
+import { sendRegister } from './registration.ts';
 import registerTemplate from './login_register.ejs';
 
 type Texts = Record<string, string>;
@@ -47,7 +48,7 @@ export const screen: Screen<Texts> = {
       { signal },
     );
     bindSubmit(root.querySelector<HTMLFormElement>('form.register'), signal, (form) =>
-      Login.register(formValue(form, 'usuario'), formValue(form, 'dni'), formValue(form, 'email'), {
+      sendRegister(formValue(form, 'usuario'), formValue(form, 'dni'), formValue(form, 'email'), {
         root,
         signal,
       }),

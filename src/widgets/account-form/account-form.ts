@@ -1,7 +1,8 @@
 /**
- * The `Login` module: the three exchanges of a user who is not logged in (log in, recover the
- * password, register) and the form handling their screens share. A successful login opens the
- * session and goes to the home.
+ * The `Login` module: the login exchange, and the form handling that the three screens of a user
+ * who is not logged in share (log in, recover the password, register). A successful login opens
+ * the session and goes to the home. The recovery's and the registration's own exchanges are in
+ * their screens' folders, so that the start, which carries the login screen, does not carry them.
  */
 import { t } from '../../core/language.ts';
 import { app } from '../../core/app.ts';
@@ -12,14 +13,7 @@ import { KEYS, type SessionKey } from '../../core/key-store.ts';
 import { session } from '../../core/session.ts';
 import { unreachableReason, unreachableTitle } from './portal-unreachable.ts';
 import { PortalError } from '../../data/portal-error.ts';
-import {
-  isFlagSet,
-  sendLogin,
-  sendRecovery,
-  sendRegistration,
-  type LoginAnswer,
-  type RegisterAnswer,
-} from '../../data/account.ts';
+import { isFlagSet, sendLogin, type LoginAnswer } from '../../data/account.ts';
 
 /** A login fails on `error` set or a `status` of 211; one without a user id cannot open a session. */
 export function loginFailed(answer: LoginAnswer): boolean {
@@ -52,35 +46,13 @@ export function sessionEntries(answer: LoginAnswer, typedUser: string): Array<[S
   ];
 }
 
-/** Registration flags in the order they are tested, with the alert each one raises. */
-export const REGISTER_FLAGS: ReadonlyArray<{ flag: keyof RegisterAnswer; message: string; title: string }> = [
-  { flag: 'emailwrong', message: 'El email indicado no existe.', title: 'Email inválido' },
-  {
-    flag: 'inconsistence',
-    message: 'El DNI indicado no está asociado al NIE indicado.',
-    title: 'Error',
-  },
-  { flag: 'registered', message: 'El usuario indicado ya está registrado.', title: 'Email ya registrado' },
-  { flag: 'notexists', message: 'El NIE indicado no figura en nuestra base de datos.', title: 'No existe' },
-];
-
-/** The alerts an answer raises, in order; none means the registration went through. */
-export function registerAlerts(answer: RegisterAnswer): Array<{ message: string; title: string }> {
-  return REGISTER_FLAGS.filter(({ flag }) => isFlagSet(answer[flag])).map(({ message, title }) => ({
-    message,
-    title,
-  }));
-}
-
-const GENERIC_ERROR = 'Ha ocurrido un error. Inténtalo de nuevo dentro de un rato.';
-
 /**
  * Runs one send under the overlay. An answer the client cannot read counts as a refusal and gets
  * the screen's own alert; a portal that cannot be reached is said as what it is (no connection,
  * no answer, the portal failing), never as wrong data; an answer to a screen that was left
  * (`signal`) is dropped.
  */
-async function send<T>(
+export async function send<T>(
   sending: Promise<T> | undefined,
   onAnswer: (answer: T) => void,
   onRefused: () => void,
@@ -197,43 +169,6 @@ export const Login = {
         router.navigate('main');
       },
       refused,
-    );
-  },
-
-  forgotten(user: string, scope: ScreenScope): Promise<void> {
-    const refused = (): void => {
-      const message = scope.root.querySelector('#login-forgotten-error')?.textContent?.trim();
-      Alert(message || t(app.i18n, 'login_forgotten.error'), 'Error');
-    };
-    return send(
-      sendRecovery(user, scope.signal),
-      (answer) => {
-        if (isFlagSet(answer.error)) {
-          refused();
-          return;
-        }
-        show(scope.root.querySelector('#forgotten-step-1'), false);
-        show(scope.root.querySelector('#forgotten-step-2'), true);
-      },
-      refused,
-    );
-  },
-
-  register(user: string, dni: string, email: string, scope: ScreenScope): Promise<void> {
-    const { root } = scope;
-    return send(
-      sendRegistration(user, dni, email, scope.signal),
-      (answer) => {
-        const alerts = registerAlerts(answer);
-        alerts.forEach(({ message, title }) => Alert(message, title));
-        if (alerts.length > 0) return;
-        show(root.querySelector('form.register'), false);
-        show(root.querySelector('.message-secure'), false);
-        // Its terms went with the tick: left alone it would stand as an empty card above step 2.
-        show(root.querySelector('#register-step-1'), false);
-        show(root.querySelector('#register-step-2'), true);
-      },
-      () => Alert(t(app.i18n, 'errors.generic') || GENERIC_ERROR, 'Error'),
     );
   },
 };
