@@ -29,6 +29,8 @@ export const LATER_ROUTES = [
   'category',
   'pageListaCategorias',
   'notifications',
+  'my_account',
+  'profile',
 ] as const;
 
 let table: RouteTable | undefined;

@@ -2,5 +2,6 @@
 import type { RouteTable } from '../../core/actions.ts';
 import { routes as contentRoutes } from './content.ts';
 import { routes as homeRoutes } from './home.ts';
+import { routes as myAccountRoutes } from './my-account.ts';
 
-export const routes: RouteTable = { ...contentRoutes, ...homeRoutes };
+export const routes: RouteTable = { ...contentRoutes, ...homeRoutes, ...myAccountRoutes };
