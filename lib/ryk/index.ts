@@ -14,7 +14,7 @@ export const Ryk = {
 export { StringHelper } from './string-helper.ts';
 export { ObjectHelper } from './object-helper.ts';
 export { TypeHelper } from './type-helper.ts';
-export { CookieEngine } from './session.ts';
+export { CookieEngine } from './cookie-engine.ts';
 export { SocialShareHelper } from './social-share.ts';
 export { ScrollHelper } from './scroll-helper.ts';
 export { ImagePreload } from './image-preload.ts';

@@ -1,5 +1,5 @@
 import { Navigator } from '../../lib/ryk/navigator.ts';
-import { CookieEngine } from '../../lib/ryk/session.ts';
+import { CookieEngine } from '../../lib/ryk/cookie-engine.ts';
 
 /** Every key the client keeps in the session store. */
 export const KEYS = {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { keyStore, KEYS, LOGOUT_KEYS } from '../../src/core/key-store.ts';
 import { Navigator } from '../../lib/ryk/navigator.ts';
-import { CookieEngine, Session } from '../../lib/ryk/session.ts';
+import { CookieEngine } from '../../lib/ryk/cookie-engine.ts';
+import { Session } from '../../lib/ryk/session.ts';
 
 function clearCookies(): void {
   for (const piece of document.cookie.split(';')) {
