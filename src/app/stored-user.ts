@@ -1,7 +1,7 @@
 /** The check of a stored user against the portal when the device becomes ready. */
 import { router } from '../core/router.ts';
 import { keyStore, KEYS } from '../core/key-store.ts';
-import { checkStoredUser } from '../data/account.ts';
+import { checkStoredUser } from '../data/valid-user.ts';
 import { isOffline, messaging } from '../device/shell.ts';
 import { initPushNotifications } from '../push/start.ts';
 

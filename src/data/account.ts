@@ -1,14 +1,13 @@
 /**
  * The user's account on the portal: login, password recovery and registration (the portal's own
- * scripts, whose addresses the language document gives) and the check of a stored user: what the
- * login screens need. Record types, parsers and calls; no DOM. The logged-in user's own account is
- * in `my-account.ts`.
+ * scripts, whose addresses the language document gives): what the login screens need. Record
+ * types, parsers and calls; no DOM. The check of a stored user is in `valid-user.ts`, the
+ * logged-in user's own account in `my-account.ts`.
  */
 import { ParseError } from './portal-error.ts';
-import { PortalError, request, type Params } from './client.ts';
+import { request, type Params } from './client.ts';
 import { isRecord } from './read.ts';
 import { app } from '../core/app.ts';
-import { settings } from '../core/settings.ts';
 import { readJson } from '../../lib/ryk/read-json.ts';
 
 /** Login answer as the portal's script sends it (JSON text, whatever its content type). */
@@ -110,30 +109,4 @@ export function sendRegistration(
   signal?: AbortSignal,
 ): Promise<RegisterAnswer> | undefined {
   return sendForm('login_register_url', { usuario: user, dni, email }, parseFormAnswer, signal);
-}
-
-/**
- * What the portal says of a stored user: `valid` (200), `invalid` (201 or 202: the user is no
- * longer known). Any other status or a failed request rejects with its `PortalError`.
- */
-export async function checkStoredUser(user: string, signal?: AbortSignal): Promise<'valid' | 'invalid'> {
-  try {
-    return await request({
-      path: `/wp-json/menus/v1/valid_user/${encodeURIComponent(user)}/`,
-      query: { app_request: 'true', app_version: settings.APP_VERSION },
-      decorate: false,
-      accept: (status) => status === 200,
-      parse: () => 'valid' as const,
-      signal,
-      tag: 'checkUser',
-    });
-  } catch (error) {
-    if (
-      error instanceof PortalError &&
-      error.kind === 'refused' &&
-      (error.status === 201 || error.status === 202)
-    )
-      return 'invalid';
-    throw error;
-  }
 }
