@@ -1,7 +1,8 @@
 /**
  * The user's account on the portal: login, password recovery and registration (the portal's own
  * scripts, whose addresses the language document gives): what the login screens need. Record
- * types, parsers and calls; no DOM. The check of a stored user is in `valid-user.ts`, the
+ * types, parsers and calls; no DOM. The recovery's and the registration's requests are in
+ * `recovery.ts` and `registration.ts`, the check of a stored user in `valid-user.ts`, the
  * logged-in user's own account in `my-account.ts`.
  */
 import { ParseError } from './portal-error.ts';
@@ -22,17 +23,6 @@ export interface LoginAnswer {
   email?: unknown;
   hasNewsletters?: unknown;
   canReceiveBoardNotifications?: unknown;
-}
-
-export interface RecoveryAnswer {
-  error?: unknown;
-}
-
-export interface RegisterAnswer {
-  emailwrong?: unknown;
-  inconsistence?: unknown;
-  registered?: unknown;
-  notexists?: unknown;
 }
 
 /** Present and neither false, 0, the empty text nor null. */
@@ -74,7 +64,7 @@ function formAddress(name: FormAddress): string | undefined {
  * language document gives no address for it. An answer that is not a JSON object rejects as
  * `unreadable`: the portal refused in a form the client cannot read.
  */
-function sendForm<T>(
+export function sendForm<T>(
   name: FormAddress,
   form: Params,
   parse: (raw: unknown) => T,
@@ -96,17 +86,4 @@ export function sendLogin(
     parseLoginAnswer,
     signal,
   );
-}
-
-export function sendRecovery(user: string, signal?: AbortSignal): Promise<RecoveryAnswer> | undefined {
-  return sendForm('login_forgotten_url', { action: 'recordar', usuario: user }, parseFormAnswer, signal);
-}
-
-export function sendRegistration(
-  user: string,
-  dni: string,
-  email: string,
-  signal?: AbortSignal,
-): Promise<RegisterAnswer> | undefined {
-  return sendForm('login_register_url', { usuario: user, dni, email }, parseFormAnswer, signal);
 }

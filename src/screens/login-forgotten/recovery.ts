@@ -2,7 +2,8 @@
 import { app } from '../../core/app.ts';
 import { Alert } from '../../core/dialogs.ts';
 import { t } from '../../core/language.ts';
-import { isFlagSet, sendRecovery } from '../../data/account.ts';
+import { isFlagSet } from '../../data/account.ts';
+import { sendRecovery } from '../../data/recovery.ts';
 import { send, show, type ScreenScope } from '../../widgets/account-form/account-form.ts';
 
 export function sendForgotten(user: string, scope: ScreenScope): Promise<void> {

@@ -2,7 +2,8 @@
 import { app } from '../../core/app.ts';
 import { Alert } from '../../core/dialogs.ts';
 import { t } from '../../core/language.ts';
-import { isFlagSet, sendRegistration, type RegisterAnswer } from '../../data/account.ts';
+import { isFlagSet } from '../../data/account.ts';
+import { sendRegistration, type RegisterAnswer } from '../../data/registration.ts';
 import { send, show, type ScreenScope } from '../../widgets/account-form/account-form.ts';
 
 /** Registration flags in the order they are tested, with the alert each one raises. */
