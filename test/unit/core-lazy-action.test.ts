@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { earlyRequest, lazyAction } from '../../src/app/lazy-action.ts';
+import { lazyAction } from '../../src/app/lazy-action.ts';
+import { earlyRequest } from '../../src/app/routes/ahead.ts';
 import { prefetchRoute } from '../../src/core/prefetch.ts';
 
 function setHash(route: string): void {

@@ -1,6 +1,7 @@
 /** Routes of portal pages and categories, special category lists and the notifications list. */
 import type { ActionFn, RouteTable } from '../../core/actions.ts';
-import { earlyRequest, lazyScreen, screenCode } from '../lazy-action.ts';
+import { lazyScreen, screenCode } from '../lazy-action.ts';
+import { earlyRequest } from './ahead.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
 import { session } from '../../core/session.ts';

@@ -1,5 +1,6 @@
 import type { RouteTable } from '../../core/actions.ts';
-import { afterDrawn, earlyRequest, lazyScreen, prefetchWhenIdle } from '../lazy-action.ts';
+import { lazyScreen } from '../lazy-action.ts';
+import { afterDrawn, earlyRequest, prefetchWhenIdle } from './ahead.ts';
 import type { RouteParams } from '../../core/route.ts';
 import { router } from '../../core/router.ts';
 import * as board from '../../data/board.ts';

@@ -1,7 +1,8 @@
 /** The logged-in user's own account: the account screen with its newsletters, and the profile. */
 import type { RouteTable } from '../../core/actions.ts';
 import { KEYS, keyStore } from '../../core/key-store.ts';
-import { earlyRequest, lazyScreen } from '../lazy-action.ts';
+import { lazyScreen } from '../lazy-action.ts';
+import { earlyRequest } from './ahead.ts';
 
 /** A user with newsletters has their first page asked for with the account screen's code. */
 const newslettersAhead = earlyRequest(
