@@ -28,10 +28,8 @@ const HOME = [
   // What only a logged-in user runs: the session's hooks, the kept answers' notice.
   inSource('app/session-wiring.ts'),
   inSource('core/kept-notice.ts'),
-  // What a logged-in start loads as soon as the first answers come: the kept answers' store and
-  // the push messages' routing.
+  // What a logged-in start loads as soon as the first answers come: the kept answers' store.
   inSource('data/kept.ts'),
-  inSource('push/push-router.ts'),
 ];
 
 /** Every module that `roots` import statically, the roots included. */
