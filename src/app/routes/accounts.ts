@@ -5,8 +5,8 @@ import { lazyScreen } from '../lazy-action.ts';
 import { showScreen } from '../../core/screen-host.ts';
 import { loginScreen } from '../../screens/login/index.ts';
 
-// The login screen comes with the start (it is the first screen of everybody not logged in, and
-// shares its form handling with the start's files); the other two are chunks of their own.
+// The login screen comes with the start: it is the first screen of everybody not logged in. The
+// other two are chunks of their own.
 export const routes: RouteTable = {
   login: (_arg, params) => void showScreen('login', loginScreen, params ?? {}),
   login_forgotten: lazyScreen('login_forgotten', () => import('../../screens/login-forgotten/index.ts')),
