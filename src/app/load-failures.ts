@@ -1,7 +1,7 @@
 /**
  * The one place every failed screen load reaches: the failure is said where the screen would have
  * been (the view slots or the layer), with the true reason and a "Reintentar" that loads the same
- * screen again. The view's code is not in the start chunk: for somebody logged in it is fetched
+ * screen again. The view's code is not in the start's file: for somebody logged in it is fetched
  * once the app is idle, so that it is there when the connection is not (the login screens load
  * nothing from the portal but their own code); should even that have failed, a bare notice with
  * its own retry stands in. A load that failed for want of a connection runs again by itself when

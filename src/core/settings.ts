@@ -1,6 +1,6 @@
 /**
  * Settings read from `config.json` beside `index.html`, and the process-wide platform flags.
- * Everything here is set before any module of the app runs.
+ * Everything here is set before the app starts: no module reads a setting while it is loaded.
  */
 
 export interface Settings {
