@@ -91,8 +91,8 @@ describe('the language document', () => {
             order.push('language');
             languageAsked();
           });
-          // The entry, which carries the start-up code, is held until the language document is asked for (or long enough to
-          // tell that it is only asked for by that code).
+          // The entry, which carries the start-up code, is held until the language document is asked
+          // for (or long enough to tell that it is only asked for by that code).
           await page.route('**/assets/index-*.js', async (route) => {
             await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 4000))]);
             order.push('start-up code');
