@@ -1,6 +1,6 @@
 /**
  * The login screen (route `login`), with its links to password recovery (`login_forgotten`) and
- * registration (`login_register`); the three send through `Login`.
+ * registration (`login_register`); it sends through `Login`, the two others through their own modules.
  */
 import { Badge } from '../../counters/badge.ts';
 import { t } from '../../core/language.ts';
