@@ -1,6 +1,7 @@
 /**
  * The login screen (route `login`), with its links to password recovery (`login_forgotten`) and
- * registration (`login_register`); it sends through `Login`, the two others through their own modules.
+ * registration (`login_register`). It sends through `Login`; the other two send through modules
+ * of their own.
  */
 import { Badge } from '../../counters/badge.ts';
 import { t } from '../../core/language.ts';
