@@ -50,11 +50,21 @@ let makeBacking: (user: string) => KeptBacking = idbBacking;
 const backings = new Map<string, KeptBacking>();
 /** Per user, the store's steps run one after the other, so that no write overtakes a wipe. */
 const queues = new Map<string, Promise<unknown>>();
+/**
+ * Per user, the order of the kept keys as last written: read from the store once, then kept here,
+ * so that keeping an answer does not read the whole order back first (every screen keeps one).
+ */
+const indexes = new Map<string, IndexEntry[]>();
+/** Another window of the app writing the same stores: what it wrote makes the copy here stale. */
+const otherWindows =
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel('kept-answers') : undefined;
+otherWindows?.addEventListener('message', (event: MessageEvent) => indexes.delete(String(event.data)));
 
 /** Replaces the backing (tests: happy-dom has no IndexedDB). */
 export function setKeptBacking(make: (user: string) => KeptBacking): void {
   makeBacking = make;
   backings.clear();
+  indexes.clear();
 }
 
 function backing(user: string): KeptBacking {
@@ -119,7 +129,8 @@ export function keepAnswer(
     user,
     async () => {
       const store = backing(user);
-      const index = readIndex(await store.get(INDEX_KEY)).filter((entry) => entry.key !== key);
+      const known = indexes.get(user) ?? readIndex(await store.get(INDEX_KEY));
+      const index = known.filter((entry) => entry.key !== key);
       index.push({ key, at: answer.at, bytes });
       let total = index.reduce((sum, entry) => sum + entry.bytes, 0);
       const dropped: string[] = [];
@@ -129,10 +140,14 @@ export function keepAnswer(
         dropped.push(oldest.key);
       }
       if (!wanted()) return;
+      // Forgotten first: a write that fails leaves the store's own order to be read again.
+      indexes.delete(user);
       await store.setMany([
         [key, answer],
         [INDEX_KEY, index],
       ]);
+      indexes.set(user, index);
+      otherWindows?.postMessage(user);
       if (dropped.length > 0) await store.delMany(dropped);
     },
     undefined,
@@ -179,5 +194,14 @@ export async function serveKept<T>(user: string, ask: KeptAsk<T>): Promise<{ val
 
 /** Empties `user`'s store: what that user has seen is gone from the device. */
 export function wipeKept(user: string): Promise<void> {
-  return queued(user, () => backing(user).clear(), undefined, 'could not wipe the store');
+  return queued(
+    user,
+    async () => {
+      indexes.delete(user);
+      await backing(user).clear();
+      otherWindows?.postMessage(user);
+    },
+    undefined,
+    'could not wipe the store',
+  );
 }

@@ -98,6 +98,33 @@ describe('the store on the device', () => {
     warn.mockRestore();
   });
 
+  test('the order of the keys is read from the store once, and again after a write that failed', async () => {
+    const base = memoryBacking('ana');
+    const orderReads = vi.fn();
+    let full = false;
+    setKeptBacking(() => ({
+      ...base,
+      get: (key) => {
+        if (key !== 'home' && key !== 'news') orderReads();
+        return base.get(key);
+      },
+      setMany: (entries) =>
+        full ? Promise.reject(new DOMException('full', 'QuotaExceededError')) : base.setMany(entries),
+    }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await keepAnswer('ana', 'home', answer('home'));
+    await keepAnswer('ana', 'news', answer('news'));
+    expect(orderReads).toHaveBeenCalledTimes(1);
+    full = true;
+    await keepAnswer('ana', 'home', answer('home again'));
+    full = false;
+    await keepAnswer('ana', 'news', answer('news again'));
+    expect(orderReads).toHaveBeenCalledTimes(2);
+    expect((await keptAnswer('ana', 'home'))?.body).toBe('home');
+    expect((await keptAnswer('ana', 'news'))?.body).toBe('news again');
+    warn.mockRestore();
+  });
+
   test('junk under a key reads as never kept', async () => {
     stores.set('ana', new Map([['home', { body: 7 }]]));
     expect(await keptAnswer('ana', 'home')).toBeUndefined();
