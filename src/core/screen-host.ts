@@ -99,11 +99,6 @@ export function loadNew(
   }
 }
 
-/** Makes every slot but the current one inert (they may have changed roles since the slide). */
-function inertSides(): void {
-  for (const slot of viewSlots()) if (!slot.classList.contains('current') && !slot.inert) slot.inert = true;
-}
-
 /** Shows markup as the new current screen, sliding it in from the right. */
 export function loadNewSlide(html: string, _action?: string, callback?: Completion): void {
   // Whatever was drawn in the slots is being replaced, also by a screen not written to the contract.
@@ -143,15 +138,17 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   pages.translate(previous, width);
   previous.innerHTML = '';
   // Scheduled before the completion runs, so a completion that throws cannot leave a ghost behind.
+  // A newer slide replaces this step: its own leaving screen is this one's new screen, and this
+  // one's leaving screen it empties and makes inert as the slot after the next.
   clearTimeout(settleTimer);
   settleTimer = setTimeout(() => {
     settleTimer = undefined;
-    inertSides();
-    pages.init();
-    const now = slots();
-    if (now.previous.getAttribute('data-page') === now.current.getAttribute('data-page'))
-      now.previous.innerHTML = '';
-    signal('screen-settled', now.current.getAttribute('data-page') ?? '');
+    if (!current.classList.contains('current')) current.inert = true;
+    // The slots are where the slide left them, unless the window changed its width meanwhile.
+    if (window.innerWidth !== width) pages.init();
+    const page = next.getAttribute('data-page');
+    if (current.getAttribute('data-page') === page) current.innerHTML = '';
+    signal('screen-settled', page ?? '');
   }, SLIDE_SETTLE_MS);
   if (typeof callback === 'function') {
     scrollFix();
