@@ -148,15 +148,6 @@ describe('home screen', () => {
       const menusBefore = menuRequests();
       await page.evaluate(() => (window.location.hash = '#latest_news'));
       await page.locator('.app_view.current .latest-news-action').waitFor();
-      // The home screen left behind in its view slot stops turning by its next period.
-      await page.waitForFunction(
-        () => {
-          const parked = document.querySelector('.app_view:not(.current) .main-article-slider');
-          return parked !== null && !parked.classList.contains('is-initialised');
-        },
-        undefined,
-        { timeout: 6000 },
-      );
       await page.evaluate(() => (window.location.hash = '#main'));
       await homeShown(page);
       await expect.poll(menuRequests).toBeGreaterThan(menusBefore);

@@ -37,13 +37,17 @@ describe('carousel lifetime', () => {
     tap(root, '.slider-ball:last-child');
     vi.advanceTimersByTime(10000);
     expect(index(root)).toBe('1');
-    expect(root.classList.contains('is-initialised')).toBe(false);
+    // Its markup stays as it was: the screen sliding out shows the slide it was on.
+    expect(root.classList.contains('is-initialised')).toBe(true);
   });
 
   test('mounted again on the same markup, one tap still moves one slide', () => {
     const root = markup();
     mountCarousel(root, { autoplayMs: 0 });
+    // The first one stopped in the middle of a move.
+    root.classList.add('is-moving', 'is-dragging');
     mountCarousel(root, { autoplayMs: 0 });
+    expect(root.classList.contains('is-moving') || root.classList.contains('is-dragging')).toBe(false);
     tap(root, '[data-carousel-next]');
     expect(index(root)).toBe('1');
     expect(root.querySelectorAll('.slider-ball')).toHaveLength(3);

@@ -506,8 +506,8 @@ export function mountCarousel(
       live.delete(handle);
       resized?.disconnect();
       seen?.disconnect();
-      root.classList.remove('is-initialised', 'is-moving', 'is-dragging', 'is-draggable');
-      if (ownStop) viewport.removeAttribute('tabindex');
+      // The markup stays as it is: the screen that held it slides out showing the slide it was
+      // on, and a new carousel on the same markup sets its own classes.
     },
   };
   live.add(handle);
@@ -534,6 +534,9 @@ export function mountCarousel(
   if (next) listen(next, 'click', () => byHand(() => step(1)));
 
   root.classList.toggle('is-draggable', settings.draggable);
+  // Left by a carousel on the same markup stopped in the middle of a move.
+  root.classList.toggle('is-moving', false);
+  root.classList.toggle('is-dragging', false);
   if (ownStop) viewport.tabIndex = 0;
   root.classList.add('is-initialised');
   root.classList.toggle('is-single', count < 2);
@@ -546,8 +549,8 @@ export function mountCarousel(
     resized.observe(viewport);
     if (slides[selected]) resized.observe(slides[selected]);
   } else nextFrame(firstLayout);
-  // Read just after a frame is painted, when the layout is already done and nothing has moved.
-  later(0, () => later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight))));
+  // One turn of the event loop, then the set delay: by then the slide on show is laid out.
+  later(0, () => later(settings.heightFixMs, fitHeight));
   armAutoplay();
   loadProgressively(root, listen);
   const onInit = settings.onInit;
