@@ -26,12 +26,6 @@ const CONFIG_WAIT_MS = 10000;
 /** The file could not be had (no connection, no answer, a failing server): a new try may mend it. */
 class SettingsUnreachable extends Error {}
 
-function noAnswerIn(ms: number): Promise<never> {
-  return new Promise((_resolve, reject) =>
-    setTimeout(() => reject(new SettingsUnreachable('No se pudo leer config.json (sin respuesta).')), ms),
-  );
-}
-
 function unreachable(): SettingsUnreachable {
   const why = navigator.onLine === false ? ' (sin conexión a Internet)' : '';
   return new SettingsUnreachable(`No se pudo leer config.json${why}.`);
@@ -49,9 +43,20 @@ async function configResponse(): Promise<Response> {
         : unreachable();
     });
   }
-  const result = await Promise.race([early, noAnswerIn(CONFIG_WAIT_MS)]);
-  if ('error' in result) throw unreachable();
-  return result.response;
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const noAnswer = new Promise<never>((_resolve, reject) => {
+    limit = setTimeout(
+      () => reject(new SettingsUnreachable('No se pudo leer config.json (sin respuesta).')),
+      CONFIG_WAIT_MS,
+    );
+  });
+  try {
+    const result = await Promise.race([early, noAnswer]);
+    if ('error' in result) throw unreachable();
+    return result.response;
+  } finally {
+    clearTimeout(limit);
+  }
 }
 
 async function readSettings(): Promise<void> {
