@@ -162,22 +162,24 @@ export interface GlobalControlHandlers {
   menu(): void;
 }
 
-/** Bound once on the document: valid for every matching element, present or added later. */
+const INFO_LAYER_CLOSE = '.zel-info-layer > .fa-cancel';
+
+/**
+ * Bound once on the document: valid for every matching element, present or added later. One
+ * listener for all the controls, since every tap anywhere goes through it.
+ */
 export function bindGlobalControls(handlers: GlobalControlHandlers): void {
-  delegate(document, 'click', '[data-app="back"]', (event) => {
+  const controls = `[data-app="back"], [data-app="home"], [data-app="menu"], ${INFO_LAYER_CLOSE}`;
+  delegate(document, 'click', controls, (event, control) => {
+    if (control.matches(INFO_LAYER_CLOSE)) {
+      control.parentElement?.classList.remove('is-visible');
+      return;
+    }
     event.preventDefault();
-    handlers.back();
-  });
-  delegate(document, 'click', '[data-app="home"]', (event) => {
-    event.preventDefault();
-    handlers.home();
-  });
-  delegate(document, 'click', '[data-app="menu"]', (event) => {
-    event.preventDefault();
-    handlers.menu();
-  });
-  delegate(document, 'click', '.zel-info-layer > .fa-cancel', (_event, mark) => {
-    mark.parentElement?.classList.remove('is-visible');
+    const which = control.getAttribute('data-app');
+    if (which === 'back') handlers.back();
+    else if (which === 'home') handlers.home();
+    else handlers.menu();
   });
   delegate(document, 'change', '[data-ryk="field-checkbox"] input', (_event, input) => {
     if (!(input instanceof HTMLInputElement)) return;
