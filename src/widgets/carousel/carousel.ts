@@ -17,7 +17,7 @@ export interface CarouselSettings {
   loop: boolean;
   draggable: boolean;
   adaptiveHeight: boolean;
-  /** Delay after initialisation (and one turn of the event loop) before the list's height is fixed. */
+  /** Delay after initialisation before the list's height is fixed. */
   heightFixMs: number;
   /** Runs once the carousel is initialised. */
   onInit?: (handle: CarouselHandle) => void;
@@ -544,13 +544,12 @@ export function mountCarousel(
   paintDots();
   paintArrows();
   // Nothing is measured here: the observer's first report (or, without one, the next frame) comes
-  // once the browser has laid the markup out.
-  if (resized) {
-    resized.observe(viewport);
-    if (slides[selected]) resized.observe(slides[selected]);
-  } else nextFrame(firstLayout);
-  // One turn of the event loop, then the set delay: by then the slide on show is laid out.
-  later(0, () => later(settings.heightFixMs, fitHeight));
+  // once the browser has laid the markup out. The slide on show is as wide as the viewport, so a
+  // turned phone is seen through it too; the heights written to the list resize neither.
+  if (resized && slides[selected]) resized.observe(slides[selected]);
+  else nextFrame(firstLayout);
+  // After the set delay (a turn of the event loop at least): by then the slide on show is laid out.
+  later(settings.heightFixMs, fitHeight);
   armAutoplay();
   loadProgressively(root, listen);
   const onInit = settings.onInit;
