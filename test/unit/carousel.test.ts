@@ -86,13 +86,19 @@ describe('carousel mount', () => {
       });
     });
     const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    // A web view without a resize observer: the height is fitted at the next frame and once more
+    // after the set delay (with one, the observer's reports fit it).
+    vi.stubGlobal('ResizeObserver', undefined);
     mountCarousel(root, { autoplayMs: 0, startIndex: 2 });
     expect(reads).toEqual([]);
     expect(rect).not.toHaveBeenCalled();
     expect(index(root)).toBe('2');
-    // The height is fitted again a moment later, at a frame too.
+    vi.advanceTimersToNextFrame();
+    const atFirstFrame = reads.filter((name) => name === 'offsetHeight').length;
+    expect(atFirstFrame).toBeGreaterThan(0);
     vi.advanceTimersByTime(400);
-    expect(reads).toContain('offsetHeight');
+    expect(reads.filter((name) => name === 'offsetHeight').length).toBeGreaterThan(atFirstFrame);
+    vi.unstubAllGlobals();
     [...spies, rect].forEach((spy) => spy.mockRestore());
   });
 });

@@ -548,8 +548,10 @@ export function mountCarousel(
   // turned phone is seen through it too; the heights written to the list resize neither.
   if (resized && slides[selected]) resized.observe(slides[selected]);
   else nextFrame(firstLayout);
-  // After the set delay (a turn of the event loop at least): by then the slide on show is laid out.
-  later(settings.heightFixMs, fitHeight);
+  // The observer fits the height whenever the slide on show changes its size, from the first
+  // layout on. Without it, the height is fitted again after the set delay, read just after a frame
+  // is painted, when the layout is already done (the pictures coming in would have it redone here).
+  if (!resized) later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight)));
   armAutoplay();
   loadProgressively(root, listen);
   const onInit = settings.onInit;
