@@ -77,10 +77,16 @@ export const router = {
     while (app.BACK.length > BACK_LIMIT) app.BACK.shift();
   },
 
-  /** Builds the screen of the current hash: parses it once and hands name and parameters over. */
-  doAction(): void {
-    if (!app.languageLoaded) writeHash('splash');
-    const raw = currentHash();
+  /**
+   * Builds the screen of the current hash: parses it once and hands name and parameters over.
+   * `hash` is the current hash when the caller has just read it.
+   */
+  doAction(hash?: string): void {
+    let raw = hash ?? currentHash();
+    if (!app.languageLoaded) {
+      writeHash('splash');
+      raw = currentHash();
+    }
     let route = Helper.urldecode(raw);
     keyStore.create(KEYS.lastAction, route, 1);
     if (route === '') route = 'splash';
@@ -199,8 +205,10 @@ export function onHashChangeEvent(): void {
   }
   if (app.state.isImageViewerOpen) closeImageViewer();
   if (closeLayerOnly()) return;
-  Navigation.setBodyClasses();
-  router.doAction();
+  // Read once: the location is slow to ask, and this runs at every route change.
+  const hash = currentHash();
+  Navigation.setBodyClasses(hash.split('/')[0]);
+  router.doAction(hash);
 }
 
 /**
