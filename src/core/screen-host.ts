@@ -138,8 +138,8 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   pages.translate(previous, width);
   previous.innerHTML = '';
   // Scheduled before the completion runs, so a completion that throws cannot leave a ghost behind.
-  // A newer slide replaces this step: its own leaving screen is this one's new screen, and this
-  // one's leaving screen it empties and makes inert as the slot after the next.
+  // A newer slide replaces this step: the screen it slides out is this one's new screen, and it
+  // empties this one's leaving screen and makes it inert itself.
   clearTimeout(settleTimer);
   settleTimer = setTimeout(() => {
     settleTimer = undefined;

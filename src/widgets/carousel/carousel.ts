@@ -548,10 +548,11 @@ export function mountCarousel(
   // turned phone is seen through it too; the heights written to the list resize neither.
   if (resized && slides[selected]) resized.observe(slides[selected]);
   else nextFrame(firstLayout);
-  // The observer fits the height whenever the slide on show changes its size, from the first
-  // layout on. Without it, the height is fitted again after the set delay, read just after a frame
-  // is painted, when the layout is already done (the pictures coming in would have it redone here).
-  if (!resized) later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight)));
+  // The observer fits an adaptive height whenever the slide on show changes its size, from the
+  // first layout on. Otherwise the height is fitted again after the set delay, read just after a
+  // frame is painted, when the layout is already done (the pictures coming in would redo it here).
+  if (!resized || !settings.adaptiveHeight)
+    later(settings.heightFixMs, () => nextFrame(() => later(0, fitHeight)));
   armAutoplay();
   loadProgressively(root, listen);
   const onInit = settings.onInit;
