@@ -127,23 +127,18 @@ export function loadNewSlide(html: string, _action?: string, callback?: Completi
   previous.classList.add('next', 'z1');
   current.classList.add('previous', 'z1');
   next.classList.add('current', 'z2');
-  // The screens off to the sides are out of the tab order and of what a screen reader reads. The
-  // leaving one only once the slide has settled (a quarter of a second): making it inert restyles
-  // all of it, which would hold back the new screen's first frames, and a task of its own after
-  // the first frame cost every route change one more turn of script.
-  previous.inert = true;
-  next.inert = false;
+  // The screens off to the sides are hidden by the style sheet, out of the tab order and of what a
+  // screen reader reads: the leaving one once its slide is over.
   pages.translate(current, -width);
   pages.translate(next, 0);
   pages.translate(previous, width);
   previous.innerHTML = '';
   // Scheduled before the completion runs, so a completion that throws cannot leave a ghost behind.
   // A newer slide replaces this step: the screen it slides out is this one's new screen, and it
-  // empties this one's leaving screen and makes it inert itself.
+  // empties this one's leaving screen itself.
   clearTimeout(settleTimer);
   settleTimer = setTimeout(() => {
     settleTimer = undefined;
-    if (!current.classList.contains('current')) current.inert = true;
     // The slots are where the slide left them, unless the window changed its width meanwhile.
     if (window.innerWidth !== width) pages.init();
     const page = next.getAttribute('data-page');

@@ -3,44 +3,57 @@ import { closeBrowser, loginSession, openClient, signalCount, waitForSignal } fr
 
 afterAll(closeBrowser);
 
-const slotsInert = (page: import('playwright-core').Page) =>
+const slotsShown = (page: import('playwright-core').Page) =>
   page.evaluate(() =>
     Object.fromEntries(
-      ['previous', 'current', 'next'].map((role) => [
-        role,
-        document.querySelector<HTMLElement>(`#app_views > .app_view.${role}`)?.inert,
-      ]),
+      ['previous', 'current', 'next'].map((role) => {
+        const slot = document.querySelector<HTMLElement>(`#app_views > .app_view.${role}`);
+        return [role, slot ? getComputedStyle(slot).visibility : 'missing'];
+      }),
     ),
   );
 
 describe('a route change from the home', () => {
-  test('the new screen is never inert; the screens beside it are once it has settled', async () => {
+  test('the new screen is never hidden; the screen it replaces shows while it slides out, then is out of reach', async () => {
     const client = await openClient({ session: loginSession('mgarcia'), hash: 'main' });
     const { page } = client;
     try {
       await page.locator('.app_view.current .screen-home').waitFor();
       const before = await signalCount(page, 'screen-settled');
-      // Watched from the drawing task on: the slot that holds the news list is never made inert.
+      // Watched from the drawing task on: the slot that holds the news list is never hidden, and
+      // the one holding the home shows all through its slide.
       await page.evaluate(() => {
-        const record: boolean[] = [];
-        (window as unknown as { __inertCurrent: boolean[] }).__inertCurrent = record;
-        new MutationObserver(() => {
+        const record: string[] = [];
+        (window as unknown as { __seen: string[] }).__seen = record;
+        const home = document.querySelector<HTMLElement>('#app_views > .app_view.current')!;
+        const look = (): void => {
           const current = document.querySelector<HTMLElement>('#app_views > .app_view.current');
-          if (current) record.push(current.inert);
-        }).observe(document.getElementById('app_views')!, {
+          if (current && current !== home)
+            record.push(`${getComputedStyle(current).visibility}/${getComputedStyle(home).visibility}`);
+        };
+        new MutationObserver(look).observe(document.getElementById('app_views')!, {
           subtree: true,
           attributes: true,
           childList: true,
         });
+        const every = setInterval(look, 20);
+        setTimeout(() => clearInterval(every), 200);
       });
       await page.evaluate(() => (window.location.hash = 'latest_news'));
       await waitForSignal(page, 'screen-settled', { after: before });
-      expect(await slotsInert(page)).toEqual({ previous: true, current: false, next: true });
-      const seenCurrent = await page.evaluate(
-        () => (window as unknown as { __inertCurrent: boolean[] }).__inertCurrent,
-      );
-      expect(seenCurrent.length).toBeGreaterThan(0);
-      expect(seenCurrent).not.toContain(true);
+      await expect
+        .poll(() => slotsShown(page))
+        .toEqual({ previous: 'hidden', current: 'visible', next: 'hidden' });
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      expect(seen.length).toBeGreaterThan(1);
+      expect(new Set(seen)).toEqual(new Set(['visible/visible']));
+      // Nothing of the home left beside the news list takes the keyboard's focus.
+      const focused = await page.evaluate(() => {
+        const link = document.querySelector<HTMLElement>('#app_views > .app_view.previous a[href]');
+        link?.focus();
+        return link !== null && document.activeElement === link;
+      });
+      expect(focused).toBe(false);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();

@@ -74,29 +74,6 @@ describe('slide-in', () => {
     expect(slot('current').style.transform).toBe('translate3d(0px, 0px, 0px)');
   });
 
-  test('the slots off to the sides are inert, the leaving one once the slide has settled', () => {
-    const inert = (): Record<string, boolean> =>
-      Object.fromEntries(['previous', 'current', 'next'].map((role) => [role, slot(role).inert]));
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    loadNewSlide('<p>uno</p>');
-    loadNewSlide('<p>dos</p>');
-    // Making the leaving screen inert restyles all of it: that waits until the slide has settled.
-    expect(inert()).toEqual({ previous: false, current: false, next: true });
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersByTime(1);
-    expect(inert()).toEqual({ previous: false, current: false, next: true });
-    vi.advanceTimersByTime(269);
-    expect(inert()).toEqual({ previous: true, current: false, next: true });
-    // A slide back before the settle: the screen slid in again is never made inert.
-    loadNewSlide('<p>tres</p>');
-    loadNewSlide('<p>cuatro</p>');
-    vi.advanceTimersByTime(269);
-    expect(inert()).toEqual({ previous: true, current: false, next: true });
-    expect(slot('current').innerHTML).toBe('<p>cuatro</p>');
-  });
-
   test('a screen with a form-plugin field gets the support script element, not run', () => {
     loadNewSlide('<p>uno</p>');
     loadNewSlide('<div class="wdform-field"><input></div>');
