@@ -299,8 +299,8 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
 }
 
-async function loggedInHome(portal: RunningPortal, login: string): Promise<Client> {
-  const client = await openClient({ portalInstance: portal, session: loginSession(login) });
+async function loggedInHome(portal: RunningPortal, login: string, signals = true): Promise<Client> {
+  const client = await openClient({ portalInstance: portal, session: loginSession(login), signals });
   await waitFor(client.page, SCREENS.main);
   return client;
 }
@@ -321,7 +321,8 @@ export async function visitCycle(page: Page, cycle: readonly (readonly [string, 
  * client has shown already: the news list and the home.
  */
 export async function routeChangeScript(portal: RunningPortal, count: number): Promise<number[]> {
-  const client = await loggedInHome(portal, 'jlopez');
+  // Without the tests' recorder of the app's signals: its listener would be timed as the client's.
+  const client = await loggedInHome(portal, 'jlopez', false);
   try {
     const cdp = await cdpOf(client.page);
     await cdp.send('Performance.enable');

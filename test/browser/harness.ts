@@ -84,6 +84,11 @@ export interface ClientOptions extends Partial<Omit<FakeShellOptions, 'platform'
   beforeStart?: (page: Page) => Promise<unknown>;
   /** What the person types when the browser asks for HTTP Basic credentials. */
   httpCredentials?: { username: string; password: string };
+  /**
+   * Records the app's signals for `waitForSignal` (on unless false). The benchmark's script timing
+   * goes without: the recorder's listener is the tests' script, not the client's.
+   */
+  signals?: boolean;
 }
 
 export interface ShellControl {
@@ -159,12 +164,13 @@ export async function openClient(options: ClientOptions = {}): Promise<Client> {
     mobile: _mobile,
     beforeStart,
     httpCredentials: _credentials,
+    signals,
     ...fake
   } = options;
   // Code run by tsx (the benchmark) hands the page functions that call esbuild's name helper.
   await context.addInitScript('globalThis.__name ??= (target) => target;');
   await context.addInitScript(installFakeShell, { ...fake, platform });
-  await context.addInitScript(recordSignals, [...APP_SIGNALS]);
+  if (signals !== false) await context.addInitScript(recordSignals, [...APP_SIGNALS]);
   if (session) {
     // Only before the first start of this context: a reload keeps what the app stored since.
     await context.addInitScript((entries: Record<string, string>) => {
