@@ -107,6 +107,8 @@ export const MainMenuComponent = {
 
   /** No entry shows as the section in use. */
   clearActiveEntry(): void {
+    // Asked at every route change to the home: mostly there is none, and one look tells.
+    if (!document.querySelector(`${PANEL} .menu-item.is-active`)) return;
     panel()
       ?.querySelectorAll('.menu-item.is-active')
       .forEach((item) => item.classList.remove('is-active'));
