@@ -47,13 +47,15 @@ describe('a route change from the home', () => {
       const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
       expect(seen.length).toBeGreaterThan(1);
       expect(new Set(seen)).toEqual(new Set(['visible/visible']));
-      // Nothing of the home left beside the news list takes the keyboard's focus.
-      const focused = await page.evaluate(() => {
-        const link = document.querySelector<HTMLElement>('#app_views > .app_view.previous a[href]');
-        link?.focus();
-        return link !== null && document.activeElement === link;
-      });
-      expect(focused).toBe(false);
+      // Nothing of the home left beside the news list takes the keyboard's focus; the list does.
+      const takesFocus = (role: string) =>
+        page.evaluate((slot) => {
+          const link = document.querySelector<HTMLElement>(`#app_views > .app_view.${slot} a[href]`);
+          link?.focus();
+          return link !== null && document.activeElement === link;
+        }, role);
+      expect(await takesFocus('previous')).toBe(false);
+      expect(await takesFocus('current')).toBe(true);
       expect(client.errors).toEqual([]);
     } finally {
       await client.close();
